@@ -1,0 +1,211 @@
+/**
+ * Saving and loading the item store under "ombrel-folders-v2". Every redraw schedules a save 300 ms
+ * later (a burst of changes becomes one write); the loader forgives what it can and drops the rest.
+ * Only the items, screens and current screen are saved: windows, menus and dialogs never are.
+ */
+import { readKey, writeKey } from '../../common/storage';
+import { WEB_EDITOR_NAME } from '../../config';
+import {
+  DEFAULT_COLOR, HOME, STUDIO_URL, normalizeOrds, normalizeUrl, now, state, uid,
+  type IconSize, type Item, type ItemType, type Screen,
+} from './store';
+
+export const STORE_KEY = 'ombrel-folders-v2';
+const SAVE_DELAY = 300;
+/** A document whose title was cleared comes back under this name instead of being dropped. */
+export const UNTITLED = 'Untitled';
+
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Writes the whole store now. A refused write is dropped silently; memory is untouched. */
+export function saveState(): boolean {
+  clearTimeout(saveTimer);
+  saveTimer = undefined;
+  const record = {
+    version: 2,
+    savedAt: new Date().toISOString(),
+    items: state.items,
+    screens: state.screens,
+    currentScreen: state.currentScreen,
+  };
+  return writeKey(STORE_KEY, JSON.stringify(record));
+}
+
+/** Schedules `saveState` 300 ms from now, replacing a save already scheduled. */
+export function saveSoon(): void {
+  clearTimeout(saveTimer);
+  saveTimer = setTimeout(saveState, SAVE_DELAY);
+}
+
+/** Writes a scheduled save at once, if one is pending (the page is being hidden or closed). */
+export function flushSave(): void {
+  if (saveTimer !== undefined) saveState();
+}
+
+const truthy = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
+const text = (v: unknown, max: number) => String(v).slice(0, max);
+const TYPES: readonly string[] = ['folder', 'shortcut', 'doc'];
+const SIZES: readonly string[] = ['s', 'm', 'l'];
+
+function timeOr(v: unknown, fallback: number): number {
+  const n = Number(v);
+  return Number.isFinite(n) && n !== 0 ? n : fallback;
+}
+
+/** One stored entry rebuilt field by field, or null when it cannot be used. */
+export function rebuildItem(raw: unknown, t = now()): Item | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  if (!truthy(r.id) || !TYPES.includes(r.type as string)) return null;
+  const type = r.type as ItemType;
+  // A document whose title the user cleared is kept under "Untitled" rather than lost.
+  const name = truthy(r.name) ? text(r.name, 80) : type === 'doc' && r.name === '' ? UNTITLED : null;
+  if (name === null) return null;
+  const item: Item = {
+    id: String(r.id),
+    type,
+    name,
+    parentId: truthy(r.parentId) ? String(r.parentId) : null,
+    screenId: truthy(r.screenId) ? text(r.screenId, 40) : HOME,
+    icon: truthy(r.icon) ? text(r.icon, 4) : '📁',
+    color: typeof r.color === 'string' && /^#[0-9a-f]{6}$/i.test(r.color) ? r.color : DEFAULT_COLOR,
+    url: type === 'shortcut' ? normalizeUrl(r.url === undefined || r.url === null ? '' : String(r.url)) : '',
+    appPkg: r.appPkg === undefined || r.appPkg === null ? '' : text(r.appPkg, 160),
+    body: type === 'doc' && r.body !== undefined && r.body !== null ? String(r.body) : '',
+    fav: truthy(r.fav),
+    ord: typeof r.ord === 'number' && Number.isFinite(r.ord) ? r.ord : 0,
+    created: timeOr(r.created, t),
+    updated: timeOr(r.updated, t),
+    lastOpened: timeOr(r.lastOpened, 0),
+  };
+  if (SIZES.includes(r.size as string)) item.size = r.size as IconSize;
+  return item;
+}
+
+/**
+ * Lifts to the top level every item whose parent is missing or is not a folder, and breaks parent
+ * chains that loop: walking up from each item, the first link that returns to an item already on
+ * the walk is cut there (that item goes to the top level). Linear: each item is settled once.
+ */
+export function repairParents(items: Item[]): void {
+  const byIdMap = new Map<string, Item>();
+  for (const it of items) if (!byIdMap.has(it.id)) byIdMap.set(it.id, it);
+  for (const it of items) {
+    const parent = it.parentId ? byIdMap.get(it.parentId) : undefined;
+    if (it.parentId && (!parent || parent.type !== 'folder')) it.parentId = null;
+  }
+  const settled = new Set<Item>();
+  for (const start of items) {
+    const onWalk = new Set<Item>();
+    let node: Item | undefined = start;
+    while (node && !settled.has(node)) {
+      onWalk.add(node);
+      const parent: Item | undefined = node.parentId ? byIdMap.get(node.parentId) : undefined;
+      if (parent && onWalk.has(parent)) {
+        node.parentId = null;
+        break;
+      }
+      node = parent;
+    }
+    for (const it of onWalk) settled.add(it);
+  }
+}
+
+/** Screens kept from stored data: objects with a usable id and name, cut to 40 code units. */
+export function rebuildScreens(raw: unknown): Screen[] {
+  if (!Array.isArray(raw)) return [];
+  const out: Screen[] = [];
+  for (const s of raw) {
+    if (!s || typeof s !== 'object') continue;
+    const r = s as Record<string, unknown>;
+    if (truthy(r.id) && truthy(r.name)) out.push({ id: text(r.id, 40), name: text(r.name, 40) });
+  }
+  return out;
+}
+
+/** Moves every item whose screen is not one of the screens to the first screen. */
+export function homeStrays(items: Item[], screens: Screen[], fallback: string): void {
+  const ids = new Set(screens.map((s) => s.id));
+  for (const it of items) if (!ids.has(it.screenId || HOME)) it.screenId = fallback;
+}
+
+/**
+ * Replaces the store with the saved one when it is usable; answers whether it did. On false the
+ * starter store stays.
+ */
+export function loadState(): boolean {
+  const stored = readKey(STORE_KEY);
+  if (stored === null) return false;
+  let data: unknown;
+  try {
+    data = JSON.parse(stored);
+  } catch {
+    return false;
+  }
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const d = data as Record<string, unknown>;
+  if (!Array.isArray(d.items) || !d.items.length) return false;
+  const t = now();
+  const items = d.items.map((raw) => rebuildItem(raw, t)).filter((it): it is Item => it !== null);
+  if (!items.length) return false;
+  dropDuplicateIds(items);
+  normalizeOrds(items);
+  repairParents(items);
+  state.items = items;
+  ensureDocStudio();
+  const screens = rebuildScreens(d.screens);
+  if (screens.length) {
+    state.screens = screens;
+    state.currentScreen = screens.some((s) => s.id === d.currentScreen) ? String(d.currentScreen) : screens[0].id;
+  }
+  // Items of screens that no longer exist go to "home" when it exists, else to the first screen,
+  // so that nothing is left on a screen the user cannot reach.
+  const fallback = state.screens.some((s) => s.id === HOME) ? HOME : state.screens[0].id;
+  homeStrays(state.items, state.screens, fallback);
+  return true;
+}
+
+/** Keeps the first of several records sharing an id; ids must stay unique. */
+function dropDuplicateIds(items: Item[]): void {
+  const seen = new Set<string>();
+  for (let i = 0; i < items.length; i++) {
+    if (seen.has(items[i].id)) items.splice(i--, 1);
+    else seen.add(items[i].id);
+  }
+}
+
+/** Exactly one built-in Document Studio shortcut: repaired, deduplicated, or appended to "home". */
+export function ensureDocStudio(): void {
+  const shortcuts = state.items.filter((it) => it.type === 'shortcut');
+  for (const it of shortcuts) {
+    if (it.url === `https://${STUDIO_URL}`) it.url = STUDIO_URL;
+    if (it.name === WEB_EDITOR_NAME) it.name = `${WEB_EDITOR_NAME} (web)`;
+  }
+  const studios = shortcuts.filter((it) => it.url === STUDIO_URL);
+  if (studios.length > 1) {
+    const extra = new Set(studios.slice(1));
+    state.items = state.items.filter((it) => !extra.has(it));
+  }
+  if (studios.length) return;
+  const t = now();
+  const maxOrd = state.items.reduce((m, it) => (typeof it.ord === 'number' && it.ord > m ? it.ord : m), 0);
+  state.items.push({
+    id: state.items.some((it) => it.id === 's_docstudio') ? uid() : 's_docstudio',
+    type: 'shortcut',
+    name: 'Document Studio',
+    parentId: null,
+    screenId: HOME,
+    icon: '🖥️',
+    color: '#6b46c1',
+    url: STUDIO_URL,
+    appPkg: '',
+    body: '',
+    fav: false,
+    size: 's',
+    ord: maxOrd + 10,
+    created: t,
+    updated: t,
+    lastOpened: 0,
+  });
+  normalizeOrds(state.items);
+}

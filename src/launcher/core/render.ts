@@ -1,0 +1,18 @@
+/**
+ * The one redraw. Every change to the item store ends with `renderAll`, which redraws every view of
+ * the store and schedules the save; a burst of changes therefore becomes one write.
+ */
+import { saveSoon } from './persistence';
+import { childCounts, gridHTML } from './tiles';
+
+/** Redraws the home grid from the top level of the shown screen. */
+export function renderDesktop(counts = childCounts()): void {
+  const grid = document.getElementById('deskGrid');
+  if (grid) grid.innerHTML = gridHTML(null, counts);
+}
+
+export function renderAll(): void {
+  const counts = childCounts();
+  renderDesktop(counts);
+  saveSoon();
+}

@@ -1,0 +1,49 @@
+/**
+ * Tiles and grids: pure markup from the store. A tile is two buttons in one cell: the tile button
+ * (`data-open`, draggable, star, glyph and label) and the "⋯" options button (`data-menu`).
+ */
+import { esc } from '../../common/esc';
+import { appIconCache } from '../items/appIconCache';
+import { DEFAULT_COLOR, childrenOf, rootKids, state, typeLabel, type Item } from './store';
+
+/** Child counts of every folder, built once per redraw so badges never scan the store per folder. */
+export function childCounts(): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const it of state.items) if (it.parentId) counts.set(it.parentId, (counts.get(it.parentId) ?? 0) + 1);
+  return counts;
+}
+
+function glyphHTML(item: Item, counts: Map<string, number>): string {
+  if (item.type === 'folder') {
+    return `<span class="glyph folder-glyph"><span class="emoji">📁</span><span class="badge">${counts.get(item.id) ?? 0}</span></span>`;
+  }
+  const icon = item.appPkg ? appIconCache.get(item.appPkg) : undefined;
+  const inner = icon ? `<img class="app-icon" src="${esc(icon)}" alt="">` : `<span class="emoji">${esc(item.icon)}</span>`;
+  return `<span class="glyph" style="background:${esc(item.color || DEFAULT_COLOR)}">${inner}</span>`;
+}
+
+/** The tile of one item. `counts` is the redraw's folder index (built afresh when not given). */
+export function tileHTML(item: Item, counts: Map<string, number> = childCounts()): string {
+  const name = esc(item.name);
+  return (
+    `<div class="cell">` +
+    `<button type="button" class="tile ${esc(item.type)} sz-${esc(item.size || 's')}" data-open="${esc(item.id)}" draggable="true" aria-label="Open ${name} (${typeLabel(item.type)})">` +
+    (item.fav ? '<span class="star" aria-hidden="true">★</span>' : '') +
+    glyphHTML(item, counts) +
+    `<span class="label">${name}</span></button>` +
+    `<button type="button" class="opts" data-menu="${esc(item.id)}" aria-label="Options for ${name}">⋯</button>` +
+    `</div>`
+  );
+}
+
+/** The tiles of a folder's children, or of the shown screen's top level for null; or the empty box. */
+export function gridHTML(folderId: string | null, counts: Map<string, number> = childCounts()): string {
+  const items = folderId === null ? rootKids() : childrenOf(folderId);
+  if (!items.length) {
+    const kind = folderId === null ? 'screen' : 'folder';
+    return `<div class="empty-box">This ${kind} is empty.<br>Add folders, apps and documents from the ☰ Menu above.</div>`;
+  }
+  let html = '';
+  for (const it of items) html += tileHTML(it, counts);
+  return html;
+}

@@ -1,0 +1,2 @@
+/** The Studio page's start sequence. */
+document.documentElement.dataset.ready = 'true';

@@ -1,0 +1,21 @@
+/**
+ * The launcher page's start sequence: load and repair the saved store (the starter store stays when
+ * nothing usable is saved), draw everything once, and make sure the last changes are written when
+ * the phone hides or closes the page.
+ */
+import { flushSave, loadState } from '../launcher/core/persistence';
+import { renderAll } from '../launcher/core/render';
+import { seed, state } from '../launcher/core/store';
+
+function start(): void {
+  state.items = seed();
+  loadState();
+  renderAll();
+  // A save still waiting when the app goes to the background would otherwise be lost.
+  addEventListener('pagehide', flushSave);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushSave();
+  });
+}
+
+start();

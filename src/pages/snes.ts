@@ -1,0 +1,2 @@
+/** The SNES page's start sequence. */
+document.documentElement.dataset.ready = 'true';
