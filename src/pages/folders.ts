@@ -3,11 +3,13 @@
  * nothing usable is saved), draw everything once, and make sure the last changes are written when
  * the phone hides or closes the page.
  */
+import { wireModal } from '../launcher/core/dialog';
 import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
 import { seed, state } from '../launcher/core/store';
 
 function start(): void {
+  wireModal();
   state.items = seed();
   loadState();
   renderAll();

@@ -1,0 +1,149 @@
+/**
+ * The launcher's one modal dialog. Every form, confirmation, picker, game board and media tool shows
+ * here; a new `showModal` replaces the content (there is no stack). The dialog opens centred, can be
+ * dragged by its title bar with finger, pen or mouse, and is held 4 px inside the visible viewport,
+ * also while the on-screen keyboard changes the viewport's size.
+ */
+
+export interface ModalButton {
+  label: string;
+  onClick?: () => void;
+  primary?: boolean;
+}
+
+const EDGE = 4;
+const FOCUS_DELAY = 30;
+
+let onCloseAction: (() => void) | null = null;
+let drag: { dx: number; dy: number; pointerId: number } | null = null;
+let focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+const el = (id: string) => document.getElementById(id) as HTMLElement;
+
+export function isModalOpen(): boolean {
+  return el('modalWrap')?.classList.contains('open') ?? false;
+}
+
+/**
+ * Shows the dialog with a plain-text title, a markup body and footer buttons in the given order
+ * (the primary one bold). Replaces whatever the dialog showed; a registered close action stays.
+ */
+export function showModal(title: string, bodyHTML: string, buttons: ModalButton[] = []): void {
+  el('modalTitle').textContent = title;
+  const body = el('modalBody');
+  body.innerHTML = bodyHTML;
+  body.scrollTop = 0;
+  const foot = el('modalFoot');
+  foot.textContent = '';
+  for (const b of buttons) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = b.primary ? 'btn primary' : 'btn';
+    button.textContent = b.label;
+    if (b.onClick) button.addEventListener('click', b.onClick);
+    foot.appendChild(button);
+  }
+  resetModalPos();
+  el('modalWrap').classList.add('open');
+  clearTimeout(focusTimer);
+  focusTimer = setTimeout(focusFirstField, FOCUS_DELAY);
+}
+
+function focusFirstField(): void {
+  if (!isModalOpen()) return;
+  const field = el('modalBody').querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+  if (field) {
+    field.focus();
+    if (field.value && typeof field.select === 'function') field.select();
+    return;
+  }
+  el('modalFoot').querySelector<HTMLButtonElement>('button')?.focus();
+}
+
+/** Registers an action to run once at the next close (a running tool's stop action). */
+export function modalOnClose(action: () => void): void {
+  onCloseAction = action;
+}
+
+/** Hides the dialog, re-centres it, and runs the registered close action exactly once. */
+export function closeModal(): void {
+  el('modalWrap')?.classList.remove('open');
+  resetModalPos();
+  drag = null;
+  const action = onCloseAction;
+  onCloseAction = null;
+  action?.();
+}
+
+/** Back to the centred placement. */
+export function resetModalPos(): void {
+  const modal = el('modal');
+  if (!modal) return;
+  modal.classList.remove('free');
+  modal.style.left = '';
+  modal.style.top = '';
+}
+
+function viewportBox(): { left: number; top: number; width: number; height: number } {
+  const vv = window.visualViewport;
+  if (vv) return { left: vv.offsetLeft, top: vv.offsetTop, width: vv.width, height: vv.height };
+  return { left: 0, top: 0, width: innerWidth, height: innerHeight };
+}
+
+function placeAt(left: number, top: number): void {
+  const modal = el('modal');
+  const vp = viewportBox();
+  const maxLeft = vp.left + vp.width - modal.offsetWidth - EDGE;
+  const maxTop = vp.top + vp.height - modal.offsetHeight - EDGE;
+  // When the dialog is larger than the room, the lower bound wins.
+  modal.style.left = `${Math.max(vp.left + EDGE, Math.min(left, maxLeft))}px`;
+  modal.style.top = `${Math.max(vp.top + EDGE, Math.min(top, maxTop))}px`;
+}
+
+/** Keeps a freely placed, open dialog inside the visible viewport. */
+export function clampModal(): void {
+  const modal = el('modal');
+  if (!modal || !isModalOpen() || !modal.classList.contains('free')) return;
+  placeAt(parseFloat(modal.style.left) || 0, parseFloat(modal.style.top) || 0);
+}
+
+function startDrag(e: PointerEvent): void {
+  if ((e.target as Element).closest('button')) return;
+  const modal = el('modal');
+  const rect = modal.getBoundingClientRect();
+  if (!modal.classList.contains('free')) {
+    // Switch to free placement exactly where it is, so nothing jumps.
+    modal.classList.add('free');
+    modal.style.left = `${rect.left}px`;
+    modal.style.top = `${rect.top}px`;
+  }
+  drag = { dx: e.clientX - rect.left, dy: e.clientY - rect.top, pointerId: e.pointerId };
+  (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+  e.preventDefault();
+}
+
+function moveDrag(e: PointerEvent): void {
+  if (!drag || e.pointerId !== drag.pointerId) return;
+  placeAt(e.clientX - drag.dx, e.clientY - drag.dy);
+}
+
+function endDrag(e: PointerEvent): void {
+  if (drag && e.pointerId === drag.pointerId) drag = null;
+}
+
+/** Wires the dialog's fixed controls once at page start. */
+export function wireModal(): void {
+  const bar = el('modalBar');
+  bar.addEventListener('pointerdown', startDrag);
+  bar.addEventListener('pointermove', moveDrag);
+  addEventListener('pointerup', endDrag);
+  addEventListener('pointercancel', endDrag);
+  el('modalClose').addEventListener('click', closeModal);
+  // Only a press that begins on the backdrop itself closes; one that begins inside and ends
+  // outside does not.
+  el('modalWrap').addEventListener('pointerdown', (e) => {
+    if (e.target === e.currentTarget) closeModal();
+  });
+  addEventListener('resize', clampModal);
+  window.visualViewport?.addEventListener('resize', clampModal);
+}
