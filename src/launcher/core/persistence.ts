@@ -118,15 +118,55 @@ export function rebuildScreens(raw: unknown): Screen[] {
   for (const s of raw) {
     if (!s || typeof s !== 'object') continue;
     const r = s as Record<string, unknown>;
-    if (truthy(r.id) && truthy(r.name)) out.push({ id: text(r.id, 40), name: text(r.name, 40) });
+    if (!truthy(r.id) || !truthy(r.name)) continue;
+    const id = text(r.id, 40);
+    // A repeated id would make two menu rows switch to one screen; the first keeps it.
+    if (!out.some((kept) => kept.id === id)) out.push({ id, name: text(r.name, 40) });
   }
   return out;
 }
 
-/** Moves every item whose screen is not one of the screens to the first screen. */
+/** Moves every item whose screen is not one of the screens to the fallback screen. */
 export function homeStrays(items: Item[], screens: Screen[], fallback: string): void {
   const ids = new Set(screens.map((s) => s.id));
   for (const it of items) if (!ids.has(it.screenId || HOME)) it.screenId = fallback;
+}
+
+/**
+ * The screen that takes in items whose screen is gone: "home" when it exists, else the first
+ * screen, so that nothing is left on a screen the user cannot reach.
+ */
+export function strayScreen(screens: Screen[]): string {
+  return screens.some((s) => s.id === HOME) ? HOME : screens[0]?.id ?? HOME;
+}
+
+/**
+ * Stored item entries made fit for the store, as the loader does it: each entry rebuilt (unusable
+ * ones dropped), the first of several records sharing an id kept, orphans lifted to the top level
+ * and parent loops broken. With `renumberOrds` the positions are renumbered 0, 10, 20 … per
+ * parent and screen before orphans are lifted (the load and the layout file); without it they
+ * stay as stored (a saved layout, whose records the launcher wrote itself).
+ */
+export function repairItems(raw: readonly unknown[], renumberOrds = true, t = now()): Item[] {
+  const items = raw.map((entry) => rebuildItem(entry, t)).filter((it): it is Item => it !== null);
+  dropDuplicateIds(items);
+  if (renumberOrds) normalizeOrds(items);
+  repairParents(items);
+  return items;
+}
+
+/**
+ * Makes repaired items and screens the whole store: the Document Studio guarantee runs over the
+ * items; the screens become the given ones (one screen "home" named "ins 1" when there are none);
+ * the current screen is `current` when it names one of them, else the first; and items of screens
+ * that are not in the list move to `strayScreen`.
+ */
+export function adoptLayout(items: Item[], screens: Screen[], current: unknown): void {
+  state.items = items;
+  ensureDocStudio();
+  state.screens = screens.length ? screens : [{ id: HOME, name: 'ins 1' }];
+  state.currentScreen = state.screens.some((s) => s.id === current) ? String(current) : state.screens[0].id;
+  homeStrays(state.items, state.screens, strayScreen(state.screens));
 }
 
 /**
@@ -145,23 +185,9 @@ export function loadState(): boolean {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
   const d = data as Record<string, unknown>;
   if (!Array.isArray(d.items) || !d.items.length) return false;
-  const t = now();
-  const items = d.items.map((raw) => rebuildItem(raw, t)).filter((it): it is Item => it !== null);
+  const items = repairItems(d.items);
   if (!items.length) return false;
-  dropDuplicateIds(items);
-  normalizeOrds(items);
-  repairParents(items);
-  state.items = items;
-  ensureDocStudio();
-  const screens = rebuildScreens(d.screens);
-  if (screens.length) {
-    state.screens = screens;
-    state.currentScreen = screens.some((s) => s.id === d.currentScreen) ? String(d.currentScreen) : screens[0].id;
-  }
-  // Items of screens that no longer exist go to "home" when it exists, else to the first screen,
-  // so that nothing is left on a screen the user cannot reach.
-  const fallback = state.screens.some((s) => s.id === HOME) ? HOME : state.screens[0].id;
-  homeStrays(state.items, state.screens, fallback);
+  adoptLayout(items, rebuildScreens(d.screens), d.currentScreen);
   return true;
 }
 
