@@ -1,8 +1,137 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
+import path from 'node:path';
 
-test('first start shows the starter tiles in display order', async ({ page }) => {
+const KEY = 'ombrel-folders-v2';
+const STARTER = ['My Apps', 'Create', 'Watch & Play', 'Documents', 'ins 1', 'ins 2', 'Document Studio', 'Welcome'];
+
+const labels = (page: Page) => page.locator('#deskGrid .tile .label');
+const storedStore = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
+
+test('first start shows the starter tiles in order and saves them about 300 ms later', async ({ page }) => {
   await page.goto('folders.html');
-  await expect(page.locator('#deskGrid .tile .label')).toHaveText([
-    'My Apps', 'Create', 'Watch & Play', 'Documents', 'ins 1', 'ins 2', 'Document Studio', 'Welcome',
-  ]);
+  await expect(labels(page)).toHaveText(STARTER);
+  await expect.poll(() => storedStore(page)).not.toBeNull();
+  const data = JSON.parse((await storedStore(page)) as string);
+  expect(data.version).toBe(2);
+  expect(data.savedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(data.items.map((i: { id: string }) => i.id)).toContain('d_welcome');
+  expect(data.screens).toEqual([{ id: 'home', name: 'ins 1' }]);
+  expect(data.currentScreen).toBe('home');
+});
+
+test('a stored store comes back after a reload, repaired, and is written back', async ({ page }) => {
+  await page.goto('folders.html');
+  // Let the start's own save land first, so leaving the page has nothing pending to flush.
+  await expect.poll(() => storedStore(page)).not.toBeNull();
+  await page.evaluate((key) => {
+    localStorage.setItem(key, JSON.stringify({
+      items: [
+        { id: 'b', type: 'doc', name: 'Beta <b>', ord: 10, size: 'l', color: 'red' },
+        { id: 'a', type: 'folder', name: 'Alpha', ord: 0 },
+        { id: 'k', type: 'doc', name: 'Kid', parentId: 'a' },
+        { id: 'bad', type: 'note', name: 'Dropped' },
+      ],
+    }));
+  }, KEY);
+  await page.reload();
+  await expect(labels(page)).toHaveText(['Alpha', 'Beta <b>', 'Document Studio']);
+  await expect(page.locator('.tile.sz-l .label')).toHaveText('Beta <b>');
+  await expect(page.locator('[data-open="a"] .badge')).toHaveText('1');
+  await expect.poll(async () => JSON.parse((await storedStore(page)) as string).version).toBe(2);
+  const data = JSON.parse((await storedStore(page)) as string);
+  expect(data.items.map((i: { id: string }) => i.id)).toEqual(['b', 'a', 'k', 's_docstudio']);
+  expect(data.items.find((i: { id: string }) => i.id === 'b').color).toBe('#2b6cb0');
+});
+
+for (const [label, value] of [
+  ['not JSON', '{broken'],
+  ['not an object', '"text"'],
+  ['without usable items', '{"items":[{"type":"doc"}]}'],
+]) {
+  test(`stored text ${label} shows the starter store and is overwritten`, async ({ page }) => {
+    await page.addInitScript(([key, v]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(key, v);
+      }
+    }, [KEY, value]);
+    await page.goto('folders.html');
+    await expect(labels(page)).toHaveText(STARTER);
+    await expect.poll(async () => (await storedStore(page))?.startsWith('{"version":2')).toBe(true);
+  });
+}
+
+test('storage that refuses every write, or throws on access, never breaks the page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    Storage.prototype.getItem = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+  });
+  await page.goto('folders.html');
+  await expect(labels(page)).toHaveText(STARTER);
+  await page.waitForTimeout(400);
+  expect(errors).toEqual([]);
+});
+
+test('a save still pending when the page is hidden is written at once', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Hold the clock so the 300 ms save cannot fire on its own.
+    const realSetTimeout = window.setTimeout;
+    (window as unknown as { setTimeout: unknown }).setTimeout = (fn: () => void, ms?: number) =>
+      realSetTimeout(fn, ms === 300 ? 60_000 : ms);
+  });
+  await page.goto('folders.html');
+  await expect(labels(page)).toHaveText(STARTER);
+  expect(await storedStore(page)).toBeNull();
+  await page.evaluate(() => dispatchEvent(new PageTransitionEvent('pagehide')));
+  expect(await storedStore(page)).not.toBeNull();
+});
+
+test('the launcher works opened straight from disk', async ({ page }) => {
+  await page.goto(pathToFileURL(path.resolve('dist/folders.html')).href);
+  await expect(labels(page)).toHaveText(STARTER);
+});
+
+test.describe('wide layout (1280×800)', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  test('columns 92 px wide, rows 104 px high, 4 px apart; small glyphs 36 px; the hint shows', async ({ page }) => {
+    await page.goto('folders.html');
+    const cells = page.locator('#deskGrid .cell');
+    await expect(cells).toHaveCount(8);
+    const boxes = await cells.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    expect(boxes[0].width).toBeCloseTo(92, 0);
+    expect(boxes[0].height).toBeCloseTo(104, 0);
+    expect(boxes[1].x - boxes[0].x).toBeCloseTo(96, 0);
+    expect(boxes[1].y).toBeCloseTo(boxes[0].y, 0);
+    const glyph = await page.locator('[data-open="d_welcome"] .glyph').boundingBox();
+    expect(glyph?.width).toBeCloseTo(36, 0);
+    await expect(page.locator('#deskHint')).toBeVisible();
+  });
+});
+
+test.describe('phone layout (390×844)', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test('six equal columns, rows that fill the desktop, glyphs at 9.5 % of the width; no hint', async ({ page }) => {
+    await page.goto('folders.html');
+    const cells = page.locator('#deskGrid .cell');
+    await expect(cells).toHaveCount(8);
+    const boxes = await cells.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    const firstRow = boxes.filter((b) => Math.abs(b.y - boxes[0].y) < 1);
+    expect(firstRow).toHaveLength(6);
+    expect(new Set(firstRow.map((b) => Math.round(b.width))).size).toBe(1);
+    const scroll = await page.locator('#gridScroll').boundingBox();
+    const last = boxes[boxes.length - 1];
+    // Two rows share the desktop's height, so the grid reaches (nearly) its bottom.
+    expect(last.y + last.height).toBeGreaterThan((scroll?.y ?? 0) + (scroll?.height ?? 0) - 20);
+    expect(boxes[0].height).toBeGreaterThanOrEqual(88);
+    const glyph = await page.locator('[data-open="d_welcome"] .glyph').boundingBox();
+    expect(glyph?.width).toBeCloseTo(390 * 0.095, 0);
+    await expect(page.locator('#deskHint')).toBeHidden();
+  });
 });
