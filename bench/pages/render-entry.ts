@@ -1,0 +1,53 @@
+// Bench page script: the launcher's store and redraw, driven from the benchmark through window.bench.
+import { renderAll } from '../../src/launcher/core/render';
+import { childCounts, gridHTML } from '../../src/launcher/core/tiles';
+import { state, type Item } from '../../src/launcher/core/store';
+
+/** A store of n items, one in ten a folder, nested up to four deep, deterministic. */
+function makeStore(n: number): Item[] {
+  let seed = 12345;
+  const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const items: Item[] = [];
+  const folders: { id: string; depth: number }[] = [];
+  for (let i = 0; i < n; i++) {
+    const isFolder = i % 10 === 0;
+    const open = folders.filter((f) => f.depth < 4);
+    const parent = rand() < 0.6 && open.length ? open[Math.floor(rand() * open.length)] : null;
+    const id = `b${i}`;
+    items.push({
+      id, type: isFolder ? 'folder' : i % 3 ? 'doc' : 'shortcut', name: `Item ${i} & <${i % 97}>`, parentId: parent?.id ?? null,
+      screenId: 'home', icon: '📝', color: '#2b6cb0', url: '', appPkg: '', body: '', fav: i % 7 === 0, size: 's', ord: i,
+      created: 1, updated: 1, lastOpened: 0,
+    });
+    if (isFolder) folders.push({ id, depth: (parent?.depth ?? 0) + 1 });
+  }
+  return items;
+}
+
+function time(fn: () => void, runs: number): number {
+  const samples: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    fn();
+    // Force style and layout so the cost of the new DOM is counted, not deferred.
+    void document.getElementById('deskGrid')?.offsetHeight;
+    samples.push(performance.now() - t0);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+(window as unknown as { bench: unknown }).bench = {
+  measure(n: number, runs: number) {
+    state.items = makeStore(n);
+    const grid = document.getElementById('deskGrid') as HTMLElement;
+    renderAll();
+    const markup = gridHTML(null, childCounts());
+    const redraw = time(renderAll, runs);
+    const floor = time(() => {
+      grid.innerHTML = '';
+      grid.innerHTML = markup;
+    }, runs);
+    return { redraw, floor, tiles: grid.querySelectorAll('.tile').length };
+  },
+};
