@@ -2,6 +2,7 @@
  * The one redraw. Every change to the item store ends with `renderAll`, which redraws every view of
  * the store and schedules the save; a burst of changes therefore becomes one write.
  */
+import { refreshAppIcons } from '../items/apps';
 import { saveSoon } from './persistence';
 import { childCounts, gridHTML } from './tiles';
 
@@ -12,6 +13,8 @@ export function renderDesktop(counts = childCounts()): void {
 }
 
 export function renderAll(): void {
+  // First, so every tile drawn below shows the phone's current app icons.
+  refreshAppIcons();
   const counts = childCounts();
   renderDesktop(counts);
   saveSoon();
