@@ -3,12 +3,14 @@
  * nothing usable is saved), draw everything once, and make sure the last changes are written when
  * the phone hides or closes the page.
  */
+import { startClock } from '../launcher/core/clock';
 import { wireModal } from '../launcher/core/dialog';
 import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
 import { seed, state } from '../launcher/core/store';
 
 function start(): void {
+  startClock();
   wireModal();
   state.items = seed();
   loadState();
