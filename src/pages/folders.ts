@@ -5,6 +5,7 @@
  */
 import { startClock } from '../launcher/core/clock';
 import { wireModal } from '../launcher/core/dialog';
+import { wireMenus } from '../launcher/core/menus';
 import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
 import { seed, state } from '../launcher/core/store';
@@ -12,6 +13,7 @@ import { seed, state } from '../launcher/core/store';
 function start(): void {
   startClock();
   wireModal();
+  wireMenus();
   state.items = seed();
   loadState();
   renderAll();

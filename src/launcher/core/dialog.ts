@@ -14,7 +14,9 @@ export interface ModalButton {
 const EDGE = 4;
 const FOCUS_DELAY = 30;
 
-let onCloseAction: (() => void) | null = null;
+// Stop actions waiting for the next close. A tool that holds a running resource registers one; when
+// another tool replaces it without a close in between, both are kept, so nothing is left running.
+let onCloseActions: (() => void)[] = [];
 let drag: { dx: number; dy: number; pointerId: number } | null = null;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -51,7 +53,10 @@ export function showModal(title: string, bodyHTML: string, buttons: ModalButton[
 
 function focusFirstField(): void {
   if (!isModalOpen()) return;
-  const field = el('modalBody').querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+  // Hidden and disabled inputs cannot take the focus, so they do not count as the first field.
+  const field = el('modalBody').querySelector<HTMLInputElement | HTMLTextAreaElement>(
+    'input:not([type="hidden"]):not(:disabled), textarea:not(:disabled)',
+  );
   if (field) {
     field.focus();
     if (field.value && typeof field.select === 'function') field.select();
@@ -62,17 +67,35 @@ function focusFirstField(): void {
 
 /** Registers an action to run once at the next close (a running tool's stop action). */
 export function modalOnClose(action: () => void): void {
-  onCloseAction = action;
+  onCloseActions.push(action);
 }
 
-/** Hides the dialog, re-centres it, and runs the registered close action exactly once. */
+/** Hides the dialog, re-centres it, and runs the registered close actions exactly once each. */
 export function closeModal(): void {
   el('modalWrap')?.classList.remove('open');
+  clearTimeout(focusTimer);
   resetModalPos();
   drag = null;
-  const action = onCloseAction;
-  onCloseAction = null;
-  action?.();
+  // Cleared before running, so an action that closes the dialog again cannot run twice.
+  const actions = onCloseActions;
+  onCloseActions = [];
+  for (const action of actions) {
+    try {
+      action();
+    } catch (err) {
+      // One failing stop action must not keep the others from running.
+      console.error(err);
+    }
+  }
+}
+
+/** Enter in the field presses the dialog's primary button (single-line forms). */
+export function pressPrimaryOnEnter(field: HTMLElement | null): void {
+  field?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    el('modalFoot').querySelector<HTMLButtonElement>('.btn.primary')?.click();
+  });
 }
 
 /** Back to the centred placement. */

@@ -4,6 +4,7 @@
  */
 import { refreshAppIcons } from '../items/apps';
 import { saveSoon } from './persistence';
+import { renderScreenBar } from './screens';
 import { childCounts, gridHTML } from './tiles';
 
 /** Redraws the home grid from the top level of the shown screen. */
@@ -17,5 +18,6 @@ export function renderAll(): void {
   refreshAppIcons();
   const counts = childCounts();
   renderDesktop(counts);
+  renderScreenBar();
   saveSoon();
 }

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { touchSession } from './support/touch';
+
+const EDGE = 4;
+
+async function openNewScreenDialog(page: Page) {
+  await page.click('#menuBtn');
+  await page.click('#menuScreenAdd');
+  await expect(page.locator('#modalWrap')).toBeVisible();
+}
+
+async function modalBox(page: Page) {
+  const box = await page.locator('#modal').boundingBox();
+  if (!box) throw new Error('dialog not drawn');
+  return box;
+}
+
+async function barPoint(page: Page) {
+  const bar = await page.locator('#modalTitle').boundingBox();
+  if (!bar) throw new Error('title bar not drawn');
+  return { x: bar.x + 20, y: bar.y + bar.height / 2 };
+}
+
+test.describe('focus after showing', () => {
+  test('a form focuses its field with the text selected; a confirmation its first button', async ({ page }) => {
+    await page.goto('folders.html');
+    await openNewScreenDialog(page);
+    const field = page.locator('#screenNameInput');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('ins 2');
+    expect(await field.evaluate((f: HTMLInputElement) => [f.selectionStart, f.selectionEnd])).toEqual([0, 5]);
+    await page.click('#modalFoot .btn.primary');
+    await page.click('#menuBtn');
+    await page.click('#menuScreenDelete');
+    await expect(page.locator('#modalTitle')).toHaveText('Delete screen');
+    await expect(page.locator('#modalFoot button').first()).toBeFocused();
+    await expect(page.locator('#modalFoot button').first()).toHaveText('Cancel');
+  });
+});
+
+test.describe('dragging by the title bar', () => {
+  test.use({ viewport: { width: 800, height: 600 } });
+
+  test('a mouse drag stops 4 px inside every edge', async ({ page }) => {
+    await page.goto('folders.html');
+    await openNewScreenDialog(page);
+    const start = await barPoint(page);
+    const before = await modalBox(page);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    // A small move first: the dialog follows the pointer without jumping.
+    await page.mouse.move(start.x + 30, start.y + 10);
+    const moved = await modalBox(page);
+    expect(moved.x).toBeCloseTo(before.x + 30, 0);
+    expect(moved.y).toBeCloseTo(before.y + 10, 0);
+    await page.mouse.move(start.x + 2000, start.y + 2000, { steps: 3 });
+    let box = await modalBox(page);
+    expect(box.x + box.width).toBeCloseTo(800 - EDGE, 0);
+    expect(box.y + box.height).toBeCloseTo(600 - EDGE, 0);
+    await page.mouse.move(0, 0, { steps: 3 });
+    box = await modalBox(page);
+    expect(box.x).toBeCloseTo(EDGE, 0);
+    expect(box.y).toBeCloseTo(EDGE, 0);
+    await page.mouse.up();
+    // After the release, moves no longer drag.
+    await page.mouse.move(400, 300);
+    expect(await modalBox(page)).toEqual(box);
+  });
+
+  test.describe('with a finger', () => {
+    test.use({ hasTouch: true });
+
+    test('a touch drag follows the finger and is held inside', async ({ page }) => {
+      await page.goto('folders.html');
+      await openNewScreenDialog(page);
+      const touch = await touchSession(page);
+      const start = await barPoint(page);
+      await touch.drag(start, { x: 2000, y: 2000 });
+      const box = await modalBox(page);
+      expect(box.x + box.width).toBeCloseTo(800 - EDGE, 0);
+      expect(box.y + box.height).toBeCloseTo(600 - EDGE, 0);
+    });
+  });
+
+  test('a press on ✕ does not start a drag', async ({ page }) => {
+    await page.goto('folders.html');
+    await openNewScreenDialog(page);
+    const before = await modalBox(page);
+    const close = await page.locator('#modalClose').boundingBox();
+    if (!close) throw new Error('no close button');
+    await page.mouse.move(close.x + 5, close.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(close.x - 150, close.y + 120, { steps: 4 });
+    expect(await modalBox(page)).toEqual(before);
+    await page.mouse.up();
+    await expect(page.locator('#modalWrap')).toBeVisible();
+  });
+
+  test('a dragged dialog opens centred again, and a smaller viewport re-clamps it', async ({ page }) => {
+    await page.goto('folders.html');
+    await openNewScreenDialog(page);
+    const centred = await modalBox(page);
+    const start = await barPoint(page);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 1000, start.y + 1000, { steps: 3 });
+    await page.mouse.up();
+    await page.setViewportSize({ width: 640, height: 420 });
+    await expect.poll(async () => {
+      const b = await modalBox(page);
+      return [Math.round(b.x + b.width), Math.round(b.y + b.height)];
+    }).toEqual([640 - EDGE, 420 - EDGE]);
+    await page.setViewportSize({ width: 800, height: 600 });
+    await page.click('#modalFoot .btn'); // Cancel
+    await openNewScreenDialog(page);
+    expect(await modalBox(page)).toEqual(centred);
+  });
+});
+
+test.describe('closing', () => {
+  test('a press on the backdrop closes; a press inside released over the backdrop does not', async ({ page }) => {
+    await page.goto('folders.html');
+    await openNewScreenDialog(page);
+    const body = await page.locator('#modalBody').boundingBox();
+    if (!body) throw new Error('no body');
+    await page.mouse.move(body.x + 10, body.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(3, 3, { steps: 3 });
+    await page.mouse.up();
+    await expect(page.locator('#modalWrap')).toBeVisible();
+    await page.mouse.click(3, 3);
+    await expect(page.locator('#modalWrap')).toBeHidden();
+  });
+
+  test('✕, Cancel and Escape close it', async ({ page }) => {
+    await page.goto('folders.html');
+    for (const close of [
+      () => page.click('#modalClose'),
+      () => page.click('#modalFoot .btn >> text=Cancel'),
+      () => page.keyboard.press('Escape'),
+    ]) {
+      await openNewScreenDialog(page);
+      await close();
+      await expect(page.locator('#modalWrap')).toBeHidden();
+    }
+  });
+});

@@ -1,0 +1,178 @@
+/**
+ * Screens: named desktops, each with its own top level of items. The Menu lists them (one row per
+ * screen, `data-screen`), and the menu bar names the one shown.
+ *
+ * Items never end up on a screen that does not exist: when a screen is deleted, its items go to
+ * `strayScreen` of the screens that remain ("home" while it exists, else the first screen, the same
+ * rule the loader applies to strays), and that screen is shown.
+ */
+import { esc } from '../../common/esc';
+import { closeModal, pressPrimaryOnEnter, showModal } from './dialog';
+import { strayScreen } from './persistence';
+import { renderAll } from './render';
+import { HOME, byId, descendantsOf, state, uid, type Screen } from './store';
+import { toast } from './toast';
+
+const NAME_MAX = 40;
+const INS_NAME = /^ins (\d+)$/;
+
+export function screenById(id: string): Screen | undefined {
+  return state.screens.find((s) => s.id === id);
+}
+
+/** The screen of the folder ("home" when it has none); the current screen for null or a missing item. */
+export function screenOf(folderId: string | null): string {
+  const folder = byId(folderId);
+  return folder ? folder.screenId || HOME : state.currentScreen;
+}
+
+/** Gives the item and everything below it the screen. */
+export function setScreenRecursive(id: string, screenId: string): void {
+  const ids = descendantsOf(id);
+  ids.add(id);
+  for (const it of state.items) if (ids.has(it.id)) it.screenId = screenId;
+}
+
+/** One more than the highest number among the names "ins {n}" (0 when none). */
+export function nextInsNumber(names: readonly string[]): number {
+  let max = 0;
+  for (const name of names) {
+    const m = INS_NAME.exec(name);
+    if (m) max = Math.max(max, Number(m[1]));
+  }
+  return max + 1;
+}
+
+/** The next free screen name "ins {n}"; gaps below the highest number are never filled. */
+export function nextInsName(): string {
+  return `ins ${nextInsNumber(state.screens.map((s) => s.name))}`;
+}
+
+/** Shows the screen; nothing when it does not exist or is already shown. */
+export function switchScreen(id: string): void {
+  if (!screenById(id) || id === state.currentScreen) return;
+  state.currentScreen = id;
+  renderAll();
+}
+
+function nameFieldHTML(value: string, placeholder = ''): string {
+  return (
+    `<label class="field"><span class="field-label">Screen name</span>` +
+    `<input id="screenNameInput" type="text" maxlength="${NAME_MAX}" value="${esc(value)}"` +
+    (placeholder ? ` placeholder="${esc(placeholder)}"` : '') +
+    `></label>`
+  );
+}
+
+const nameField = () => document.getElementById('screenNameInput') as HTMLInputElement;
+
+/** The "New screen" dialog. */
+export function addScreen(): void {
+  showModal(
+    'New screen',
+    `<p>A screen is another desktop of its own. Screens are named in order — ins 1, ins 2, ins 3… — as many as you like. Keep the automatic name or type your own.</p>` +
+      nameFieldHTML(nextInsName(), 'e.g. ins 5'),
+    [
+      { label: 'Cancel', onClick: closeModal },
+      { label: '🖥️ Create screen', primary: true, onClick: createScreen },
+    ],
+  );
+  pressPrimaryOnEnter(nameField());
+}
+
+function createScreen(): void {
+  const name = nameField().value.trim().slice(0, NAME_MAX) || nextInsName();
+  const screen = { id: uid(), name };
+  state.screens.push(screen);
+  state.currentScreen = screen.id;
+  closeModal();
+  renderAll();
+  toast(`Screen “${name}” created — it’s empty, add folders and apps to it.`);
+}
+
+/** The "Rename screen" dialog for the shown screen. */
+export function renameScreen(): void {
+  const screen = screenById(state.currentScreen);
+  if (!screen) return;
+  showModal('Rename screen', nameFieldHTML(screen.name), [
+    { label: 'Cancel', onClick: closeModal },
+    {
+      label: 'Save',
+      primary: true,
+      onClick: () => {
+        const name = nameField().value.trim().slice(0, NAME_MAX);
+        if (!name) {
+          toast('The name can’t be empty.');
+          return;
+        }
+        screen.name = name;
+        closeModal();
+        renderAll();
+        toast(`Screen renamed to “${name}”.`);
+      },
+    },
+  ]);
+  pressPrimaryOnEnter(nameField());
+}
+
+/** The number of items with no parent on the screen. */
+export function topLevelCount(screenId: string): number {
+  return state.items.filter((it) => !it.parentId && (it.screenId || HOME) === screenId).length;
+}
+
+/** The "Delete screen" dialog for the shown screen. */
+export function deleteScreen(): void {
+  const screen = screenById(state.currentScreen);
+  if (!screen) return;
+  if (state.screens.length <= 1) {
+    toast('That’s your only screen — make another one first.');
+    return;
+  }
+  const count = topLevelCount(screen.id);
+  showModal(
+    'Delete screen',
+    `<p>Delete the <b>${esc(screen.name)}</b> screen? Its ${count} top-level item${count === 1 ? '' : 's'} move to your Home screen.</p>`,
+    [
+      { label: 'Cancel', onClick: closeModal },
+      { label: '🗑️ Delete screen', primary: true, onClick: () => removeScreen(screen.id) },
+    ],
+  );
+}
+
+/**
+ * Takes the screen out of the list and moves its items, at any depth, to the screen that takes in
+ * strays; that screen is then shown. A missing screen id counts as "home", so when "home" is the
+ * one deleted, its items (also those without a recorded screen) move too.
+ */
+export function removeScreen(id: string): void {
+  if (!screenById(id) || state.screens.length <= 1) return;
+  state.screens = state.screens.filter((s) => s.id !== id);
+  const target = strayScreen(state.screens);
+  for (const it of state.items) if ((it.screenId || HOME) === id) it.screenId = target;
+  state.currentScreen = target;
+  closeModal();
+  renderAll();
+  toast('Screen deleted — its things moved to Home.');
+}
+
+/** Redraws the Menu's screen rows, the menu bar's screen name and the state of the delete row. */
+export function renderScreenBar(): void {
+  const rows = document.getElementById('menuScreens');
+  if (rows) {
+    rows.innerHTML = state.screens
+      .map((s) => {
+        const current = s.id === state.currentScreen;
+        return (
+          `<button type="button" class="menu-row${current ? ' current' : ''}" role="menuitemradio" aria-checked="${current}" data-screen="${esc(s.id)}">` +
+          `<span class="mglyph" aria-hidden="true">🖥️</span><span class="mtext">${esc(s.name)}</span>` +
+          (current ? '<span class="mtag">current</span>' : '') +
+          `</button>`
+        );
+      })
+      .join('');
+  }
+  const name = document.getElementById('menuScreenName');
+  if (name) name.textContent = screenById(state.currentScreen)?.name ?? 'Home';
+  const del = document.getElementById('menuScreenDelete') as HTMLButtonElement | null;
+  if (del) del.disabled = state.screens.length <= 1;
+}
