@@ -4,11 +4,21 @@
  * the phone hides or closes the page.
  */
 import { startClock } from '../launcher/core/clock';
-import { wireModal } from '../launcher/core/dialog';
+import { isModalOpen, wireModal } from '../launcher/core/dialog';
 import { wireMenus } from '../launcher/core/menus';
 import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
 import { seed, state } from '../launcher/core/store';
+import { addAppForm, hasAppShortcut } from '../launcher/items/addApp';
+
+const ADD_APP_DELAY = 350;
+
+/** Until the user has a phone-app shortcut, the add-app window greets them at start. */
+function offerAddApp(): void {
+  // A dialog the user opened in the meantime is not pushed aside.
+  if (hasAppShortcut() || isModalOpen()) return;
+  addAppForm(null);
+}
 
 function start(): void {
   startClock();
@@ -17,6 +27,7 @@ function start(): void {
   state.items = seed();
   loadState();
   renderAll();
+  setTimeout(offerAddApp, ADD_APP_DELAY);
   // A save still waiting when the app goes to the background would otherwise be lost.
   addEventListener('pagehide', flushSave);
   document.addEventListener('visibilitychange', () => {

@@ -136,7 +136,7 @@ const PICKS = [
 ] as const;
 
 /** Moves the mark of one picker to the entry holding the value, or to none. */
-function markPick(root: ParentNode, attr: string, value: string): void {
+export function markPick(root: ParentNode, attr: string, value: string): void {
   root.querySelectorAll<HTMLElement>(`[${attr}]`).forEach((b) => {
     const on = b.getAttribute(attr) === value;
     b.classList.toggle('on', on);
