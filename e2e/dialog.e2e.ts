@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openLauncher } from './support/launcher';
 import { touchSession } from './support/touch';
 
 const EDGE = 4;
@@ -23,7 +24,7 @@ async function barPoint(page: Page) {
 
 test.describe('focus after showing', () => {
   test('a form focuses its field with the text selected; a confirmation its first button', async ({ page }) => {
-    await page.goto('folders.html');
+    await openLauncher(page);
     await openNewScreenDialog(page);
     const field = page.locator('#screenNameInput');
     await expect(field).toBeFocused();
@@ -42,7 +43,7 @@ test.describe('dragging by the title bar', () => {
   test.use({ viewport: { width: 800, height: 600 } });
 
   test('a mouse drag stops 4 px inside every edge', async ({ page }) => {
-    await page.goto('folders.html');
+    await openLauncher(page);
     await openNewScreenDialog(page);
     const start = await barPoint(page);
     const before = await modalBox(page);
@@ -71,7 +72,7 @@ test.describe('dragging by the title bar', () => {
     test.use({ hasTouch: true });
 
     test('a touch drag follows the finger and is held inside', async ({ page }) => {
-      await page.goto('folders.html');
+      await openLauncher(page);
       await openNewScreenDialog(page);
       const touch = await touchSession(page);
       const start = await barPoint(page);
@@ -83,7 +84,7 @@ test.describe('dragging by the title bar', () => {
   });
 
   test('a press on ✕ does not start a drag', async ({ page }) => {
-    await page.goto('folders.html');
+    await openLauncher(page);
     await openNewScreenDialog(page);
     const before = await modalBox(page);
     const close = await page.locator('#modalClose').boundingBox();
@@ -97,7 +98,7 @@ test.describe('dragging by the title bar', () => {
   });
 
   test('a dragged dialog opens centred again, and a smaller viewport re-clamps it', async ({ page }) => {
-    await page.goto('folders.html');
+    await openLauncher(page);
     await openNewScreenDialog(page);
     const centred = await modalBox(page);
     const start = await barPoint(page);
@@ -119,7 +120,7 @@ test.describe('dragging by the title bar', () => {
 
 test.describe('closing', () => {
   test('a press on the backdrop closes; a press inside released over the backdrop does not', async ({ page }) => {
-    await page.goto('folders.html');
+    await openLauncher(page);
     await openNewScreenDialog(page);
     const body = await page.locator('#modalBody').boundingBox();
     if (!body) throw new Error('no body');
@@ -133,7 +134,7 @@ test.describe('closing', () => {
   });
 
   test('✕, Cancel and Escape close it', async ({ page }) => {
-    await page.goto('folders.html');
+    await openLauncher(page);
     for (const close of [
       () => page.click('#modalClose'),
       () => page.click('#modalFoot .btn >> text=Cancel'),

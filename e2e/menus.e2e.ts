@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { openLauncher } from './support/launcher';
 
 test('the Menu and Start buttons flip their menus and keep their expanded state', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   const menu = page.locator('#menuDrop');
   const start = page.locator('#startMenu');
   await page.click('#menuBtn');
@@ -20,7 +21,7 @@ test('the Menu and Start buttons flip their menus and keep their expanded state'
 });
 
 test('a press on the desktop closes both menus; a press inside the Menu keeps it open', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await page.click('#startBtn');
   await page.click('#menuBtn');
   await page.click('#startBtn');
@@ -42,7 +43,7 @@ test('a press on the desktop closes both menus; a press inside the Menu keeps it
 });
 
 test('Escape with a dialog open closes the dialog and every menu', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await page.click('#menuBtn');
   await page.click('#menuScreenAdd');
   await expect(page.locator('#modalWrap')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openLauncher } from './support/launcher';
 import { savedStore, seedStore } from './support/store';
 
 const labels = (page: Page) => page.locator('#deskGrid .tile .label');
@@ -17,7 +18,7 @@ async function newScreen(page: Page, name?: string) {
 }
 
 test('a new screen takes the next "ins" number, is shown empty and listed as current', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await newScreen(page);
   await expect(page.locator('#toast')).toHaveText('Screen “ins 2” created — it’s empty, add folders and apps to it.');
   await expect(page.locator('#menuScreenName')).toHaveText('ins 2');
@@ -38,7 +39,7 @@ test('a new screen takes the next "ins" number, is shown empty and listed as cur
 });
 
 test('renaming refuses an empty name and keeps the dialog; a name is saved and shown', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await menuRow(page, 'menuScreenRename');
   await expect(page.locator('#screenNameInput')).toHaveValue('ins 1');
   await page.fill('#screenNameInput', '  ');
@@ -52,7 +53,7 @@ test('renaming refuses an empty name and keeps the dialog; a name is saved and s
 });
 
 test('the delete row is disabled with one screen, and the only screen cannot be deleted', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await page.click('#menuBtn');
   await expect(page.locator('#menuScreenDelete')).toBeDisabled();
   await page.evaluate(() => {
@@ -76,7 +77,7 @@ test('deleting a screen counts its top-level items and moves everything on it ho
     screens: [{ id: 'home', name: 'ins 1' }, { id: 'two', name: 'ins 2' }, { id: 'three', name: 'ins 3' }],
     currentScreen: 'two',
   });
-  await page.goto('folders.html');
+  await openLauncher(page);
   await expect(labels(page)).toHaveText(['Trip']);
   await menuRow(page, 'menuScreenDelete');
   await expect(page.locator('#modalTitle')).toHaveText('Delete screen');
@@ -97,7 +98,7 @@ test('deleting a screen counts its top-level items and moves everything on it ho
 });
 
 test('deleting "home" moves its items to a screen that exists, which is then shown', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await newScreen(page, 'Second');
   await page.click('#menuBtn');
   await page.click('#menuScreens [data-screen="home"]');
@@ -112,13 +113,13 @@ test('deleting "home" moves its items to a screen that exists, which is then sho
   // Nothing is left on a screen that is not in the list, also after a restart.
   await page.keyboard.press('Escape');
   await expect.poll(async () => (await savedStore(page))?.screens.length).toBe(1);
-  await page.reload();
+  await openLauncher(page, 'reload');
   await expect(page.locator('#menuScreenName')).toHaveText('Second');
   await expect(labels(page)).toHaveCount(8);
 });
 
 test('the Menu’s Home row shows the first screen', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await newScreen(page);
   await expect(page.locator('#menuScreenName')).toHaveText('ins 2');
   await menuRow(page, 'homeMenuBtn');
