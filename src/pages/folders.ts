@@ -5,9 +5,11 @@
  */
 import { startClock } from '../launcher/core/clock';
 import { isModalOpen, wireModal } from '../launcher/core/dialog';
+import { wireMenuRows } from '../launcher/core/menuRows';
 import { wireMenus } from '../launcher/core/menus';
 import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
+import { renderStart } from '../launcher/core/startMenu';
 import { seed, state } from '../launcher/core/store';
 import { addAppForm, hasAppShortcut } from '../launcher/items/addApp';
 
@@ -24,8 +26,10 @@ function start(): void {
   startClock();
   wireModal();
   wireMenus();
+  wireMenuRows();
   state.items = seed();
   loadState();
+  renderStart();
   renderAll();
   setTimeout(offerAddApp, ADD_APP_DELAY);
   // A save still waiting when the app goes to the background would otherwise be lost.

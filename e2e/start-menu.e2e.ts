@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+import { savedStore, seedStore } from './support/store';
+
+async function startRow(page: Page, key: string) {
+  if (!(await page.locator('#startMenu').isVisible())) await page.click('#startBtn');
+  await page.click(`#startRows [data-start="${key}"]`);
+}
+
+test('the Start menu shows its head, banner, search field, every row in order, and its foot', async ({ page }) => {
+  await page.goto('folders.html');
+  await page.click('#startBtn');
+  const menu = page.locator('#startMenu');
+  await expect(menu.locator('.start-head')).toHaveText('📁 Ombrel Folders');
+  await expect(menu.locator('.start-banner')).toHaveText('Ombrel98');
+  await expect(page.getByRole('textbox', { name: 'Search from Start' })).toHaveAttribute('placeholder', 'Search everything…');
+  await expect(menu.locator('.start-foot')).toHaveText('Export saves your whole layout to a file — import it any time to bring it back.');
+  const rows = menu.locator('#startRows > *');
+  const drawn = await rows.evaluateAll((els) =>
+    els.map((el) =>
+      el.matches('.menu-sep')
+        ? '—'
+        : `${el.getAttribute('data-start')}|${el.querySelector('.sglyph')?.textContent}|${el.querySelector('b')?.textContent}|${el.querySelector('small')?.textContent}`,
+    ),
+  );
+  expect(drawn).toEqual([
+    'docstudio|🖥️|Document Studio|The Ombrel studio — built in',
+    'folder|📁|New folder|On your home screen',
+    'shortcut|➕|Add shortcut|Your apps, or any link',
+    'doc|📄|New document|Write and keep notes',
+    'app|📱|Add app|An app from your phone',
+    'camera|📷|Camera|Take a photo for your gallery',
+    'screen|🖥️|New screen|Another named desktop',
+    'instance|🖥️|New instance|A folder on your home screen',
+    'gallery|🖼️|Gallery|Photos · GIFs · videos',
+    'games|🎮|Games|Solitaire · Checkers · NES · SNES',
+    'bg|🖼️|Backgrounds|Desktop picture · GIF · video',
+    'theme|🎨|Look & feel|iOS · macOS · Wubuntu · Mint · Puppy',
+    'savelayout|💾|Save layout|Save this screen as a project',
+    'savedlayouts|📂|Saved layouts|Reopen a saved project',
+    '—',
+    'fav|★|Favorites|Your starred things',
+    'recent|🕘|Recent|Last things you opened',
+    'email|✉️|Email|Your default email app',
+    'emailsignup|📬|Email sign-up|Get an mbrel mailbox',
+    'hub|✦|Ombrel Hub|Every Ombrel app and site in one place',
+    '—',
+    'export|⬇|Export layout|Save folders & documents to a file',
+    'import|⬆|Import layout|Bring an exported file back',
+    'reset|↺|Reset to starter layout|Back to how it began',
+  ]);
+});
+
+test('the Menu lists every row in order with its glyph, text and tag', async ({ page }) => {
+  await page.goto('folders.html');
+  await page.click('#menuBtn');
+  await expect(page.getByRole('textbox', { name: 'Search everything' })).toHaveAttribute('placeholder', 'Search folders, apps, documents…');
+  const drawn = await page.locator('#menuDrop > .menu-row').evaluateAll((els) =>
+    els.map((el) => [el.querySelector('.mglyph')?.textContent, el.querySelector('.mtext')?.textContent, el.querySelector('.mtag')?.textContent ?? ''].join('|')),
+  );
+  expect(drawn).toEqual([
+    '✉️|Email|your mail app',
+    '🖥️|Document Studio|the Ombrel studio — built in',
+    '🏠|Home|',
+    '＋|New screen|',
+    '✏️|Rename this screen|',
+    '🗑️|Delete this screen|',
+    '📁|New folder|',
+    '➕|Shortcut|link',
+    '📄|Document|',
+    '📱|Add app|from your phone',
+    '📷|Camera|take a photo',
+    '🖥️|New screen|',
+    '🖥️|New instance|a folder = one instance',
+    '🖼️|Gallery|photos · GIFs · videos',
+    '🎮|Games|solitaire · checkers · NES · SNES',
+    '🖼️|Backgrounds|picture · GIF · video',
+    '🎨|Look & feel|iOS · macOS · Wubuntu · Mint…',
+    '★|Favorites|',
+    '🕘|Recent|',
+    '💾|Save layout|a project to reopen',
+    '📂|Saved layouts|your projects',
+  ]);
+});
+
+test('every Start row closes the Start menu; every Menu row closes the Menu', async ({ page }) => {
+  await page.goto('folders.html');
+  await page.click('#startBtn');
+  await page.click('#startRows [data-start="gallery"]');
+  await expect(page.locator('#startMenu')).toBeHidden();
+  await page.click('#menuBtn');
+  await page.click('#gamesBtn');
+  await expect(page.locator('#menuDrop')).toBeHidden();
+  await page.click('#menuBtn');
+  await page.click('#newScreenBtn');
+  await expect(page.locator('#menuDrop')).toBeHidden();
+  await expect(page.locator('#modalTitle')).toHaveText('New screen');
+});
+
+test('the hub and e-mail sign-up rows open their pages outside the launcher', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as any).opened = [];
+    window.open = ((url: string, target: string, features: string) => {
+      (window as any).opened.push([url, target, features]);
+      return null;
+    }) as typeof window.open;
+  });
+  await page.goto('folders.html');
+  await startRow(page, 'hub');
+  await startRow(page, 'emailsignup');
+  expect(await page.evaluate(() => (window as any).opened)).toEqual([
+    ['https://hub.ombrel.example/', '_blank', 'noopener'],
+    ['https://mail.ombrel.example/signup', '_blank', 'noopener'],
+  ]);
+  await expect(page.locator('#startMenu')).toBeHidden();
+});
+
+test('reset on a second screen puts the starter items on "home" and leaves the second screen shown', async ({ page }) => {
+  const t = Date.now();
+  const mine = (id: string, name: string, screenId: string) => ({
+    id, type: 'folder', name, parentId: null, screenId, icon: '📁', color: '#2b6cb0', url: '', appPkg: '', body: '',
+    fav: false, ord: 0, created: t, updated: t, lastOpened: 0,
+  });
+  await seedStore(page, {
+    items: [mine('a', 'Mine here', 's2'), mine('b', 'Mine at home', 'home')],
+    screens: [{ id: 'home', name: 'ins 1' }, { id: 's2', name: 'Second' }],
+    currentScreen: 's2',
+  });
+  await page.goto('folders.html');
+  await expect(page.locator('#deskGrid .tile .label')).toHaveText(['Mine here']);
+  await startRow(page, 'reset');
+  await expect(page.locator('#modalTitle')).toHaveText('Reset layout');
+  await expect(page.locator('#modalBody')).toHaveText(
+    'Go back to the starter layout? Your folders, shortcuts and documents here will be replaced. Export first if you want to keep them.',
+  );
+  await expect(page.locator('#modalFoot button')).toHaveText(['Cancel', '↺ Reset']);
+  await page.click('#modalFoot >> text=↺ Reset');
+  await expect(page.locator('#modalWrap')).toBeHidden();
+  await expect(page.locator('#toast')).toHaveText('Starter layout restored.');
+  await expect(page.locator('#menuScreenName')).toHaveText('Second');
+  await expect(page.locator('#deskGrid .empty-box')).toContainText('This screen is empty.');
+  await expect.poll(async () => (await savedStore(page))?.items.map((it: { name: string; screenId: string }) => `${it.name}@${it.screenId}`)).toEqual([
+    'My Apps@home', 'Create@home', 'Watch & Play@home', 'Documents@home', 'ins 1@home', 'ins 2@home', 'Document Studio@home',
+    'Welcome@home', 'Social@home', 'Ideas@home', 'Watch list@home', 'Notes@home', 'Personal@home', 'Shopping list@home',
+  ]);
+  expect((await savedStore(page)).screens).toEqual([{ id: 'home', name: 'ins 1' }, { id: 's2', name: 'Second' }]);
+  await page.click('#menuBtn');
+  await page.click('#homeMenuBtn');
+  await expect(page.locator('#deskGrid .tile .label')).toHaveText([
+    'My Apps', 'Create', 'Watch & Play', 'Documents', 'ins 1', 'ins 2', 'Document Studio', 'Welcome',
+  ]);
+});
+
+test('"Cancel" in the reset dialog keeps everything', async ({ page }) => {
+  const t = Date.now();
+  await seedStore(page, {
+    items: [{ id: 'a', type: 'doc', name: 'Keep me', parentId: null, screenId: 'home', icon: '📝', color: '#2b6cb0', url: '', appPkg: '', body: 'x', fav: false, ord: 0, created: t, updated: t, lastOpened: 0 }],
+  });
+  await page.goto('folders.html');
+  await startRow(page, 'reset');
+  await page.click('#modalFoot >> text=Cancel');
+  await expect(page.locator('#modalWrap')).toBeHidden();
+  await expect(page.locator('#deskGrid .tile .label')).toHaveText(['Keep me', 'Document Studio']);
+});
