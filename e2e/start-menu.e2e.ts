@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openLauncher } from './support/launcher';
 import { savedStore, seedStore } from './support/store';
 
 async function startRow(page: Page, key: string) {
@@ -7,7 +8,7 @@ async function startRow(page: Page, key: string) {
 }
 
 test('the Start menu shows its head, banner, search field, every row in order, and its foot', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await page.click('#startBtn');
   const menu = page.locator('#startMenu');
   await expect(menu.locator('.start-head')).toHaveText('📁 Ombrel Folders');
@@ -51,7 +52,7 @@ test('the Start menu shows its head, banner, search field, every row in order, a
 });
 
 test('the Menu lists every row in order with its glyph, text and tag', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await page.click('#menuBtn');
   await expect(page.getByRole('textbox', { name: 'Search everything' })).toHaveAttribute('placeholder', 'Search folders, apps, documents…');
   const drawn = await page.locator('#menuDrop > .menu-row').evaluateAll((els) =>
@@ -83,7 +84,7 @@ test('the Menu lists every row in order with its glyph, text and tag', async ({ 
 });
 
 test('every Start row closes the Start menu; every Menu row closes the Menu', async ({ page }) => {
-  await page.goto('folders.html');
+  await openLauncher(page);
   await page.click('#startBtn');
   await page.click('#startRows [data-start="gallery"]');
   await expect(page.locator('#startMenu')).toBeHidden();
@@ -104,7 +105,7 @@ test('the hub and e-mail sign-up rows open their pages outside the launcher', as
       return null;
     }) as typeof window.open;
   });
-  await page.goto('folders.html');
+  await openLauncher(page);
   await startRow(page, 'hub');
   await startRow(page, 'emailsignup');
   expect(await page.evaluate(() => (window as any).opened)).toEqual([
@@ -125,7 +126,7 @@ test('reset on a second screen puts the starter items on "home" and leaves the s
     screens: [{ id: 'home', name: 'ins 1' }, { id: 's2', name: 'Second' }],
     currentScreen: 's2',
   });
-  await page.goto('folders.html');
+  await openLauncher(page);
   await expect(page.locator('#deskGrid .tile .label')).toHaveText(['Mine here']);
   await startRow(page, 'reset');
   await expect(page.locator('#modalTitle')).toHaveText('Reset layout');
@@ -155,7 +156,7 @@ test('"Cancel" in the reset dialog keeps everything', async ({ page }) => {
   await seedStore(page, {
     items: [{ id: 'a', type: 'doc', name: 'Keep me', parentId: null, screenId: 'home', icon: '📝', color: '#2b6cb0', url: '', appPkg: '', body: 'x', fav: false, ord: 0, created: t, updated: t, lastOpened: 0 }],
   });
-  await page.goto('folders.html');
+  await openLauncher(page);
   await startRow(page, 'reset');
   await page.click('#modalFoot >> text=Cancel');
   await expect(page.locator('#modalWrap')).toBeHidden();
