@@ -1,0 +1,167 @@
+/**
+ * The builder's fixed controls, wired once at start: clicks, keys and form sends on the canvas,
+ * the site navigation, the inspector's action buttons, Undo, the narrow-screen drawers and the
+ * page-wide keyboard shortcuts. Redrawn content carries `data-` attributes read here.
+ */
+import { moduleAction, selectModule, showPageNamed } from './actions';
+import { renderCanvas } from './canvas';
+import { dialogHooks } from './hooks';
+import { renderPalette } from './palette';
+import { page } from './project';
+import { toast } from './shared';
+import { undo } from './view';
+
+const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
+
+/** The block (module) a sample control belongs to. */
+function moduleOf(id: string) {
+  return page().modules.find((m) => m.id === id);
+}
+
+/** Runs a sample control's effect; answers whether the click goes on to select the block. */
+function runAction(action: string, control: HTMLElement, blockId: string, e: Event): boolean {
+  const m = moduleOf(blockId);
+  switch (action) {
+    case 'slide-prev':
+    case 'slide-next':
+      if (m) {
+        m.slide = (Number.isFinite(m.slide) ? m.slide : 0) + (action === 'slide-next' ? 1 : -1);
+        renderCanvas();
+      }
+      return false;
+    case 'folder':
+      if (m) {
+        m.open = !m.open;
+        renderCanvas();
+      }
+      return false;
+    case 'switch': {
+      // Only the shown state flips; the next redraw shows the sample states again.
+      const on = !control.classList.contains('on');
+      control.classList.toggle('on', on);
+      control.setAttribute('aria-checked', String(on));
+      return false;
+    }
+    case 'video-hint':
+      toast('Add a video link in the inspector to play it here.');
+      return true;
+    case 'join-voice':
+      toast('Voice rooms open in the live app — this is the page preview.');
+      return true;
+    case 'cta':
+      if (!document.body.classList.contains('preview')) e.preventDefault();
+      return true;
+    default:
+      return true;
+  }
+}
+
+function wireCanvas(): void {
+  const list = byId('modules');
+  list.addEventListener('click', (e) => {
+    const target = e.target as Element;
+    const block = target.closest<HTMLElement>('.block');
+    if (!block?.dataset.id) return;
+    const id = block.dataset.id;
+    const tool = target.closest<HTMLElement>('[data-tool]');
+    if (tool && block.contains(tool)) {
+      e.stopPropagation();
+      moduleAction(id, tool.dataset.tool ?? '');
+      return;
+    }
+    // The custom HTML module's own markup is the user's and carries no builder actions.
+    const control = target.closest('.html-box') ? null : target.closest<HTMLElement>('[data-action]');
+    if (control && !runAction(control.dataset.action ?? '', control, id, e)) return;
+    selectModule(id);
+  });
+  list.addEventListener('keydown', (e) => {
+    const block = e.target as HTMLElement;
+    if ((e.key !== 'Enter' && e.key !== ' ') || !block.classList?.contains('block') || !block.dataset.id) return;
+    e.preventDefault();
+    const id = block.dataset.id;
+    selectModule(id);
+    list.querySelector<HTMLElement>(`.block[data-id="${CSS.escape(id)}"]`)?.focus();
+  });
+
+  // The sample forms (e-mail, sign-in, contact) never send anything from the builder.
+  byId('pageSheet').addEventListener('submit', (e) => {
+    e.preventDefault();
+    toast('Preview only — connect this form when the page goes live.');
+  });
+
+  byId('siteNav').addEventListener('click', (e) => {
+    const link = (e.target as Element).closest<HTMLElement>('[data-nav]');
+    if (!link) return;
+    e.preventDefault();
+    const label = link.dataset.nav ?? '';
+    if (!showPageNamed(label)) toast(`No page named “${label}” yet — add one with Add page.`);
+  });
+
+  byId('dropEmpty').addEventListener('click', () => {
+    document.body.classList.add('show-modules');
+    byId('moduleSearch').focus();
+  });
+}
+
+function wireInspectorButtons(): void {
+  byId('inspector').addEventListener('click', (e) => {
+    const target = e.target as Element;
+    const tool = target.closest<HTMLElement>('[data-tool]');
+    if (tool?.dataset.id) moduleAction(tool.dataset.id, tool.dataset.tool ?? '');
+    else if (target.closest('#inspDesign')) dialogHooks.openDesign?.();
+  });
+}
+
+/** The two drawers that stand in for the side panels on narrow screens. */
+function wireDrawers(): void {
+  const body = document.body.classList;
+  byId('toggleModules').addEventListener('click', () => {
+    body.toggle('show-modules');
+    body.remove('show-inspector');
+  });
+  byId('toggleInspector').addEventListener('click', () => {
+    body.toggle('show-inspector');
+    body.remove('show-modules');
+  });
+  for (const el of document.querySelectorAll('[data-close-drawers]')) el.addEventListener('click', closeDrawers);
+}
+
+function closeDrawers(): void {
+  document.body.classList.remove('show-modules', 'show-inspector');
+}
+
+/**
+ * The letter a shortcut names: the key's own letter on Latin layouts, the physical key's letter on
+ * layouts without Latin letters (so Ctrl+Z still undoes with a Cyrillic layout).
+ */
+function letterOf(e: KeyboardEvent): string {
+  if (/^[a-z]$/i.test(e.key)) return e.key.toLowerCase();
+  return /^Key[A-Z]$/.test(e.code) ? e.code.slice(3).toLowerCase() : '';
+}
+
+function wireKeys(): void {
+  // Heard before any field gets the key, so Ctrl+Z in the inspector undoes the project change.
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Escape') {
+        dialogHooks.onEscape?.();
+        closeDrawers();
+      } else if ((e.ctrlKey || e.metaKey) && !e.altKey && letterOf(e) === 'z') {
+        e.preventDefault();
+        undo();
+      }
+    },
+    true,
+  );
+}
+
+/** Wires the builder's fixed controls once. */
+export function wireBuilder(): void {
+  wireCanvas();
+  wireInspectorButtons();
+  wireDrawers();
+  wireKeys();
+  byId('undoBtn').addEventListener('click', undo);
+  byId('moduleSearch').addEventListener('input', renderPalette);
+}

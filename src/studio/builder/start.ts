@@ -1,0 +1,19 @@
+/** The builder's start: wire the fixed controls, draw everything once and say "Ready". */
+import { wirePalette } from './drag';
+import { hubHooks, type HubHooks } from './hooks';
+import { wireInspector } from './inspector';
+import { wireBuilder } from './interactions';
+import { updateUndo } from './project';
+import { setStatus } from './shared';
+import { renderAll } from './view';
+
+/** Starts the builder; the hub, when the page has one, lends its hooks here. */
+export function startBuilder(hooks: HubHooks = {}): void {
+  Object.assign(hubHooks, hooks);
+  wirePalette();
+  wireInspector();
+  wireBuilder();
+  updateUndo();
+  renderAll();
+  setStatus('Ready');
+}
