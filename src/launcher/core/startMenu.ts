@@ -7,6 +7,7 @@
 import { esc } from '../../common/esc';
 import { openOutside } from '../../common/links';
 import { EMAIL_SIGNUP, HUB } from '../../config';
+import { shortcutForm } from '../items/forms';
 import { closeModal, showModal } from './dialog';
 import { toggleStart } from './menus';
 import { homeStrays, strayScreen } from './persistence';
@@ -52,7 +53,9 @@ export const START_ROWS: readonly (StartRow | null)[] = [
   { glyph: '↺', name: 'Reset to starter layout', sub: 'Back to how it began', key: 'reset' },
 ];
 
+// The Start menu's add rows always use the top level of the shown screen, even with a folder desk open.
 const actions = new Map<string, () => void>([
+  ['shortcut', () => shortcutForm(null, null)],
   ['screen', addScreen],
   ['emailsignup', () => openOutside(EMAIL_SIGNUP)],
   ['hub', () => openOutside(HUB.url)],
