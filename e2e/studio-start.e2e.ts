@@ -34,8 +34,8 @@ test.describe('Studio page start', () => {
 
   for (const where of ['server', 'file'] as const) {
     test(`works embedded in a window frame by relative address (${where})`, async ({ page }) => {
-      // The launcher embeds the Studio page next to its own page.
-      await page.goto(where === 'server' ? 'folders.html' : STUDIO_FILE.replace('documentstudio.html', 'folders.html'));
+      // The launcher embeds the Studio page from a page beside it; any sibling page will host it.
+      await page.goto(where === 'server' ? 'snes.html' : STUDIO_FILE.replace('documentstudio.html', 'snes.html'));
       await page.evaluate(() => {
         const frame = document.createElement('iframe');
         frame.name = 'studio';
