@@ -5,6 +5,7 @@
  */
 import { startClock } from '../launcher/core/clock';
 import { isModalOpen, wireModal } from '../launcher/core/dialog';
+import { wireDrag } from '../launcher/core/drag';
 import { wireMenuRows } from '../launcher/core/menuRows';
 import { wireMenus } from '../launcher/core/menus';
 import { flushSave, loadState } from '../launcher/core/persistence';
@@ -27,6 +28,7 @@ function start(): void {
   wireModal();
   wireMenus();
   wireMenuRows();
+  wireDrag();
   state.items = seed();
   loadState();
   renderStart();
