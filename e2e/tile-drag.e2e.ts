@@ -1,24 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { touchscreen, type Touchscreen } from './fixtures/touch';
+import { openLauncher } from './support/launcher';
+import { STORE_KEY, seedStore } from './support/store';
+import { touchscreen, type Touchscreen } from './support/touch';
 
-const KEY = 'ombrel-folders-v2';
 const STARTER = ['My Apps', 'Create', 'Watch & Play', 'Documents', 'ins 1', 'ins 2', 'Document Studio', 'Welcome'];
 const DRAGGING_WELCOME = 'Dragging “Welcome” — drop it on a folder to put it inside.';
 
 type Point = { x: number; y: number };
 type StoredItem = { id: string; parentId: string | null; screenId: string; ord: number; updated: number };
 
-/** Opens the launcher, with the given store saved beforehand (the starter store when none). */
+/** Opens the launcher on the bare desktop, with the given store saved beforehand (else the starter store). */
 async function start(page: Page, store?: object): Promise<void> {
-  if (store) {
-    await page.addInitScript(([key, value]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem(key, value);
-      }
-    }, [KEY, JSON.stringify(store)]);
-  }
-  await page.goto('folders.html');
+  if (store) await seedStore(page, store);
+  await openLauncher(page);
   await expect(page.locator('#deskGrid .tile').first()).toBeVisible();
 }
 
@@ -37,7 +31,7 @@ async function saved(page: Page, id: string): Promise<StoredItem | undefined> {
   return page.evaluate(([key, itemId]) => {
     const data = JSON.parse(localStorage.getItem(key) ?? '{"items":[]}');
     return data.items.find((i: { id: string }) => i.id === itemId);
-  }, [KEY, id]);
+  }, [STORE_KEY, id]);
 }
 
 /** The saved record of an item once the start's own save has landed. */

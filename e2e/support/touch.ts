@@ -25,3 +25,45 @@ export async function touchSession(page: Page) {
     },
   };
 }
+
+type Point = { x: number; y: number };
+
+export interface Touchscreen {
+  /** Puts finger `id` down at the point (other fingers stay where they are). */
+  down(x: number, y: number, id?: number): Promise<void>;
+  move(x: number, y: number, id?: number): Promise<void>;
+  up(id?: number): Promise<void>;
+  /** The platform takes the whole gesture away (every finger). */
+  cancel(): Promise<void>;
+}
+
+/**
+ * Real touch input through the DevTools protocol: the page sees the pointer, touch, gesture and
+ * click events fingers on a phone produce. Needs a context with `hasTouch`.
+ */
+export async function touchscreen(page: Page): Promise<Touchscreen> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = new Map<number, Point>();
+  const points = () => [...fingers].map(([id, p]) => ({ ...p, id }));
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' || type === 'touchCancel' ? [] : points() });
+  return {
+    async down(x, y, id = 0) {
+      fingers.set(id, { x, y });
+      await send('touchStart');
+    },
+    async move(x, y, id = 0) {
+      fingers.set(id, { x, y });
+      await send('touchMove');
+    },
+    async up(id = 0) {
+      fingers.delete(id);
+      // Sending the fingers that stay down releases the ones left out.
+      await send(fingers.size ? 'touchMove' : 'touchEnd');
+    },
+    async cancel() {
+      fingers.clear();
+      await send('touchCancel');
+    },
+  };
+}
