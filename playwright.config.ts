@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { findChromium } from './scripts/chromium-path.mjs';
 
 // Each checkout serves its own dist/ on its own port, so two work trees can test at once.
-const port = Number(process.env.E2E_PORT) || 4300 + (createHash('sha1').update(process.cwd()).digest()[0] << 1);
+// Two bytes of the hash: one byte gave only 128 ports, and two of our checkouts already shared one.
+const port = Number(process.env.E2E_PORT) || 4300 + (createHash('sha1').update(process.cwd()).digest().readUInt16BE(0) % 2000);
 
 export default defineConfig({
   testDir: 'e2e',

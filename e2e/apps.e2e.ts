@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hashColor } from '../src/launcher/items/apps';
+import { EMAIL_SIGNUP } from '../src/config';
+import { openLauncher } from './support/launcher';
 import { BLUE_PNG, RED_PNG, bridgeCalls, installFakeBridge, type FakeApp } from './fixtures/fakeBridge';
 
 const KEY = 'ombrel-folders-v2';
@@ -324,6 +326,81 @@ test.describe('the add-app window at start', () => {
     await page.clock.runFor(400);
     await waitForAddApp(page);
   });
+});
+
+test.describe('the menus open the add-app window', () => {
+  for (const [menu, open] of [
+    ['Menu', async (page: Page) => {
+      await page.click('#menuBtn');
+      await page.click('#addAppBtn');
+    }],
+    ['Start menu', async (page: Page) => {
+      await page.click('#startBtn');
+      await page.click('#startRows [data-start="app"]');
+    }],
+  ] as const) {
+    test(`${menu} → Add app, for the top level of the shown screen`, async ({ page }) => {
+      await installFakeBridge(page, { apps: APPS });
+      await openLauncher(page);
+      await open(page);
+      await expect(page.locator('#menuDrop')).toBeHidden();
+      await expect(page.locator('#startMenu')).toBeHidden();
+      await waitForAddApp(page);
+      await expect(body(page).locator('.form-in')).toHaveText('In: Home screen');
+      await rows(page).filter({ hasText: 'Maps' }).click();
+      await addButton(page).click();
+      expect(await savedItem(page, 'Maps')).toMatchObject({ parentId: null, appPkg: 'org.maps.navigator' });
+    });
+  }
+});
+
+test.describe('email', () => {
+  /** Taps Email in the Menu or the Start menu. */
+  async function email(page: Page, from: 'Menu' | 'Start'): Promise<void> {
+    if (from === 'Menu') {
+      await page.click('#menuBtn');
+      await page.click('#emailMenuBtn');
+    } else {
+      await page.click('#startBtn');
+      await page.click('#startRows [data-start="email"]');
+    }
+  }
+
+  test.beforeEach(async ({ context }) => {
+    await context.route('https://mail.ombrel.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Sign up</p>' }));
+  });
+
+  for (const from of ['Menu', 'Start'] as const) {
+    test(`${from} → Email opens the phone’s mail app when it opens`, async ({ page }) => {
+      await installFakeBridge(page, { email: { answer: true } });
+      await openLauncher(page);
+      const popups: string[] = [];
+      page.on('popup', (p) => popups.push(p.url()));
+      await email(page, from);
+      await expect.poll(async () => (await bridgeCalls(page, 'openDefaultEmail')).length).toBe(1);
+      expect(popups).toEqual([]);
+    });
+  }
+
+  for (const [label, behaviour] of [
+    ['no bridge', undefined],
+    ['a mail app that does not open', { answer: false }],
+    ['a mail app that throws', 'throw' as const],
+  ] as const) {
+    test(`${label}: Email opens the sign-up page outside, with no way back to the launcher`, async ({ page }) => {
+      if (behaviour) await installFakeBridge(page, { email: behaviour });
+      await openLauncher(page);
+      const popup = page.waitForEvent('popup');
+      await email(page, 'Menu');
+      const signup = await popup;
+      await signup.waitForLoadState();
+      expect(signup.url()).toBe(EMAIL_SIGNUP);
+      expect(await signup.evaluate(() => window.opener)).toBeNull();
+      // The launcher itself stays as it was.
+      await expect(page.locator('#deskGrid .tile').first()).toBeVisible();
+      expect(page.url()).toMatch(/folders\.html$/);
+    });
+  }
 });
 
 /** "#rrggbb" as the computed style writes it. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLauncher } from './support/launcher';
+import { openLauncher, reloadLauncher } from './support/launcher';
 import { savedStore, seedStore } from './support/store';
 
 const labels = (page: Page) => page.locator('#deskGrid .tile .label');
@@ -113,7 +113,7 @@ test('deleting "home" moves its items to a screen that exists, which is then sho
   // Nothing is left on a screen that is not in the list, also after a restart.
   await page.keyboard.press('Escape');
   await expect.poll(async () => (await savedStore(page))?.screens.length).toBe(1);
-  await openLauncher(page, 'reload');
+  await reloadLauncher(page);
   await expect(page.locator('#menuScreenName')).toHaveText('Second');
   await expect(labels(page)).toHaveCount(8);
 });

@@ -7,12 +7,13 @@ import { startClock } from '../launcher/core/clock';
 import { isModalOpen, wireModal } from '../launcher/core/dialog';
 import { wireDrag } from '../launcher/core/drag';
 import { wireMenuRows } from '../launcher/core/menuRows';
-import { wireMenus } from '../launcher/core/menus';
+import { onMenuRow, wireMenus } from '../launcher/core/menus';
 import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
-import { renderStart } from '../launcher/core/startMenu';
+import { onStartRow, renderStart } from '../launcher/core/startMenu';
 import { seed, state } from '../launcher/core/store';
 import { addAppForm, hasAppShortcut } from '../launcher/items/addApp';
+import { openEmail } from '../launcher/items/apps';
 
 const ADD_APP_DELAY = 350;
 
@@ -29,6 +30,10 @@ function start(): void {
   wireMenus();
   wireMenuRows();
   wireDrag();
+  onMenuRow('addAppBtn', () => addAppForm(null));
+  onMenuRow('emailMenuBtn', openEmail);
+  onStartRow('app', () => addAppForm(null));
+  onStartRow('email', openEmail);
   state.items = seed();
   loadState();
   renderStart();
