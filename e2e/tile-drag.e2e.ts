@@ -257,6 +257,59 @@ test.describe('touch drag', () => {
     await expect(ghost(page)).toHaveCount(0);
   });
 
+  test.describe('onto a screen row of the open Menu', () => {
+    const twoScreens = {
+      items: [
+        { id: 'box', type: 'folder', name: 'Box', ord: 0 },
+        { id: 'inner', type: 'doc', name: 'Inner', parentId: 'box', ord: 0 },
+        { id: 'sub', type: 'folder', name: 'Sub', parentId: 'box', ord: 10 },
+        { id: 'deep', type: 'doc', name: 'Deep', parentId: 'sub', ord: 0 },
+        { id: 'there', type: 'doc', name: 'Already there', screenId: 'w', ord: 0 },
+      ],
+      screens: [{ id: 'home', name: 'ins 1' }, { id: 'w', name: 'Work' }],
+      currentScreen: 'home',
+    };
+    const row = (page: Page, id: string) => page.locator(`#menuScreens [data-screen="${id}"]`);
+
+    /** Picks the folder up, opens the Menu with a second pointer and holds the folder over the row. */
+    async function holdOverRow(page: Page, t: Touchscreen, screenId: string): Promise<void> {
+      await touchDrag(page, t, await center(tile(page, 'box')), await center(tile(page, 's_docstudio')));
+      await page.locator('#menuBtn').click();
+      const over = await center(row(page, screenId));
+      await t.move(over.x, over.y);
+      await expect(row(page, screenId)).toHaveClass(/dropTarget/);
+      await expect(page.locator('.dropTarget')).toHaveCount(1);
+    }
+
+    test('another screen’s row takes the folder and everything inside it to that screen’s top level', async ({ page }) => {
+      await start(page, twoScreens);
+      const t = await touchscreen(page);
+      await holdOverRow(page, t, 'w');
+      await t.up();
+      await expectNothingLeft(page);
+      await expect(page.locator('#toast')).toHaveText('“Box” moved to Home screen.');
+      await expect(tile(page, 'box')).toHaveCount(0);
+      // Last at the top level, counted over every screen (Document Studio holds 10 on "home").
+      await expect.poll(() => saved(page, 'box')).toMatchObject({ parentId: null, screenId: 'w', ord: 20 });
+      for (const id of ['inner', 'sub', 'deep']) expect(await saved(page, id)).toMatchObject({ screenId: 'w' });
+      expect(await saved(page, 'deep')).toMatchObject({ parentId: 'sub' });
+      // The Menu stays open and the release was no tap on the row: the shown screen is unchanged.
+      await expect(page.locator('#menuScreenName')).toHaveText('ins 1');
+      await row(page, 'w').click();
+      await expect(labels(page)).toHaveText(['Already there', 'Box']);
+    });
+
+    test('the shown screen’s own row leaves a top-level item where it is', async ({ page }) => {
+      await start(page, twoScreens);
+      const t = await touchscreen(page);
+      await holdOverRow(page, t, 'home');
+      await t.up();
+      await expectNothingLeft(page);
+      await expect(page.locator('#toast')).not.toHaveText(/moved/);
+      await expect(tile(page, 'box')).toBeVisible();
+    });
+  });
+
   test('the platform’s long-press menu never opens on a tile', async ({ page }) => {
     await start(page);
     const prevented = await tile(page, 'd_welcome').evaluate((el) => {
