@@ -257,7 +257,7 @@ test.describe('touch drag', () => {
     await expect(ghost(page)).toHaveCount(0);
   });
 
-  test.describe('onto a screen row of the open Menu', () => {
+  test.describe('onto a screen row of the Menu, opened by a second finger', () => {
     const twoScreens = {
       items: [
         { id: 'box', type: 'folder', name: 'Box', ord: 0 },
@@ -271,10 +271,13 @@ test.describe('touch drag', () => {
     };
     const row = (page: Page, id: string) => page.locator(`#menuScreens [data-screen="${id}"]`);
 
-    /** Picks the folder up, opens the Menu with a second pointer and holds the folder over the row. */
+    /** Picks the folder up, opens the Menu with a second finger and holds the folder over the row. */
     async function holdOverRow(page: Page, t: Touchscreen, screenId: string): Promise<void> {
       await touchDrag(page, t, await center(tile(page, 'box')), await center(tile(page, 's_docstudio')));
-      await page.locator('#menuBtn').click();
+      const menu = await center(page.locator('#menuBtn'));
+      await t.down(menu.x, menu.y, 1);
+      await t.up(1);
+      await expect(page.locator('#menuDrop')).toBeVisible();
       const over = await center(row(page, screenId));
       await t.move(over.x, over.y);
       await expect(row(page, screenId)).toHaveClass(/dropTarget/);

@@ -57,9 +57,11 @@ export async function touchscreen(page: Page): Promise<Touchscreen> {
       await send('touchMove');
     },
     async up(id = 0) {
+      const p = fingers.get(id);
       fingers.delete(id);
-      // Sending the fingers that stay down releases the ones left out.
-      await send(fingers.size ? 'touchMove' : 'touchEnd');
+      // With other fingers still down, Chromium lifts the fingers a touch end lists.
+      const touchPoints = fingers.size && p ? [{ ...p, id }] : [];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints });
     },
     async cancel() {
       fingers.clear();

@@ -12,7 +12,7 @@
 import { renderAll } from './render';
 import { reorderWithin } from './reorder';
 import { screenOf, setScreenRecursive } from './screens';
-import { isMenuOpen } from './menus';
+import { isMenuOpen, toggleMenu } from './menus';
 import { DEFAULT_COLOR, HOME, byId, descendantsOf, nextOrd, now, parentName, state, type Item, type Point } from './store';
 import { toast } from './toast';
 
@@ -44,6 +44,12 @@ export type DropTarget =
 let tileDrag: TileDrag | null = null;
 let dragItemId: string | null = null;
 let suppressTileClick = false;
+/**
+ * A second finger pressed on "☰ Menu" while a tile is held. The platform makes no click of a tap
+ * while another finger is down, so the drag opens and closes the Menu for it: that is how a held
+ * tile reaches the Menu's screen rows.
+ */
+let menuPress: number | null = null;
 
 /**
  * Answers true, once, for the click that a moving touch drag's release produces; the click
@@ -216,7 +222,11 @@ function moveItem(item: Item, parentId: string | null, screenId: string): void {
 function onPointerDown(e: PointerEvent): void {
   // A new press: any click still owed to a finished drag has had its chance.
   suppressTileClick = false;
-  if (e.pointerType === 'mouse' || tileDrag || !(e.target instanceof Element)) return;
+  if (e.pointerType === 'mouse' || !(e.target instanceof Element)) return;
+  if (tileDrag) {
+    if (tileDrag.picked && e.target.closest('#menuBtn')) menuPress = e.pointerId;
+    return;
+  }
   const tile = e.target.closest<HTMLElement>('[data-open]');
   if (!tile || !tile.closest('#deskGrid')) return;
   const start = { x: e.clientX, y: e.clientY };
@@ -249,6 +259,11 @@ function onPointerMove(e: PointerEvent): void {
 }
 
 function onPointerUp(e: PointerEvent): void {
+  if (e.pointerId === menuPress) {
+    menuPress = null;
+    if (tileDrag && document.elementFromPoint(e.clientX, e.clientY)?.closest('#menuBtn')) toggleMenu();
+    return;
+  }
   if (tileDrag && e.pointerId === tileDrag.pointerId) endTileDrag({ x: e.clientX, y: e.clientY });
 }
 
