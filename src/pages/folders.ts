@@ -14,6 +14,9 @@ import { onStartRow, renderStart } from '../launcher/core/startMenu';
 import { seed, state } from '../launcher/core/store';
 import { addAppForm, hasAppShortcut } from '../launcher/items/addApp';
 import { openEmail } from '../launcher/items/apps';
+import { wireLayoutFile } from '../launcher/items/layoutFile';
+import { wireSavedLayouts } from '../launcher/items/savedLayouts';
+import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
 
 const ADD_APP_DELAY = 350;
 
@@ -36,6 +39,10 @@ function start(): void {
   onStartRow('email', openEmail);
   state.items = seed();
   loadState();
+  applyTheme(loadTheme(), true);
+  wireLayoutFile();
+  wireSavedLayouts();
+  wireThemeRows();
   renderStart();
   renderAll();
   setTimeout(offerAddApp, ADD_APP_DELAY);

@@ -156,17 +156,19 @@ export function repairItems(raw: readonly unknown[], renumberOrds = true, t = no
 }
 
 /**
- * Makes repaired items and screens the whole store: the Document Studio guarantee runs over the
- * items; the screens become the given ones (one screen "home" named "ins 1" when there are none);
- * the current screen is `current` when it names one of them, else the first; and items of screens
- * that are not in the list move to `strayScreen`.
+ * Makes repaired items and screens the whole store: the screens become the given ones (one screen
+ * "home" named "ins 1" when there are none); the current screen is `current` when it names one of
+ * them, else the first; items of screens that are not in the list move to `strayScreen`; and the
+ * Document Studio guarantee runs over the items.
  */
 export function adoptLayout(items: Item[], screens: Screen[], current: unknown): void {
   state.items = items;
-  ensureDocStudio();
   state.screens = screens.length ? screens : [{ id: HOME, name: 'ins 1' }];
   state.currentScreen = state.screens.some((s) => s.id === current) ? String(current) : state.screens[0].id;
-  homeStrays(state.items, state.screens, strayScreen(state.screens));
+  const fallback = strayScreen(state.screens);
+  homeStrays(state.items, state.screens, fallback);
+  // Strays first, so that an added studio shortcut lands after them, last on a screen that exists.
+  ensureDocStudio(fallback);
 }
 
 /**
@@ -200,8 +202,11 @@ function dropDuplicateIds(items: Item[]): void {
   }
 }
 
-/** Exactly one built-in Document Studio shortcut: repaired, deduplicated, or appended to "home". */
-export function ensureDocStudio(): void {
+/**
+ * Exactly one built-in Document Studio shortcut: repaired, deduplicated, or appended as the last
+ * item of the top level of the screen (normally "home").
+ */
+export function ensureDocStudio(screenId: string = HOME): void {
   const shortcuts = state.items.filter((it) => it.type === 'shortcut');
   for (const it of shortcuts) {
     if (it.url === `https://${STUDIO_URL}`) it.url = STUDIO_URL;
@@ -220,7 +225,7 @@ export function ensureDocStudio(): void {
     type: 'shortcut',
     name: 'Document Studio',
     parentId: null,
-    screenId: HOME,
+    screenId,
     icon: '🖥️',
     color: '#6b46c1',
     url: STUDIO_URL,

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openLauncher, reloadLauncher } from './support/launcher';
+
+const THEME_KEY = 'ombrel-folders-theme-v1';
+const IDS = ['win98', 'ios', 'macos', 'wubuntu', 'mint', 'puppy', 'ubuntu'];
+
+/** Starts the page with the theme stored, as a previous pick would have left it. */
+async function startWith(page: Page, stored: string | null): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      if (value === null) localStorage.removeItem(key as string);
+      else localStorage.setItem(key as string, value);
+    },
+    [THEME_KEY, stored],
+  );
+  await openLauncher(page);
+}
+
+const theme = (page: Page) => page.evaluate(() => document.body.dataset.theme);
+
+test('a fresh start wears Windows 98 and remembers it', async ({ page }) => {
+  await startWith(page, null);
+  expect(await theme(page)).toBe('win98');
+  expect(await page.evaluate((k) => localStorage.getItem(k), THEME_KEY)).toBe('win98');
+});
+
+test.describe('a stored theme', () => {
+  for (const id of IDS) {
+    test(`"${id}" applies silently at start and again after a reload`, async ({ page }) => {
+      await startWith(page, id);
+      expect(await theme(page)).toBe(id);
+      await expect(page.locator('#toast')).not.toHaveClass(/show/);
+      await reloadLauncher(page);
+      expect(await theme(page)).toBe(id);
+    });
+  }
+
+  test('that names no theme starts as Windows 98', async ({ page }) => {
+    await startWith(page, 'aqua');
+    expect(await theme(page)).toBe('win98');
+  });
+});
+
+const PAGE_PARTS = ['#menuBar', '#menuBtn', '#menuScreenName', '#menuClock', '#desktop', '#gridScroll', '#taskbar', '#startBtn', '#taskBtns', '#taskClock',
+  '#deskGrid .cell', '#deskGrid .tile', '#deskGrid .glyph', '#deskGrid .label', '#deskGrid .opts', '#deskGrid .badge'];
+
+/** The boxes of every element the selectors find, rounded to a tenth of a pixel. */
+function boxesOf(page: Page, selectors: string[]) {
+  return page.evaluate((sel) => {
+    const out: Record<string, number[][]> = {};
+    for (const s of sel) {
+      out[s] = [...document.querySelectorAll(s)].map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+      });
+    }
+    return out;
+  }, selectors);
+}
+
+/** The bars and tiles, then the Menu, the Start menu and the look-and-feel dialog, each opened in turn. */
+async function boxes(page: Page) {
+  const parts = await boxesOf(page, PAGE_PARTS);
+  await page.click('#menuBtn');
+  const menu = await boxesOf(page, ['#menuDrop', '#menuDrop .menu-row', '#menuDrop .menu-sep']);
+  await page.click('#themeBtn');
+  await expect(page.locator('#modalTitle')).toHaveText('🎨 Look & feel');
+  const dialog = await boxesOf(page, ['#modal', '#modalBar', '#modalClose', '.theme-row', '.theme-swatch', '#modalFoot .btn']);
+  await page.click('#modalClose');
+  await page.click('#startBtn');
+  const start = await boxesOf(page, ['#startMenu', '.start-banner', '#startRows .start-row', '.start-search input']);
+  await page.click('#startBtn');
+  return { ...parts, ...menu, ...dialog, ...start };
+}
+
+/** What a theme is meant to change: the look of the bars, the desktop and the icons. */
+function look(page: Page) {
+  return page.evaluate(() => {
+    const css = (s: string) => getComputedStyle(document.querySelector(s) as Element);
+    const glyph = document.querySelector('#deskGrid .tile.doc .glyph, #deskGrid .tile.shortcut .glyph') as Element;
+    return {
+      body: getComputedStyle(document.body).backgroundImage + getComputedStyle(document.body).backgroundColor,
+      menuBar: css('#menuBar').backgroundColor,
+      taskbar: css('#taskbar').backgroundColor + getComputedStyle(document.querySelector('#taskbar') as Element, '::before').backgroundColor,
+      startBtn: css('#startBtn').backgroundColor,
+      glyph: getComputedStyle(glyph).borderRadius,
+      label: css('#deskGrid .label').color,
+    };
+  });
+}
+
+for (const viewport of [{ width: 1000, height: 700 }, { width: 390, height: 780 }]) {
+  test(`every theme changes the look but no box at ${viewport.width}×${viewport.height}`, async ({ page }, info) => {
+    await page.setViewportSize(viewport);
+    await startWith(page, 'win98');
+    const base = await boxes(page);
+    const baseLook = await look(page);
+    expect(base['#deskGrid .tile'].length).toBeGreaterThan(5);
+    const seen = new Set([JSON.stringify(baseLook)]);
+    for (const id of IDS) {
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [THEME_KEY, id]);
+      await reloadLauncher(page);
+      expect(await theme(page)).toBe(id);
+      expect(await boxes(page), `boxes under ${id}`).toEqual(base);
+      const themed = await look(page);
+      if (id !== 'win98') {
+        expect(themed.body, `desktop under ${id}`).not.toBe(baseLook.body);
+        expect(themed.menuBar + themed.taskbar, `bars under ${id}`).not.toBe(baseLook.menuBar + baseLook.taskbar);
+        expect(themed.startBtn, `Start button under ${id}`).not.toBe(baseLook.startBtn);
+        seen.add(JSON.stringify(themed));
+      }
+      await page.screenshot({ path: info.outputPath(`${id}-${viewport.width}.png`) });
+    }
+    // Seven looks, each its own.
+    expect(seen.size).toBe(IDS.length);
+  });
+}

@@ -1,0 +1,116 @@
+/**
+ * The layout file "ombrel-folders.json": the whole layout (every item of every screen, the screens
+ * and the screen shown) written to a download, and read back from a file the user picks, replacing
+ * the layout. A read file goes through the loader's own repair, so an edited or damaged file cannot
+ * break the store: unusable entries are dropped, ids stay unique, orphans and parent loops are
+ * lifted to the top level, and items of screens that are not in the file land on a screen that
+ * exists.
+ */
+import { downloadFile } from '../../common/download';
+import { adoptLayout, rebuildScreens, repairItems } from '../core/persistence';
+import { renderAll } from '../core/render';
+import { onStartRow } from '../core/startMenu';
+import { state, type Item, type Screen } from '../core/store';
+import { toast } from '../core/toast';
+
+export const LAYOUT_FILE_NAME = 'ombrel-folders.json';
+const RELEASE_AFTER_MS = 4000;
+export const IMPORT_FAILED = 'That file couldn’t be imported — pick an exported Ombrel Folders file.';
+
+/** The file's text: its fields in this order, indented by two spaces. */
+export function layoutFileText(at: Date = new Date()): string {
+  const file = {
+    app: 'ombrel-folders',
+    version: 2,
+    exportedAt: at.toISOString(),
+    items: state.items,
+    screens: state.screens,
+    currentScreen: state.currentScreen,
+  };
+  return JSON.stringify(file, null, 2);
+}
+
+/** Offers the whole layout as the download "ombrel-folders.json". */
+export function exportLayout(): void {
+  downloadFile(LAYOUT_FILE_NAME, layoutFileText(), 'application/json', RELEASE_AFTER_MS);
+  toast('Layout exported — keep that file to bring it back with Import.');
+}
+
+/** A layout read from a file, repaired and ready to become the store. */
+export interface LayoutFromFile {
+  items: Item[];
+  screens: Screen[];
+  currentScreen: unknown;
+}
+
+/**
+ * The layout held in a file's text, or null when it cannot be imported: not JSON, no item list,
+ * an empty list, or no entry that survives. The item list is the parsed value itself when it is an
+ * array, else its `items`, so an exported file, the saved store, a saved layout and a bare array of
+ * items all import; `app` and `version` are not looked at.
+ */
+export function readLayoutFile(text: string): LayoutFromFile | null {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  const list = Array.isArray(data) ? data : record?.items;
+  if (!Array.isArray(list) || !list.length) return null;
+  const items = repairItems(list);
+  if (!items.length) return null;
+  return { items, screens: rebuildScreens(record?.screens), currentScreen: record?.currentScreen };
+}
+
+/**
+ * Replaces the layout with the one in the text and tells the count; a file that cannot be imported
+ * changes nothing and says so. Answers whether it imported.
+ */
+export function importLayoutText(text: string): boolean {
+  const layout = readLayoutFile(text);
+  if (!layout) {
+    toast(IMPORT_FAILED);
+    return false;
+  }
+  const count = layout.items.length;
+  adoptLayout(layout.items, layout.screens, layout.currentScreen);
+  renderAll();
+  toast(`Layout imported — ${count} items on your screen.`);
+  return true;
+}
+
+/** Reads a picked file and imports it; a file that cannot be read counts as one that cannot be imported. */
+export async function importLayout(file: Blob): Promise<boolean> {
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    toast(IMPORT_FAILED);
+    return false;
+  }
+  return importLayoutText(text);
+}
+
+const picker = () => document.getElementById('importFile') as HTMLInputElement | null;
+
+/** Opens the hidden layout file picker. */
+export function openImportPicker(): void {
+  picker()?.click();
+}
+
+/**
+ * Wires the Start rows "Export layout" and "Import layout" and the hidden picker, once at start: a
+ * picked file is imported and the picker cleared, so the same file can be picked again.
+ */
+export function wireLayoutFile(): void {
+  onStartRow('export', exportLayout);
+  onStartRow('import', openImportPicker);
+  const input = picker();
+  input?.addEventListener('change', () => {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) void importLayout(file);
+  });
+}
