@@ -343,6 +343,19 @@ test.describe('sample controls', () => {
     await expect(page).toHaveURL(/documentstudio\.html$/);
     expect(await selectedLabel(page)).toBe('Button');
   });
+
+  test('links and action marks in the custom HTML are not followed or run while editing', async ({ page }) => {
+    await openStudio(page);
+    await tapChip(page, 'html');
+    await page.locator('#fBody').fill('<a id="away" href="https://example.com/">away</a> <button data-action="join-voice">fake</button>');
+    await blocks(page).first().click();
+    await page.locator('#modules .html-box #away').click();
+    await expect(page).toHaveURL(/documentstudio\.html$/);
+    // The click selects the block instead.
+    expect(await selectedLabel(page)).toBe('HTML');
+    await page.locator('#modules .html-box [data-action]').click();
+    await expect(page.locator('#toast')).not.toHaveText(/Voice rooms/);
+  });
 });
 
 test.describe('site navigation and the empty page', () => {

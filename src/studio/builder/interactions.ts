@@ -69,8 +69,11 @@ function wireCanvas(): void {
       moduleAction(id, tool.dataset.tool ?? '');
       return;
     }
-    // The custom HTML module's own markup is the user's and carries no builder actions.
-    const control = target.closest('.html-box') ? null : target.closest<HTMLElement>('[data-action]');
+    // The custom HTML module's own markup is the user's and carries no builder actions. Its links
+    // are not followed while editing either: leaving the page would lose the unsaved site.
+    const inUserMarkup = target.closest('.html-box') !== null;
+    if (inUserMarkup && target.closest('a[href]') && !document.body.classList.contains('preview')) e.preventDefault();
+    const control = inUserMarkup ? null : target.closest<HTMLElement>('[data-action]');
     if (control && !runAction(control.dataset.action ?? '', control, id, e)) return;
     selectModule(id);
   });
