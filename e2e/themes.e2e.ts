@@ -117,3 +117,52 @@ for (const viewport of [{ width: 1000, height: 700 }, { width: 390, height: 780 
     expect(seen.size).toBe(IDS.length);
   });
 }
+
+test.describe('the look-and-feel picker', () => {
+  const ticked = (page: Page) => page.locator('.theme-row', { has: page.locator('.theme-tick', { hasText: '✓' }) });
+
+  test('a tap applies the look at once, moves the tick, and the pick survives a reload', async ({ page }) => {
+    await startWith(page, null);
+    await page.click('#menuBtn');
+    await page.click('#themeBtn');
+    await expect(page.locator('#modalTitle')).toHaveText('🎨 Look & feel');
+    await expect(page.locator('.theme-row b')).toHaveText(['🖥️ Windows 98', '📱 iOS', '🍎 macOS', '🪟 Wubuntu', '🌿 Linux Mint', '🐶 Puppy Linux', '🟠 Ubuntu']);
+    await expect(ticked(page)).toHaveCount(1);
+    await expect(ticked(page).locator('b')).toHaveText('🖥️ Windows 98');
+    await expect(page.locator('#modalFoot button')).toHaveText(['Close']);
+
+    await page.click('.theme-row >> text=macOS');
+    await expect(page.locator('#toast')).toHaveText('Look: macOS 💕');
+    expect(await theme(page)).toBe('macos');
+    await expect(page.locator('#modalWrap')).toBeVisible();
+    await expect(ticked(page)).toHaveCount(1);
+    await expect(ticked(page).locator('b')).toHaveText('🍎 macOS');
+    // The dialog's close button becomes a red light, in the same box.
+    const close = await page.locator('#modalClose').evaluate((el) => [getComputedStyle(el).backgroundImage, getComputedStyle(el).color]);
+    expect(close[0]).toContain('rgb(255, 95, 87)');
+    expect(close[1]).toBe('rgba(0, 0, 0, 0)');
+
+    await reloadLauncher(page);
+    expect(await theme(page)).toBe('macos');
+    await page.click('#startBtn');
+    await page.click('#startRows [data-start="theme"]');
+    await expect(ticked(page).locator('b')).toHaveText('🍎 macOS');
+  });
+
+  test('when storage refuses the pick, the look still changes but the tick and the next start keep the stored one', async ({ page }) => {
+    await startWith(page, 'mint');
+    await page.evaluate(() => {
+      Storage.prototype.setItem = function refuse() {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.click('#menuBtn');
+    await page.click('#themeBtn');
+    await page.click('.theme-row >> text=Puppy Linux');
+    expect(await theme(page)).toBe('puppy');
+    await expect(page.locator('#toast')).toHaveText('Look: Puppy Linux 💕');
+    await expect(ticked(page).locator('b')).toHaveText('🌿 Linux Mint');
+    await reloadLauncher(page);
+    expect(await theme(page)).toBe('mint');
+  });
+});
