@@ -5,6 +5,7 @@
  */
 import { startClock } from '../launcher/core/clock';
 import { isModalOpen, wireModal } from '../launcher/core/dialog';
+import { wireDispatch } from '../launcher/core/dispatch';
 import { wireDrag } from '../launcher/core/drag';
 import { wireMenuRows } from '../launcher/core/menuRows';
 import { onMenuRow, wireMenus } from '../launcher/core/menus';
@@ -12,6 +13,7 @@ import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
 import { onStartRow, renderStart } from '../launcher/core/startMenu';
 import { seed, state } from '../launcher/core/store';
+import { wireWindows } from '../launcher/core/windows';
 import { addAppForm, hasAppShortcut } from '../launcher/items/addApp';
 import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
@@ -37,6 +39,8 @@ function start(): void {
   onMenuRow('emailMenuBtn', openEmail);
   onStartRow('app', () => addAppForm(null));
   onStartRow('email', openEmail);
+  wireWindows();
+  wireDispatch();
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);

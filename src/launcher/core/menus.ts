@@ -9,7 +9,7 @@
  */
 import { closeCtx, isCtxOpen } from './contextMenu';
 import { closeModal } from './dialog';
-import { addScreen, deleteScreen, renameScreen, switchScreen } from './screens';
+import { addScreen, closeFolderDesk, deleteScreen, renameScreen, switchScreen } from './screens';
 import { state } from './store';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
@@ -68,7 +68,10 @@ export function wireMenus(): void {
     // Also when no dialog is open: a registered close action still runs.
     closeModal();
   });
-  onMenuRow('homeMenuBtn', () => switchScreen(state.screens[0].id));
+  onMenuRow('homeMenuBtn', () => {
+    closeFolderDesk();
+    switchScreen(state.screens[0].id);
+  });
   el('menuScreens').addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('[data-screen]');
     if (!row) return;

@@ -4,8 +4,9 @@
  */
 import { refreshAppIcons } from '../items/apps';
 import { saveSoon } from './persistence';
-import { renderScreenBar } from './screens';
+import { isFolderDeskOpen, renderFolderDesk, renderScreenBar } from './screens';
 import { childCounts, gridHTML } from './tiles';
+import { renderWindows } from './windows';
 
 /** Redraws the home grid from the top level of the shown screen. */
 export function renderDesktop(counts = childCounts()): void {
@@ -13,11 +14,20 @@ export function renderDesktop(counts = childCounts()): void {
   if (grid) grid.innerHTML = gridHTML(null, counts);
 }
 
+/**
+ * Redraws the grids that show tiles (the home grid, and the folder desk when open) without the
+ * rest: a document's title typed in its window shows on its tile at once.
+ */
+export function renderGrids(counts = childCounts()): void {
+  renderDesktop(counts);
+  if (isFolderDeskOpen()) renderFolderDesk(counts);
+}
+
 export function renderAll(): void {
   // First, so every tile drawn below shows the phone's current app icons.
   refreshAppIcons();
-  const counts = childCounts();
-  renderDesktop(counts);
+  renderGrids(childCounts());
+  renderWindows();
   renderScreenBar();
   saveSoon();
 }

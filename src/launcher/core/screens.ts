@@ -1,6 +1,13 @@
 /**
- * Screens: named desktops, each with its own top level of items. The Menu lists them (one row per
- * screen, `data-screen`), and the menu bar names the one shown.
+ * Screens, instances and the folder desk.
+ *
+ * A screen is a named desktop with its own top level of items. The Menu lists them (one row per
+ * screen, `data-screen`), and the menu bar names the one shown. An instance is a top-level folder
+ * named in the "ins {n}" sequence.
+ *
+ * The folder desk shows a folder full-screen in front of the home grid; opening a folder inside it
+ * stacks the next one on top (`folderStack`, the shown folder last). `currentParent` tells where new
+ * things go: into the folder on the desk, or onto the top level of the shown screen.
  *
  * Items never end up on a screen that does not exist: when a screen is deleted, its items go to
  * `strayScreen` of the screens that remain ("home" while it exists, else the first screen, the same
@@ -9,9 +16,11 @@
 import { esc } from '../../common/esc';
 import { closeModal, pressPrimaryOnEnter, showModal } from './dialog';
 import { strayScreen } from './persistence';
-import { renderAll } from './render';
-import { HOME, byId, descendantsOf, state, uid, type Screen } from './store';
+import { renderAll, renderDesktop } from './render';
+import { HOME, byId, descendantsOf, nextOrd, now, pathOf, state, uid, type Item, type Screen } from './store';
+import { childCounts, gridHTML } from './tiles';
 import { toast } from './toast';
+import { raiseDeskOverWindows } from './windows';
 
 const NAME_MAX = 40;
 const INS_NAME = /^ins (\d+)$/;
@@ -52,6 +61,7 @@ export function nextInsName(): string {
 export function switchScreen(id: string): void {
   if (!screenById(id) || id === state.currentScreen) return;
   state.currentScreen = id;
+  closeFolderDesk();
   renderAll();
 }
 
@@ -85,6 +95,7 @@ function createScreen(): void {
   const screen = { id: uid(), name };
   state.screens.push(screen);
   state.currentScreen = screen.id;
+  closeFolderDesk();
   closeModal();
   renderAll();
   toast(`Screen “${name}” created — it’s empty, add folders and apps to it.`);
@@ -150,6 +161,7 @@ export function removeScreen(id: string): void {
   const target = strayScreen(state.screens);
   for (const it of state.items) if ((it.screenId || HOME) === id) it.screenId = target;
   state.currentScreen = target;
+  closeFolderDesk();
   closeModal();
   renderAll();
   toast('Screen deleted — its things moved to Home.');
@@ -175,4 +187,125 @@ export function renderScreenBar(): void {
   if (name) name.textContent = screenById(state.currentScreen)?.name ?? 'Home';
   const del = document.getElementById('menuScreenDelete') as HTMLButtonElement | null;
   if (del) del.disabled = state.screens.length <= 1;
+}
+
+// ───────────────────────────── instances ─────────────────────────────
+
+/** The next free instance name: "ins {n}" over the top-level folders of every screen. */
+export function nextInsFolderName(): string {
+  const names = state.items.filter((it) => it.type === 'folder' && !it.parentId).map((it) => it.name);
+  return `ins ${nextInsNumber(names)}`;
+}
+
+/** "New instance": a new top-level folder on the shown screen, opened on the folder desk. */
+export function addInstance(): void {
+  const t = now();
+  const folder: Item = {
+    id: uid(),
+    type: 'folder',
+    name: nextInsFolderName(),
+    parentId: null,
+    screenId: state.currentScreen,
+    icon: '📁',
+    color: '#2b6cb0',
+    url: '',
+    appPkg: '',
+    body: '',
+    fav: false,
+    ord: nextOrd(null),
+    created: t,
+    updated: t,
+    lastOpened: 0,
+  };
+  state.items.push(folder);
+  renderAll();
+  // Opening a folder item is opening its desk (which also records `lastOpened`).
+  openFolderDesk(folder.id);
+  toast(`Instance “${folder.name}” created — a folder on your home screen. Fill it with apps and shortcuts.`);
+}
+
+// ───────────────────────────── folder desk ─────────────────────────────
+
+/** The folder ids open on the folder desk, the shown one last; empty when the desk is closed. */
+export const folderStack: string[] = [];
+
+const desk = () => document.getElementById('folderDesk') as HTMLElement;
+
+export function isFolderDeskOpen(): boolean {
+  return folderStack.length > 0;
+}
+
+/** Where new things go: the folder on the folder desk, or null for the top level of the shown screen. */
+export function currentParent(): string | null {
+  return folderStack.length ? folderStack[folderStack.length - 1] : null;
+}
+
+/** Opens the folder on top of the folder desk, in front of every open window. */
+export function openFolderDesk(id: string): void {
+  const folder = byId(id);
+  if (!folder || folder.type !== 'folder') return;
+  folder.lastOpened = now();
+  folderStack.push(id);
+  desk().style.zIndex = String(raiseDeskOverWindows());
+  renderFolderDesk();
+}
+
+/** Empties the stack and hides the desk; callers redraw what they need. */
+export function closeFolderDesk(): void {
+  folderStack.length = 0;
+  const el = document.getElementById('folderDesk');
+  if (el) el.hidden = true;
+}
+
+/** "← Back": one folder down; the last one closes the desk and redraws the home grid. */
+export function folderDeskBack(): void {
+  folderStack.pop();
+  if (folderStack.length) {
+    renderFolderDesk();
+    return;
+  }
+  closeFolderDesk();
+  renderDesktop();
+}
+
+/** A crumb tap: "root" closes the desk; a folder id takes folders off the stack until it is on top. */
+export function folderDeskCrumb(target: string): void {
+  if (target === 'root') {
+    closeFolderDesk();
+    renderAll();
+    return;
+  }
+  while (folderStack.length && currentParent() !== target) folderStack.pop();
+  renderFolderDesk();
+}
+
+function crumbsHTML(): string {
+  const folders = folderStack.map((id) => byId(id)).filter((it): it is Item => it !== undefined);
+  return (
+    '<button type="button" class="crumb" data-fdcrumb="root">🏠 Home</button>' +
+    folders
+      .map((f, i) =>
+        '<span class="crumb-sep" aria-hidden="true">›</span>' +
+        (i === folders.length - 1
+          ? `<b class="crumb-here">${esc(f.name)}</b>`
+          : `<button type="button" class="crumb" data-fdcrumb="${esc(f.id)}">${esc(f.name)}</button>`),
+      )
+      .join('')
+  );
+}
+
+/** Redraws the folder desk from the stack; closes it when its folder is gone. */
+export function renderFolderDesk(counts: Map<string, number> = childCounts()): void {
+  const folder = byId(currentParent());
+  if (!folder || folder.type !== 'folder') {
+    closeFolderDesk();
+    return;
+  }
+  (document.getElementById('fdTitle') as HTMLElement).textContent = `📁 ${folder.name}`;
+  (document.getElementById('fdCrumbs') as HTMLElement).innerHTML = crumbsHTML();
+  const grid = document.getElementById('fdGrid') as HTMLElement;
+  grid.dataset.folderbody = folder.id;
+  grid.innerHTML = gridHTML(folder.id, counts);
+  (document.getElementById('fdPath') as HTMLElement).textContent = pathOf(folder);
+  desk().hidden = false;
 }
