@@ -146,3 +146,24 @@ test.describe('closing', () => {
     }
   });
 });
+
+test.describe('a tap on the backdrop', () => {
+  test.use({ viewport: { width: 400, height: 700 }, hasTouch: true });
+
+  test('closes the dialog and opens nothing under it; the next tap works', async ({ page }) => {
+    await openLauncher(page);
+    await openNewScreenDialog(page);
+    const tile = await page.locator('#deskGrid [data-open="f_apps"]').boundingBox();
+    const dialog = await modalBox(page);
+    if (!tile) throw new Error('no tile');
+    // The top of the first tile lies on the backdrop, above the dialog.
+    expect(tile.y + 20).toBeLessThan(dialog.y);
+    const touch = await touchSession(page);
+    await touch.tap(tile.x + 20, tile.y + 20);
+    await expect(page.locator('#modalWrap')).toBeHidden();
+    await page.waitForTimeout(100);
+    await expect(page.locator('#folderDesk')).toBeHidden();
+    await touch.tap(tile.x + 20, tile.y + 20);
+    await expect(page.locator('#folderDesk')).toBeVisible();
+  });
+});

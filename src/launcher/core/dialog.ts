@@ -13,6 +13,8 @@ export interface ModalButton {
 
 const EDGE = 4;
 const FOCUS_DELAY = 30;
+/** How long after a backdrop press its click may still arrive (a slow tap). */
+const CLICK_WATCH_MS = 1000;
 
 // Stop actions waiting for the next close. A tool that holds a running resource registers one; when
 // another tool replaces it without a close in between, both are kept, so nothing is left running.
@@ -154,6 +156,28 @@ function endDrag(e: PointerEvent): void {
   if (drag && e.pointerId === drag.pointerId) drag = null;
 }
 
+/**
+ * A tap on the backdrop closes the dialog at the press; the click that the same tap produces would
+ * then land on whatever lay under the backdrop (a tile, say) and open it unseen. That one click is
+ * swallowed; a new press, or a short wait without a click, ends the watch.
+ */
+function swallowClickOfThisPress(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    removeEventListener('click', swallow, true);
+    removeEventListener('pointerdown', stop, true);
+    clearTimeout(timer);
+  };
+  const timer = setTimeout(stop, CLICK_WATCH_MS);
+  addEventListener('click', swallow, true);
+  // Added after the press that closed the dialog has been dispatched, so only a later press stops it.
+  setTimeout(() => addEventListener('pointerdown', stop, true));
+}
+
 /** Wires the dialog's fixed controls once at page start. */
 export function wireModal(): void {
   const bar = el('modalBar');
@@ -165,7 +189,9 @@ export function wireModal(): void {
   // Only a press that begins on the backdrop itself closes; one that begins inside and ends
   // outside does not.
   el('modalWrap').addEventListener('pointerdown', (e) => {
-    if (e.target === e.currentTarget) closeModal();
+    if (e.target !== e.currentTarget) return;
+    closeModal();
+    swallowClickOfThisPress();
   });
   addEventListener('resize', clampModal);
   window.visualViewport?.addEventListener('resize', clampModal);
