@@ -335,3 +335,63 @@ test.describe('embedded pages', () => {
     await expect(studioFrame).toHaveClass(/active/);
   });
 });
+
+test('the Document Studio tile, the Menu row and the Start row bring up one studio window', async ({ page }) => {
+  await openLauncher(page);
+  await page.click('[data-open="s_docstudio"]');
+  await page.click('#menuBtn');
+  await page.click('#docStudioMenuBtn');
+  await page.click('#startBtn');
+  await page.click('#startRows [data-start="docstudio"]');
+  await expect(frames(page)).toHaveCount(1);
+  await expect(page.locator('#taskBtns .task-btn')).toHaveCount(1);
+  expect(page.frames()).toHaveLength(2);
+});
+
+test.describe('list windows', () => {
+  test('Favorites and Recent show their rows; a row opens its item, a folder as its desk', async ({ page }) => {
+    await openLauncher(page);
+    await page.click('#menuBtn');
+    await page.click('#recentBtn');
+    const recent = frames(page).first();
+    await expect(recent.locator('.win-title')).toHaveText('🕘 Recent');
+    await expect(recent.locator('.list-empty')).toHaveText('Nothing opened yet — tap a folder, shortcut or document and it will show up here.');
+    await expect(recent.locator('.win-cell')).toHaveText('The last things you opened');
+    await page.click('#startBtn');
+    await page.click('#startRows [data-start="fav"]');
+    const fav = frames(page).nth(1);
+    await expect(fav.locator('.win-title')).toHaveText('★ Favorites');
+    await expect(fav.locator('.list-row .row-name')).toHaveText(['Welcome ★']);
+    await expect(fav.locator('.list-row .row-sub')).toHaveText(['Document · Home screen']);
+    // Opening Favorites again brings back the same window.
+    await page.click('#menuBtn');
+    await page.click('#favBtn');
+    await expect(frames(page)).toHaveCount(2);
+    await fav.locator('[data-open="d_welcome"]').click();
+    await expect(frames(page)).toHaveCount(3);
+    // The next drawing of Recent lists what was opened, the latest first.
+    // The tile lies under the windows; its "⋯" is reached by script.
+    await page.locator('#deskGrid [data-menu="f_docs"]').dispatchEvent('click');
+    await page.click('[data-ctx="fav"]');
+    await expect(frames(page).nth(1).locator('.row-name')).toHaveText(['Documents ★', 'Welcome ★']);
+    await page.locator('#taskBtns .task-btn').nth(1).click();
+    await expect(frames(page).nth(1)).toHaveClass(/active/);
+    await frames(page).nth(1).locator('[data-open="f_docs"]').click();
+    await expect(page.locator('#folderDesk')).toBeVisible();
+    await expect(page.locator('#fdTitle')).toHaveText('📁 Documents');
+    await page.click('#fdHomeBtn');
+    await expect(frames(page).first().locator('.row-name')).toHaveText(['Documents ★', 'Welcome ★']);
+  });
+
+  test('Recent never lists more than 30', async ({ page }) => {
+    const items = Array.from({ length: 35 }, (_, i) => doc(`r${i}`, `Read ${i}`, { lastOpened: 1000 + i }));
+    await seedStore(page, { items });
+    await openLauncher(page);
+    await page.click('#menuBtn');
+    await page.click('#recentBtn');
+    const rows = frames(page).first().locator('.list-row');
+    await expect(rows).toHaveCount(30);
+    await expect(rows.first().locator('.row-name')).toHaveText('Read 34');
+    await expect(rows.last().locator('.row-name')).toHaveText('Read 5');
+  });
+});

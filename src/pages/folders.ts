@@ -5,7 +5,7 @@
  */
 import { startClock } from '../launcher/core/clock';
 import { isModalOpen, wireModal } from '../launcher/core/dialog';
-import { wireDispatch } from '../launcher/core/dispatch';
+import { openStudio, wireDispatch } from '../launcher/core/dispatch';
 import { wireDrag } from '../launcher/core/drag';
 import { wireMenuRows } from '../launcher/core/menuRows';
 import { onMenuRow, wireMenus } from '../launcher/core/menus';
@@ -13,7 +13,8 @@ import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
 import { onStartRow, renderStart } from '../launcher/core/startMenu';
 import { seed, state } from '../launcher/core/store';
-import { wireWindows } from '../launcher/core/windows';
+import { addInstance } from '../launcher/core/screens';
+import { openWindow, wireWindows } from '../launcher/core/windows';
 import { addAppForm, hasAppShortcut } from '../launcher/items/addApp';
 import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
@@ -41,6 +42,14 @@ function start(): void {
   onStartRow('email', openEmail);
   wireWindows();
   wireDispatch();
+  onMenuRow('docStudioMenuBtn', openStudio);
+  onStartRow('docstudio', openStudio);
+  onMenuRow('instanceBtn', addInstance);
+  onStartRow('instance', addInstance);
+  onMenuRow('favBtn', () => openWindow('list', null, 'fav'));
+  onStartRow('fav', () => openWindow('list', null, 'fav'));
+  onMenuRow('recentBtn', () => openWindow('list', null, 'recent'));
+  onStartRow('recent', () => openWindow('list', null, 'recent'));
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);

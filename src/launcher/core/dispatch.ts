@@ -9,6 +9,7 @@ import { addDoc, addFolder, deleteForm, duplicateItem, moveForm, renameForm, set
 import { addAppForm } from '../items/addApp';
 import { launchPhoneApp } from '../items/apps';
 import { closeCtx, ctxItem, openCtx } from './contextMenu';
+import { consumeSuppressedClick } from './drag';
 import { toggleMenu } from './menus';
 import { renderAll } from './render';
 import { closeFolderDesk, currentParent, folderDeskBack, folderDeskCrumb, openFolderDesk } from './screens';
@@ -130,6 +131,8 @@ const ROWS: Row[] = [
 
 /** The page-wide click handler. */
 export function dispatchClick(e: MouseEvent): void {
+  // The click a moving touch drag's release produces does nothing.
+  if (consumeSuppressedClick()) return;
   const target = e.target instanceof Element ? e.target : null;
   if (!target) return;
   for (const [selector, action] of ROWS) {

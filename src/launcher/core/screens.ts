@@ -229,8 +229,6 @@ export function addInstance(): void {
 /** The folder ids open on the folder desk, the shown one last; empty when the desk is closed. */
 export const folderStack: string[] = [];
 
-const desk = () => document.getElementById('folderDesk') as HTMLElement;
-
 export function isFolderDeskOpen(): boolean {
   return folderStack.length > 0;
 }
@@ -246,7 +244,9 @@ export function openFolderDesk(id: string): void {
   if (!folder || folder.type !== 'folder') return;
   folder.lastOpened = now();
   folderStack.push(id);
-  desk().style.zIndex = String(raiseDeskOverWindows());
+  const z = raiseDeskOverWindows();
+  const desk = document.getElementById('folderDesk');
+  if (desk) desk.style.zIndex = String(z);
   renderFolderDesk();
 }
 
@@ -301,11 +301,13 @@ export function renderFolderDesk(counts: Map<string, number> = childCounts()): v
     closeFolderDesk();
     return;
   }
+  const desk = document.getElementById('folderDesk');
+  if (!desk) return;
   (document.getElementById('fdTitle') as HTMLElement).textContent = `📁 ${folder.name}`;
   (document.getElementById('fdCrumbs') as HTMLElement).innerHTML = crumbsHTML();
   const grid = document.getElementById('fdGrid') as HTMLElement;
   grid.dataset.folderbody = folder.id;
   grid.innerHTML = gridHTML(folder.id, counts);
   (document.getElementById('fdPath') as HTMLElement).textContent = pathOf(folder);
-  desk().hidden = false;
+  desk.hidden = false;
 }

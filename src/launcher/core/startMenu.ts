@@ -15,6 +15,7 @@ import { renderAll } from './render';
 import { addScreen } from './screens';
 import { seed, state } from './store';
 import { toast } from './toast';
+import { closeAllWindows } from './windows';
 
 export interface StartRow {
   glyph: string;
@@ -96,6 +97,7 @@ export function resetToStarter(): void {
   // The starter items belong on "home"; when that screen was deleted they go where the loader
   // would put them, so they never land on a screen nobody can reach.
   homeStrays(state.items, state.screens, strayScreen(state.screens));
+  closeAllWindows();
   closeModal();
   renderAll();
   toast('Starter layout restored.');

@@ -282,16 +282,15 @@ function applyFrameState(frame: HTMLElement, win: Win): void {
   if (maxBtn) maxBtn.textContent = win.max ? '❐' : '▢';
 }
 
-const layer = () => document.getElementById('winLayer') as HTMLElement;
-
 function frameOf(id: string): HTMLElement | null {
-  return layer().querySelector<HTMLElement>(`[data-win="${CSS.escape(id)}"]`);
+  return document.querySelector<HTMLElement>(`#winLayer [data-win="${CSS.escape(id)}"]`);
 }
 
 /** Redraws the window layer and the taskbar; embedded frames stay in place, alive. */
 export function renderWindows(): void {
   clampAllWindows();
-  const root = layer();
+  const root = document.getElementById('winLayer');
+  if (!root) return;
   const kept = new Map<string, HTMLElement>();
   for (const frame of [...root.children] as HTMLElement[]) {
     const win = windows_.find((w) => w.id === frame.dataset.win);
@@ -520,7 +519,7 @@ function onFrameFocus(): void {
 
 /** Wires the window layer once at page start. */
 export function wireWindows(): void {
-  const root = layer();
+  const root = document.getElementById('winLayer') as HTMLElement;
   root.addEventListener('pointerdown', onBarPress);
   root.addEventListener('pointermove', onBarMove);
   addEventListener('pointerup', endBarDrag);
