@@ -109,3 +109,22 @@ test('a folder tapped in a list row or a tile inside the desk stacks on top', as
   await page.click('#fdGrid [data-open="f_social"]');
   await expect(page.locator('#fdCrumbs')).toHaveText('🏠 Home›My Apps›Social');
 });
+
+test('with a folder desk open, the Menu’s add rows put new things inside the shown folder', async ({ page }) => {
+  await openLauncher(page);
+  await page.click('#deskGrid [data-open="f_watch"]');
+  await page.click('#menuBtn');
+  await page.click('#menuDrop [data-add="folder"]');
+  await expect(page.locator('#menuDrop')).toBeHidden();
+  await expect(page.locator('#modalBody .form-in')).toHaveText('In: Watch & Play');
+  await page.fill('#modalBody input', 'Films');
+  await page.click('#modalFoot .btn.primary');
+  // The new folder opened on top of the desk.
+  await expect(page.locator('#fdTitle')).toHaveText('📁 Films');
+  await page.click('#fdBackBtn');
+  await expect(deskLabels(page)).toHaveText(['Watch list', 'Films']);
+  await page.click('#menuBtn');
+  await page.click('#addAppBtn');
+  await expect(page.locator('#modalTitle')).toHaveText('Add app');
+  await expect(page.locator('#modalBody')).toContainText('Watch & Play');
+});

@@ -13,7 +13,7 @@ import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
 import { onStartRow, renderStart } from '../launcher/core/startMenu';
 import { seed, state } from '../launcher/core/store';
-import { addInstance } from '../launcher/core/screens';
+import { addInstance, currentParent } from '../launcher/core/screens';
 import { openWindow, wireWindows } from '../launcher/core/windows';
 import { addAppForm, hasAppShortcut } from '../launcher/items/addApp';
 import { openEmail } from '../launcher/items/apps';
@@ -36,7 +36,7 @@ function start(): void {
   wireMenus();
   wireMenuRows();
   wireDrag();
-  onMenuRow('addAppBtn', () => addAppForm(null));
+  onMenuRow('addAppBtn', () => addAppForm(currentParent()));
   onMenuRow('emailMenuBtn', openEmail);
   onStartRow('app', () => addAppForm(null));
   onStartRow('email', openEmail);

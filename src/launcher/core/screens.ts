@@ -20,7 +20,7 @@ import { renderAll, renderDesktop } from './render';
 import { HOME, byId, descendantsOf, nextOrd, now, pathOf, state, uid, type Item, type Screen } from './store';
 import { childCounts, gridHTML } from './tiles';
 import { toast } from './toast';
-import { raiseDeskOverWindows } from './windows';
+import { closeAllWindows, raiseDeskOverWindows } from './windows';
 
 const NAME_MAX = 40;
 const INS_NAME = /^ins (\d+)$/;
@@ -255,6 +255,12 @@ export function closeFolderDesk(): void {
   folderStack.length = 0;
   const el = document.getElementById('folderDesk');
   if (el) el.hidden = true;
+}
+
+/** A replaced layout (an opened saved layout, an imported file) starts with no folder desk and no window. */
+export function closeDeskAndWindows(): void {
+  closeFolderDesk();
+  closeAllWindows();
 }
 
 /** "← Back": one folder down; the last one closes the desk and redraws the home grid. */

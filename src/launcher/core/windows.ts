@@ -495,6 +495,7 @@ function onDocInput(e: Event): void {
   if (field.dataset.docTitle !== undefined) {
     item.name = field.value;
     (frame.querySelector('.win-title') as HTMLElement).textContent = docTitle(item);
+    frame.setAttribute('aria-label', docTitle(item));
     renderGrids();
     renderTaskbar();
   } else {

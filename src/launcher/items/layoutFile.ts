@@ -9,6 +9,7 @@
 import { downloadFile } from '../../common/download';
 import { adoptLayout, rebuildScreens, repairItems } from '../core/persistence';
 import { renderAll } from '../core/render';
+import { closeDeskAndWindows } from '../core/screens';
 import { onStartRow } from '../core/startMenu';
 import { state, type Item, type Screen } from '../core/store';
 import { toast } from '../core/toast';
@@ -76,6 +77,7 @@ export function importLayoutText(text: string): boolean {
   }
   const count = layout.items.length;
   adoptLayout(layout.items, layout.screens, layout.currentScreen);
+  closeDeskAndWindows();
   renderAll();
   toast(`Layout imported — ${count} items on your screen.`);
   return true;

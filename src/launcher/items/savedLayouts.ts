@@ -10,6 +10,7 @@ import { closeModal, pressPrimaryOnEnter, showModal } from '../core/dialog';
 import { onMenuRow } from '../core/menus';
 import { adoptLayout, rebuildScreens, repairItems, saveState } from '../core/persistence';
 import { renderAll } from '../core/render';
+import { closeDeskAndWindows } from '../core/screens';
 import { onStartRow } from '../core/startMenu';
 import { state, uid } from '../core/store';
 import { toast } from '../core/toast';
@@ -93,6 +94,7 @@ export function saveLayoutAs(name: string): boolean {
 export function applySavedLayout(record: SavedLayout): void {
   const items = repairItems(Array.isArray(record.items) ? record.items : [], false);
   adoptLayout(items, rebuildScreens(record.screens), record.currentScreen);
+  closeDeskAndWindows();
   saveState();
   renderAll();
 }

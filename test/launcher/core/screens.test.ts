@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderAll } from '../../../src/launcher/core/render';
 import {
-  addInstance, closeFolderDesk, currentParent, folderDeskCrumb, isFolderDeskOpen, nextInsFolderName, nextInsNumber, openFolderDesk,
+  addInstance, closeDeskAndWindows, closeFolderDesk, currentParent, folderDeskCrumb, isFolderDeskOpen, nextInsFolderName, nextInsNumber, openFolderDesk,
 } from '../../../src/launcher/core/screens';
 import { seed, state, type Item } from '../../../src/launcher/core/store';
+import { openWindow, windows_ } from '../../../src/launcher/core/windows';
+import { importLayoutText, layoutFileText } from '../../../src/launcher/items/layoutFile';
+import { applySavedLayout } from '../../../src/launcher/items/savedLayouts';
 import { loadLauncherMarkup } from '../../support/page';
 
 describe('nextInsNumber', () => {
@@ -79,5 +82,26 @@ describe('instances and the folder desk', () => {
     openFolderDesk('d_welcome');
     openFolderDesk('missing');
     expect(isFolderDeskOpen()).toBe(false);
+  });
+});
+
+describe('replacing the layout', () => {
+  beforeEach(() => {
+    loadLauncherMarkup();
+    state.items = seed();
+    closeDeskAndWindows();
+  });
+
+  it.each([
+    ['importing a layout file', () => importLayoutText(layoutFileText())],
+    ['opening a saved layout', () => applySavedLayout({ id: 'l', name: 'Saved', items: seed(), screens: [{ id: 'home', name: 'ins 1' }], currentScreen: 'home' } as never)],
+  ])('%s closes the folder desk and every window', (_label, replace) => {
+    openFolderDesk('f_docs');
+    openWindow('doc', 'd_notes');
+    openWindow('studio', 's_docstudio');
+    replace();
+    expect(isFolderDeskOpen()).toBe(false);
+    expect(windows_).toHaveLength(0);
+    expect(document.querySelectorAll('#winLayer .win, #taskBtns .task-btn')).toHaveLength(0);
   });
 });
