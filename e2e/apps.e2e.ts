@@ -354,6 +354,27 @@ test.describe('the menus open the add-app window', () => {
   }
 });
 
+test('with a folder desk open, its “📱 Add app” and the Menu add into that folder; the Start menu to the top level', async ({ page }) => {
+  await installFakeBridge(page, { apps: APPS });
+  await openLauncher(page);
+  await page.click('[data-open="f_apps"]');
+  await page.click('[data-fdadd="app"]');
+  await waitForAddApp(page);
+  await expect(body(page).locator('.form-in')).toHaveText('In: My Apps');
+  await rows(page).filter({ hasText: 'Chat' }).click();
+  await addButton(page).click();
+  await expect(toast(page)).toHaveText('“Chat” added to My Apps — tap it to open the app.');
+  expect(await savedItem(page, 'Chat')).toMatchObject({ parentId: 'f_apps', screenId: 'home' });
+
+  await page.click('#menuBtn');
+  await page.click('#addAppBtn');
+  await expect(body(page).locator('.form-in')).toHaveText('In: My Apps');
+  await page.click('#modalClose');
+  await page.click('#startBtn');
+  await page.click('#startRows [data-start="app"]');
+  await expect(body(page).locator('.form-in')).toHaveText('In: Home screen');
+});
+
 test.describe('email', () => {
   /** Taps Email in the Menu or the Start menu. */
   async function email(page: Page, from: 'Menu' | 'Start'): Promise<void> {
@@ -401,6 +422,55 @@ test.describe('email', () => {
       expect(page.url()).toMatch(/folders\.html$/);
     });
   }
+});
+
+test.describe('tapping an app shortcut', () => {
+  const CHAT = { id: 'chat', type: 'shortcut', name: 'Chat', parentId: null, icon: '📱', color: '#285e61', appPkg: 'com.example.chat', ord: 0 };
+
+  test.beforeEach(async ({ context }) => {
+    await context.route('https://chat.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Chat on the web</p>' }));
+  });
+
+  for (const shape of ['current', 'older'] as const) {
+    test(`${shape} bridge: launches the app through the bridge and opens nothing else`, async ({ page }) => {
+      await installFakeBridge(page, { shape, apps: APPS, launch: { answer: true } });
+      await openWithStore(page, [{ ...CHAT, url: 'https://chat.example.org/' }]);
+      const popups: string[] = [];
+      page.on('popup', (p) => popups.push(p.url()));
+      await page.click('[data-open="chat"]');
+      await expect.poll(() => bridgeCalls(page, 'launchApp')).toEqual([
+        { obj: shape === 'current' ? 'OmbrelNative' : 'OBApps', method: 'launchApp', args: ['com.example.chat'] },
+      ]);
+      await expect(toast(page)).not.toHaveClass(/show/);
+      expect(popups).toEqual([]);
+    });
+  }
+
+  for (const [label, launch] of [
+    ['a launch the phone refuses', { answer: false }],
+    ['a launch that throws', 'throw' as const],
+  ] as const) {
+    test(`${label} falls back to the shortcut’s link, opened outside`, async ({ page }) => {
+      await installFakeBridge(page, { apps: APPS, launch });
+      await openWithStore(page, [{ ...CHAT, url: 'https://chat.example.org/' }]);
+      const popup = page.waitForEvent('popup');
+      await page.click('[data-open="chat"]');
+      const web = await popup;
+      await web.waitForLoadState();
+      expect(web.url()).toBe('https://chat.example.org/');
+      expect(await web.evaluate(() => window.opener)).toBeNull();
+      expect(await bridgeCalls(page, 'launchApp')).toHaveLength(1);
+    });
+  }
+
+  test('without a bridge and without a link, the toast says where the app opens', async ({ page }) => {
+    await openWithStore(page, [{ ...CHAT, url: '' }]);
+    const popups: string[] = [];
+    page.on('popup', (p) => popups.push(p.url()));
+    await page.click('[data-open="chat"]');
+    await expect(toast(page)).toHaveText('Open the Folders app on your phone to launch this app.');
+    expect(popups).toEqual([]);
+  });
 });
 
 /** "#rrggbb" as the computed style writes it. */

@@ -27,7 +27,7 @@ const ADD_APP_DELAY = 350;
 function offerAddApp(): void {
   // A dialog the user opened in the meantime is not pushed aside.
   if (hasAppShortcut() || isModalOpen()) return;
-  addAppForm(null);
+  addAppForm(currentParent());
 }
 
 function start(): void {
@@ -38,6 +38,7 @@ function start(): void {
   wireDrag();
   onMenuRow('addAppBtn', () => addAppForm(currentParent()));
   onMenuRow('emailMenuBtn', openEmail);
+  // The Start menu adds to the top level of the shown screen, even with a folder desk open.
   onStartRow('app', () => addAppForm(null));
   onStartRow('email', openEmail);
   wireWindows();
