@@ -73,3 +73,62 @@ test.describe('the shortcut form', () => {
     await expect(page.locator('#deskGrid .tile')).toHaveCount(before);
   });
 });
+
+test.describe('forms from the context menu', () => {
+  const tile = (page: Page, name: string) => page.locator('#deskGrid .cell', { has: page.locator('.label', { hasText: new RegExp(`^${name}$`) }) });
+  async function ctx(page: Page, name: string, entry: string) {
+    await tile(page, name).locator('[data-menu]').click();
+    await page.click(`#ctxMenu [data-ctx="${entry}"]`);
+  }
+
+  test('rename refuses an empty name, keeps the form, then saves', async ({ page }) => {
+    await openLauncher(page);
+    await ctx(page, 'Welcome', 'edit');
+    await expect(page.locator('#modalTitle')).toHaveText('Rename document');
+    await expect(page.locator('#formName')).toHaveValue('Welcome');
+    await page.fill('#formName', '   ');
+    await page.press('#formName', 'Enter');
+    await expect(toast(page)).toHaveText('The name can’t be empty.');
+    await expect(page.locator('#modalWrap')).toBeVisible();
+    await expect(page.locator('#formName')).toHaveValue('   ');
+    await page.fill('#formName', 'Hello');
+    await page.click('[data-pick-color="#276749"]');
+    await primary(page).click();
+    await expect(toast(page)).toHaveText('Renamed to “Hello”.');
+    await expect(tile(page, 'Hello').locator('.glyph')).toHaveCSS('background-color', 'rgb(39, 103, 73)');
+  });
+
+  test('a folder cannot be moved into itself or below it; a move to a folder takes it there', async ({ page }) => {
+    await openLauncher(page);
+    await ctx(page, 'Documents', 'move');
+    await expect(page.locator('#modalTitle')).toHaveText('Move to folder');
+    await expect(page.locator('.move-row', { hasText: '📁 Documents' })).toBeDisabled();
+    await expect(page.locator('.move-row', { hasText: '📁 Personal' })).toBeDisabled();
+    await expect(page.locator('.move-row', { hasText: '🏠 Home screen' })).toBeDisabled();
+    await expect(page.locator('.move-row', { hasText: 'Here now' })).toHaveCount(1);
+    await page.locator('.move-row', { hasText: '📁 Personal' }).click({ force: true });
+    await expect(page.locator('#modalWrap')).toBeVisible();
+    await page.click('.move-row:has-text("📁 Create")');
+    await expect(toast(page)).toHaveText('“Documents” moved to Create.');
+    await expect(tile(page, 'Documents')).toHaveCount(0);
+    await expect(tile(page, 'Create').locator('.badge')).toHaveText('2');
+  });
+
+  test('delete asks about contents; “Keep contents” lifts them', async ({ page }) => {
+    await openLauncher(page);
+    await ctx(page, 'Create', 'del');
+    await expect(page.locator('#modalBody')).toHaveText('Delete Create? It has 1 item inside.');
+    await page.click('#modalFoot >> text=Keep contents, delete folder');
+    await expect(toast(page)).toHaveText('Folder deleted — its contents moved to Home screen.');
+    await expect(tile(page, 'Create')).toHaveCount(0);
+    await expect(tile(page, 'Ideas')).toHaveCount(1);
+  });
+
+  test('duplicate adds the copy last, at once', async ({ page }) => {
+    await openLauncher(page);
+    await ctx(page, 'Documents', 'dup');
+    await expect(toast(page)).toHaveText('Duplicated as “Documents copy”.');
+    await expect(page.locator('#deskGrid .label').last()).toHaveText('Documents copy');
+    await expect(tile(page, 'Documents copy').locator('.badge')).toHaveText('2');
+  });
+});

@@ -11,6 +11,7 @@ import { wireMenuRows } from '../launcher/core/menuRows';
 import { onMenuRow, wireMenus } from '../launcher/core/menus';
 import { flushSave, loadState } from '../launcher/core/persistence';
 import { renderAll } from '../launcher/core/render';
+import { wireSearch } from '../launcher/core/search';
 import { onStartRow, renderStart } from '../launcher/core/startMenu';
 import { seed, state } from '../launcher/core/store';
 import { addInstance, currentParent } from '../launcher/core/screens';
@@ -35,6 +36,7 @@ function start(): void {
   wireModal();
   wireMenus();
   wireMenuRows();
+  wireSearch();
   wireDrag();
   onMenuRow('addAppBtn', () => addAppForm(currentParent()));
   onMenuRow('emailMenuBtn', openEmail);

@@ -7,7 +7,7 @@
 import { esc } from '../../common/esc';
 import { openOutside } from '../../common/links';
 import { EMAIL_SIGNUP, HUB } from '../../config';
-import { shortcutForm } from '../items/forms';
+import { addDoc, addFolder, shortcutForm } from '../items/forms';
 import { closeModal, showModal } from './dialog';
 import { toggleStart } from './menus';
 import { homeStrays, strayScreen } from './persistence';
@@ -56,7 +56,9 @@ export const START_ROWS: readonly (StartRow | null)[] = [
 
 // The Start menu's add rows always use the top level of the shown screen, even with a folder desk open.
 const actions = new Map<string, () => void>([
+  ['folder', () => addFolder(null)],
   ['shortcut', () => shortcutForm(null, null)],
+  ['doc', () => addDoc(null)],
   ['screen', addScreen],
   ['emailsignup', () => openOutside(EMAIL_SIGNUP)],
   ['hub', () => openOutside(HUB.url)],

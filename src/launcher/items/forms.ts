@@ -10,9 +10,10 @@
 import { esc } from '../../common/esc';
 import { closeModal, showModal, type ModalButton } from '../core/dialog';
 import { renderAll } from '../core/render';
+import { screenOf, setScreenRecursive } from '../core/screens';
 import {
-  CATALOG, COLORS, DEFAULT_COLOR, ICONS, STUDIO_URL, byId, childrenOf, descendantsOf, nextOrd, normalizeUrl, now,
-  parentName, screenOf, sortItems, state, uid, validUrl,
+  CATALOG, COLORS, DEFAULT_COLOR, HOME, ICONS, STUDIO_URL, byId, childrenOf, descendantsOf, nextOrd, normalizeUrl, now,
+  parentName, sortItems, state, uid, validUrl,
   type IconSize, type Item, type ItemType,
 } from '../core/store';
 import { toast } from '../core/toast';
@@ -60,18 +61,6 @@ function folderOrNull(parentId: string | null): string | null {
   return folder && folder.type === 'folder' ? folder.id : null;
 }
 
-/** The screen of a parent folder ("home" when it has none), or the shown screen for the top level. */
-function screenUnder(parentId: string | null): string {
-  const folder = byId(parentId);
-  return folder ? screenOf(folder) : state.currentScreen;
-}
-
-/** Gives the item and everything below it the screen. */
-function setSubtreeScreen(item: Item, screenId: string): void {
-  const below = descendantsOf(item.id);
-  for (const it of state.items) if (it === item || below.has(it.id)) it.screenId = screenId;
-}
-
 /**
  * A new record under the parent (a folder's id, or null for the top level of the shown screen),
  * last among its siblings and on its parent's screen. Not yet in the store.
@@ -84,7 +73,7 @@ export function newItem(type: ItemType, name: string, parentId: string | null, f
     type,
     name,
     parentId: parent,
-    screenId: screenUnder(parent),
+    screenId: screenOf(parent),
     icon: type === 'doc' ? '📝' : '📁',
     color: DEFAULT_COLOR,
     url: '',
@@ -370,7 +359,7 @@ export interface MoveRow {
  * descendants and its present parent are disabled.
  */
 export function moveRows(item: Item): MoveRow[] {
-  const ownScreen = screenOf(item);
+  const ownScreen = item.screenId || HOME;
   const rows: MoveRow[] = [
     { kind: 'home', id: null, label: '🏠 Home screen', depth: 0, disabled: !item.parentId, here: !item.parentId },
   ];
@@ -379,7 +368,7 @@ export function moveRows(item: Item): MoveRow[] {
   }
   const below = descendantsOf(item.id);
   const screenRank = (f: Item) => {
-    const i = state.screens.findIndex((s) => s.id === screenOf(f));
+    const i = state.screens.findIndex((s) => s.id === (f.screenId || HOME));
     return i < 0 ? state.screens.length : i;
   };
   const roots = state.items
@@ -413,14 +402,14 @@ export function moveItem(item: Item, row: Pick<MoveRow, 'kind' | 'id'>): boolean
     const folder = byId(row.id);
     if (!folder || folder.type !== 'folder' || folder === item || descendantsOf(item.id).has(folder.id)) return false;
     item.parentId = folder.id;
-    setSubtreeScreen(item, screenOf(folder));
+    setScreenRecursive(item.id, screenOf(folder.id));
   } else if (row.kind === 'screen') {
     if (!state.screens.some((s) => s.id === row.id)) return false;
     item.parentId = null;
-    setSubtreeScreen(item, row.id as string);
+    setScreenRecursive(item.id, row.id as string);
   } else {
     item.parentId = null;
-    setSubtreeScreen(item, state.currentScreen);
+    setScreenRecursive(item.id, state.currentScreen);
   }
   item.updated = now();
   return true;
