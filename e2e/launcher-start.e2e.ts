@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
+import { openLauncher, reloadLauncher } from './support/launcher';
 
 const KEY = 'ombrel-folders-v2';
 const STARTER = ['My Apps', 'Create', 'Watch & Play', 'Documents', 'ins 1', 'ins 2', 'Document Studio', 'Welcome'];
@@ -133,5 +134,45 @@ test.describe('phone layout (390×844)', () => {
     const glyph = await page.locator('[data-open="d_welcome"] .glyph').boundingBox();
     expect(glyph?.width).toBeCloseTo(390 * 0.095, 0);
     await expect(page.locator('#deskHint')).toBeHidden();
+  });
+});
+
+test.describe('saving changes made in the launcher', () => {
+  test('a change survives a reload', async ({ page }) => {
+    await openLauncher(page);
+    await page.click('[data-menu="d_welcome"]');
+    await page.click('[data-ctx="size-l"]');
+    await expect(page.locator('[data-open="d_welcome"]')).toHaveClass(/sz-l/);
+    await reloadLauncher(page);
+    await expect(page.locator('[data-open="d_welcome"]')).toHaveClass(/sz-l/);
+  });
+
+  test('twenty changes within 300 ms of each other give one write, 300 ms after the last', async ({ page }) => {
+    await page.addInitScript((key) => {
+      const real = Storage.prototype.setItem;
+      (window as unknown as { writes: number[] }).writes = [];
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === key) (window as unknown as { writes: number[] }).writes.push(performance.now());
+        return real.call(this, k, v);
+      };
+    }, KEY);
+    await openLauncher(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { writes: number[] }).writes.length)).toBe(1);
+    const lastChange = await page.evaluate(() => {
+      // Twenty star toggles through the page's own click handling, in one go.
+      for (let n = 0; n < 20; n++) {
+        (document.querySelector('[data-menu="d_welcome"]') as HTMLElement).click();
+        (document.querySelector('[data-ctx="fav"]') as HTMLElement).click();
+      }
+      return performance.now();
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { writes: number[] }).writes.length)).toBe(2);
+    await page.waitForTimeout(400);
+    const writes = await page.evaluate(() => (window as unknown as { writes: number[] }).writes);
+    expect(writes).toHaveLength(2);
+    expect(writes[1] - lastChange).toBeGreaterThanOrEqual(299);
+    // An even number of toggles leaves the star as it was.
+    const data = JSON.parse((await storedStore(page)) as string);
+    expect(data.items.find((i: { id: string }) => i.id === 'd_welcome').fav).toBe(true);
   });
 });
