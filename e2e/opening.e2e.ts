@@ -84,12 +84,13 @@ test('the Document Studio tile, tapped again, brings back its one window', async
 });
 
 test('opening records lastOpened without a save of its own; the next save carries it', async ({ page }) => {
+  await page.clock.install();
   await openLauncher(page);
   await expect.poll(async () => (await savedStore(page)) !== null).toBe(true);
-  const before = Date.now();
+  const before = await page.evaluate(() => Date.now());
   await page.click('[data-open="d_welcome"]');
-  // No redraw and no save follow the opening itself.
-  await page.waitForTimeout(400);
+  // No redraw and no save follow the opening itself: past the save delay, nothing was written.
+  await page.clock.fastForward(400);
   expect((await savedStore(page)).items.find((i: { id: string }) => i.id === 'd_welcome').lastOpened).toBe(0);
   await page.locator('#winLayer [data-menu="d_welcome"]').click();
   await page.click('[data-ctx="size-l"]');

@@ -92,6 +92,7 @@ test.describe('dragging and full size', () => {
     test.use({ hasTouch: true });
 
     test('a double tap toggles full size, and a full-size window does not follow a drag', async ({ page }) => {
+      await page.clock.install();
       await openLauncher(page);
       await desktopOf(page, 1000, 700);
       await page.click('[data-open="d_welcome"]');
@@ -109,13 +110,13 @@ test.describe('dragging and full size', () => {
       await expect(frame).toHaveClass(/\bmax\b/);
       expect(await winBox(page, frame)).toEqual({ x: 0, y: 0, w: 1000, h: 700 });
       await expect(frame.locator('[data-winmax]')).toHaveText('❐');
-      // Wait out the double-tap time, then drag: the full-size window stays.
-      await page.waitForTimeout(400);
+      // Past the double-tap time, a drag: the full-size window stays.
+      await page.clock.fastForward(400);
       await touch('touchStart', 300, at.y);
       for (let i = 1; i <= 5; i++) await touch('touchMove', 300 + i * 30, at.y + i * 30);
       await touch('touchEnd');
       expect(await winBox(page, frame)).toEqual({ x: 0, y: 0, w: 1000, h: 700 });
-      await page.waitForTimeout(400);
+      await page.clock.fastForward(400);
       const full = await titleBar(frame).boundingBox();
       if (!full) throw new Error('no bar');
       await touch('touchStart', full.x + 40, full.y + 5);
@@ -128,11 +129,12 @@ test.describe('dragging and full size', () => {
   });
 
   test('two presses further apart than 380 ms do not toggle full size', async ({ page }) => {
+    await page.clock.install();
     await openLauncher(page);
     await page.click('[data-open="d_welcome"]');
     const bar = titleBar(frames(page).first());
     await bar.click();
-    await page.waitForTimeout(420);
+    await page.clock.fastForward(381);
     await bar.click();
     await expect(frames(page).first()).not.toHaveClass(/\bmax\b/);
     await bar.dblclick();

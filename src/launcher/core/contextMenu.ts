@@ -29,7 +29,7 @@ const SIZES = [
 ] as const;
 
 /** The entries of the item's context menu. */
-export function ctxEntriesHTML(item: Item): string {
+function ctxEntriesHTML(item: Item): string {
   const row = (key: string, label: string) =>
     `<button type="button" class="ctx-row" role="menuitem" data-ctx="${key}">${esc(label)}</button>`;
   const size = item.size || 's';
@@ -48,7 +48,7 @@ export function ctxEntriesHTML(item: Item): string {
 }
 
 /** The host's bottom inset in px (the layout value `--bottom-padding`; unset counts as 0). */
-export function hostBottomInset(): number {
+function hostBottomInset(): number {
   const probe = document.getElementById('insetProbe');
   return probe ? probe.offsetHeight : 0;
 }

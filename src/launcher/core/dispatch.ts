@@ -130,7 +130,7 @@ const ROWS: Row[] = [
 ];
 
 /** The page-wide click handler. */
-export function dispatchClick(e: MouseEvent): void {
+function dispatchClick(e: MouseEvent): void {
   // The click a moving touch drag's release produces does nothing.
   if (consumeSuppressedClick()) return;
   const target = e.target instanceof Element ? e.target : null;

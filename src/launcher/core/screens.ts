@@ -127,7 +127,7 @@ export function renameScreen(): void {
 }
 
 /** The number of items with no parent on the screen. */
-export function topLevelCount(screenId: string): number {
+function topLevelCount(screenId: string): number {
   return state.items.filter((it) => !it.parentId && (it.screenId || HOME) === screenId).length;
 }
 
@@ -155,7 +155,7 @@ export function deleteScreen(): void {
  * strays; that screen is then shown. A missing screen id counts as "home", so when "home" is the
  * one deleted, its items (also those without a recorded screen) move too.
  */
-export function removeScreen(id: string): void {
+function removeScreen(id: string): void {
   if (!screenById(id) || state.screens.length <= 1) return;
   state.screens = state.screens.filter((s) => s.id !== id);
   const target = strayScreen(state.screens);

@@ -57,10 +57,6 @@ const DOUBLE_TAP_MS = 380;
 const DOWNLOAD_RELEASE_MS = 4000;
 const TITLE_MAX = 80;
 
-export function activeWindow(): string | null {
-  return activeWinId;
-}
-
 // ───────────────────────────── geometry (pure) ─────────────────────────────
 
 /** A new window's size on a W × H desktop. */
