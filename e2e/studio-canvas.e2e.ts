@@ -101,6 +101,9 @@ test.describe('adding by touch grip drag', () => {
     const grip = await centre(page, '#palette [data-add="voice"] [data-grip]');
     await blocks(page).nth(2).scrollIntoViewIfNeeded();
     const third = await blockBox(page, 2);
+    await page.evaluate(() => {
+      addEventListener('touchend', () => ((window as unknown as { liftedAt: number }).liftedAt = performance.now()), true);
+    });
     await fingerDrag(page, grip, { x: third.x + 80, y: third.mid + 10 });
     // Below the middle of Room hub, above that of Gallery.
     expect(await blockLabels(page)).toEqual(['Cover', 'Text', 'Room hub', 'Voice', 'Gallery', 'Button']);
@@ -108,9 +111,14 @@ test.describe('adding by touch grip drag', () => {
     await expect(page.locator('body')).not.toHaveClass(/dragging/);
     await expect(page.locator('#pageSheet')).not.toHaveClass(/drop-target/);
 
-    // The click the platform may send after the finger lifts adds nothing…
-    await page.evaluate(() => document.querySelector<HTMLElement>('#palette [data-add="voice"]')?.click());
-    expect(await blocks(page).count()).toBe(6);
+    // The click the platform may send after the finger lifts adds nothing… (on a loaded machine the
+    // 400 ms may already be over when the click arrives; then it must add, which is checked instead)
+    const clickedAfter = await page.evaluate(() => {
+      document.querySelector<HTMLElement>('#palette [data-add="voice"]')?.click();
+      return performance.now() - (window as unknown as { liftedAt: number }).liftedAt;
+    });
+    expect(await blocks(page).count()).toBe(clickedAfter < 400 ? 6 : 7);
+    if (clickedAfter >= 400) return;
     // …and once the 400 ms are over, a tap adds again.
     await expect
       .poll(async () => {
