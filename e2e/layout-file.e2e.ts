@@ -142,6 +142,31 @@ test.describe('a file that cannot be imported changes nothing', () => {
   }
 });
 
+test('importing closes every window, the Document Studio one included, and the folder desk', async ({ page }) => {
+  await page.click('[data-open="d_welcome"]');
+  await page.click('[data-open="f_docs"]');
+  await expect(page.locator('#folderDesk')).toBeVisible();
+  await startRow(page, 'docstudio');
+  await expect(page.locator('#winLayer .win')).toHaveCount(2);
+  await expect(page.locator('#winLayer .win.kind-studio iframe')).toBeAttached();
+  await importThroughStart(page, json({ items: [{ id: 'x', type: 'doc', name: 'Fresh' }] }));
+  await expect(toast(page)).toHaveText('Layout imported — 1 items on your screen.');
+  await expect(page.locator('#winLayer .win')).toHaveCount(0);
+  await expect(page.locator('#taskBtns .task-btn')).toHaveCount(0);
+  await expect(page.locator('#folderDesk')).toBeHidden();
+  await expect(labels(page)).toHaveText(['Fresh', 'Document Studio']);
+});
+
+test('a file that cannot be imported leaves the windows and the folder desk open', async ({ page }) => {
+  await page.click('[data-open="d_welcome"]');
+  await page.click('[data-open="f_docs"]');
+  await expect(page.locator('#folderDesk')).toBeVisible();
+  await importThroughStart(page, json('{"items": []}'));
+  await expect(toast(page)).toHaveText(FAILED);
+  await expect(page.locator('#winLayer .win')).toHaveCount(1);
+  await expect(page.locator('#folderDesk')).toBeVisible();
+});
+
 test('picking the same file twice in a row imports it twice', async ({ page }) => {
   const file = json({ items: [{ id: 'x', type: 'doc', name: 'Only me' }] });
   await importThroughStart(page, file);

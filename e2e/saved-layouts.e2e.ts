@@ -72,6 +72,24 @@ test('save from the Menu, change the layout, and open the saved one again', asyn
   expect(saved.screens).toEqual([{ id: 'home', name: 'ins 1' }]);
 });
 
+test('opening a layout closes every window, the Document Studio one included, and the folder desk', async ({ page }) => {
+  await startRow(page, 'savelayout');
+  await foot(page, '💾 Save layout').click();
+  await page.click('[data-open="d_welcome"]');
+  await page.click('[data-open="f_docs"]');
+  await expect(page.locator('#folderDesk')).toBeVisible();
+  await startRow(page, 'docstudio');
+  await expect(page.locator('#winLayer .win')).toHaveCount(2);
+  await startRow(page, 'savedlayouts');
+  await page.locator('.layout-row').getByRole('button', { name: 'Open', exact: true }).click();
+  await foot(page, 'Open').click();
+  await expect(toast(page)).toHaveText('Layout “Layout 1” opened.');
+  await expect(page.locator('#winLayer .win')).toHaveCount(0);
+  await expect(page.locator('#taskBtns .task-btn')).toHaveCount(0);
+  await expect(page.locator('#folderDesk')).toBeHidden();
+  await expect(labels(page)).toHaveText(STARTER);
+});
+
 test('the second save proposes the next number; rename and delete work on the row they belong to', async ({ page }) => {
   await startRow(page, 'savelayout');
   await foot(page, '💾 Save layout').click();

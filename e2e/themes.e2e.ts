@@ -60,8 +60,11 @@ function boxesOf(page: Page, selectors: string[]) {
   }, selectors);
 }
 
-/** The bars and tiles, then the Menu, the Start menu and the look-and-feel dialog, each opened in turn. */
-async function boxes(page: Page) {
+/**
+ * The bars and tiles, then the Menu, the look-and-feel dialog, the Start menu, a folder desk and
+ * a document window, each opened in turn. The screenshot shows the page with the window open.
+ */
+async function boxes(page: Page, screenshot: string) {
   const parts = await boxesOf(page, PAGE_PARTS);
   await page.click('#menuBtn');
   const menu = await boxesOf(page, ['#menuDrop', '#menuDrop .menu-row', '#menuDrop .menu-sep']);
@@ -72,7 +75,16 @@ async function boxes(page: Page) {
   await page.click('#startBtn');
   const start = await boxesOf(page, ['#startMenu', '.start-banner', '#startRows .start-row', '.start-search input']);
   await page.click('#startBtn');
-  return { ...parts, ...menu, ...dialog, ...start };
+  await page.click('[data-open="f_docs"]');
+  await expect(page.locator('#folderDesk')).toBeVisible();
+  const desk = await boxesOf(page, ['#folderDesk', '.fd-top', '#fdBackBtn', '#fdTitle', '#fdCrumbs', '#fdTools .btn', '#fdGrid .tile', '#fdGrid .glyph', '#fdTaskbar', '#fdHomeBtn']);
+  await page.click('#fdHomeBtn');
+  await page.click('[data-open="d_welcome"]');
+  await expect(page.locator('#winLayer .win.active')).toBeVisible();
+  await page.mouse.move(1, 300);
+  const win = await boxesOf(page, ['.win', '.win-bar', '.win-bar button', '.win-tools .btn', '.doc-title', '.doc-body', '.win-cell', '#taskBtns .task-btn']);
+  await page.screenshot({ path: screenshot });
+  return { ...parts, ...menu, ...dialog, ...start, ...desk, ...win };
 }
 
 /** What a theme is meant to change: the look of the bars, the desktop and the icons. */
@@ -95,16 +107,16 @@ for (const viewport of [{ width: 1000, height: 700 }, { width: 390, height: 780 
   test(`every theme changes the look but no box at ${viewport.width}×${viewport.height}`, async ({ page }, info) => {
     await page.setViewportSize(viewport);
     await startWith(page, 'win98');
-    const base = await boxes(page);
     const baseLook = await look(page);
+    const base = await boxes(page, info.outputPath(`win98-window-${viewport.width}.png`));
     expect(base['#deskGrid .tile'].length).toBeGreaterThan(5);
     const seen = new Set([JSON.stringify(baseLook)]);
     for (const id of IDS) {
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [THEME_KEY, id]);
       await reloadLauncher(page);
       expect(await theme(page)).toBe(id);
-      expect(await boxes(page), `boxes under ${id}`).toEqual(base);
       const themed = await look(page);
+      expect(await boxes(page, info.outputPath(`${id}-window-${viewport.width}.png`)), `boxes under ${id}`).toEqual(base);
       if (id !== 'win98') {
         expect(themed.body, `desktop under ${id}`).not.toBe(baseLook.body);
         expect(themed.menuBar + themed.taskbar, `bars under ${id}`).not.toBe(baseLook.menuBar + baseLook.taskbar);

@@ -66,8 +66,8 @@ export function readLayoutFile(text: string): LayoutFromFile | null {
 }
 
 /**
- * Replaces the layout with the one in the text and tells the count; a file that cannot be imported
- * changes nothing and says so. Answers whether it imported.
+ * Replaces the layout with the one in the text, closes every window and the folder desk, and tells
+ * the count; a file that cannot be imported changes nothing and says so. Answers whether it imported.
  */
 export function importLayoutText(text: string): boolean {
   const layout = readLayoutFile(text);

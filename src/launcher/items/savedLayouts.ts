@@ -88,8 +88,8 @@ export function saveLayoutAs(name: string): boolean {
 /**
  * Replaces the layout with the record's. The record's items are copied as saved, positions
  * included, but through the loader's repair, so a damaged record cannot break the store: unusable
- * entries are dropped, ids stay unique, parents exist and no parent chain loops. The automatic
- * save is written at once, then everything is redrawn.
+ * entries are dropped, ids stay unique, parents exist and no parent chain loops. Every window and
+ * the folder desk close; the automatic save is written at once, then everything is redrawn.
  */
 export function applySavedLayout(record: SavedLayout): void {
   const items = repairItems(Array.isArray(record.items) ? record.items : [], false);

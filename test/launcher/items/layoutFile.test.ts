@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMPORT_FAILED, importLayout, importLayoutText, layoutFileText, readLayoutFile } from '../../../src/launcher/items/layoutFile';
+import { folderStack, isFolderDeskOpen, openFolderDesk } from '../../../src/launcher/core/screens';
 import { seed, sortItems, state, type Item } from '../../../src/launcher/core/store';
+import { activeWindow, closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
 import { mountLauncherShell, toastText } from './page';
 
 const NOW = Date.UTC(2024, 4, 6, 7, 8, 9, 10);
@@ -232,6 +234,23 @@ describe('import', () => {
     expect(importLayoutText(text)).toBe(false);
     expect(toastText()).toBe(IMPORT_FAILED);
     expect({ items: state.items, screens: state.screens, currentScreen: state.currentScreen }).toEqual(before);
+  });
+
+  it('closes every window and the folder desk; a refused file leaves them open', () => {
+    closeAllWindows();
+    openWindow('doc', 'd_notes');
+    openWindow('list', null, 'recent');
+    openFolderDesk('f_docs');
+    openFolderDesk('f_personal');
+    expect(importLayoutText('{"items": []}')).toBe(false);
+    expect(windows_.map((w) => w.kind)).toEqual(['doc', 'list']);
+    expect(folderStack).toEqual(['f_docs', 'f_personal']);
+    expect(importLayoutText(file([{ id: 'a', type: 'doc', name: 'A' }]))).toBe(true);
+    expect(windows_).toEqual([]);
+    expect(activeWindow()).toBeNull();
+    expect(isFolderDeskOpen()).toBe(false);
+    expect(folderStack).toEqual([]);
+    expect(document.querySelectorAll('#winLayer .win')).toHaveLength(0);
   });
 
   it('a file that cannot be read is refused like a bad one', async () => {

@@ -1,12 +1,9 @@
-/** The few launcher elements the layout and theme modules touch, for markup-level tests. */
+/** The launcher page's markup with its dialog wired, for markup-level tests of the layout and theme modules. */
 import { wireModal } from '../../../src/launcher/core/dialog';
+import { loadLauncherMarkup } from '../../support/page';
 
 export function mountLauncherShell(): void {
-  document.body.innerHTML =
-    '<div id="deskGrid"></div>' +
-    '<div id="modalWrap"><div id="modal"><div id="modalBar"><span id="modalTitle"></span>' +
-    '<button type="button" id="modalClose">✕</button></div><div id="modalBody"></div><div id="modalFoot"></div></div></div>' +
-    '<div id="toast"></div>';
+  loadLauncherMarkup();
   wireModal();
 }
 

@@ -4,7 +4,9 @@ import {
   renameSavedLayout, saveLayoutAs, saveLayoutForm, savedLayoutsForm, type SavedLayout,
 } from '../../../src/launcher/items/savedLayouts';
 import { STORE_KEY } from '../../../src/launcher/core/persistence';
+import { folderStack, openFolderDesk } from '../../../src/launcher/core/screens';
 import { seed, state } from '../../../src/launcher/core/store';
+import { activeWindow, closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
 import { footButton, modalBodyText, modalOpen, modalTitle, mountLauncherShell, toastText } from './page';
 
 beforeEach(() => {
@@ -174,6 +176,17 @@ describe('open', () => {
     expect(toastText()).toBe('Layout “Saved” opened.');
     // Written at once, not 300 ms later.
     expect(JSON.parse(localStorage.getItem(STORE_KEY) as string).currentScreen).toBe('s2');
+  });
+
+  it('closes every window and the folder desk', () => {
+    closeAllWindows();
+    openWindow('doc', 'd_notes');
+    openWindow('list', null, 'fav');
+    openFolderDesk('f_docs');
+    applySavedLayout(record('a', 'A', { items: seed() }));
+    expect(windows_).toEqual([]);
+    expect(activeWindow()).toBeNull();
+    expect(folderStack).toEqual([]);
   });
 
   it('keeps the saved positions and copies the items rather than sharing them', () => {
