@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMPORT_FAILED, importLayout, importLayoutText, layoutFileText, readLayoutFile } from '../../../src/launcher/items/layoutFile';
 import { folderStack, isFolderDeskOpen, openFolderDesk } from '../../../src/launcher/core/screens';
 import { seed, sortItems, state, type Item } from '../../../src/launcher/core/store';
-import { activeWindow, closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
+import { closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
 import { mountLauncherShell, toastText } from './page';
 
 const NOW = Date.UTC(2024, 4, 6, 7, 8, 9, 10);
@@ -247,7 +247,7 @@ describe('import', () => {
     expect(folderStack).toEqual(['f_docs', 'f_personal']);
     expect(importLayoutText(file([{ id: 'a', type: 'doc', name: 'A' }]))).toBe(true);
     expect(windows_).toEqual([]);
-    expect(activeWindow()).toBeNull();
+    expect(document.querySelectorAll('#taskBtns .task-btn')).toHaveLength(0);
     expect(isFolderDeskOpen()).toBe(false);
     expect(folderStack).toEqual([]);
     expect(document.querySelectorAll('#winLayer .win')).toHaveLength(0);

@@ -6,7 +6,7 @@ import {
 import { STORE_KEY } from '../../../src/launcher/core/persistence';
 import { folderStack, openFolderDesk } from '../../../src/launcher/core/screens';
 import { seed, state } from '../../../src/launcher/core/store';
-import { activeWindow, closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
+import { closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
 import { footButton, modalBodyText, modalOpen, modalTitle, mountLauncherShell, toastText } from './page';
 
 beforeEach(() => {
@@ -185,7 +185,7 @@ describe('open', () => {
     openFolderDesk('f_docs');
     applySavedLayout(record('a', 'A', { items: seed() }));
     expect(windows_).toEqual([]);
-    expect(activeWindow()).toBeNull();
+    expect(document.querySelectorAll('#taskBtns .task-btn')).toHaveLength(0);
     expect(folderStack).toEqual([]);
   });
 
