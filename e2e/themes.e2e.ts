@@ -154,6 +154,18 @@ test.describe('the look-and-feel picker', () => {
     expect(close[0]).toContain('rgb(255, 95, 87)');
     expect(close[1]).toBe('rgba(0, 0, 0, 0)');
 
+    // A window's title-bar buttons become three lights without symbols: red, yellow, green.
+    await page.click('#modalClose');
+    await page.click('[data-open="d_welcome"]');
+    const lights = await page.locator('.win.active .win-bar button').evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('aria-label'), getComputedStyle(el).backgroundImage.match(/rgb\([^)]*\)/)?.[0], getComputedStyle(el).color]),
+    );
+    expect(lights).toEqual([
+      ['Minimize', 'rgb(255, 95, 87)', 'rgba(0, 0, 0, 0)'],
+      ['Full size / restore', 'rgb(254, 188, 46)', 'rgba(0, 0, 0, 0)'],
+      ['Close', 'rgb(40, 200, 64)', 'rgba(0, 0, 0, 0)'],
+    ]);
+
     await reloadLauncher(page);
     expect(await theme(page)).toBe('macos');
     await page.click('#startBtn');
