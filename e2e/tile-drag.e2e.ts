@@ -43,17 +43,8 @@ async function firstSaved(page: Page, id: string): Promise<StoredItem | undefine
 /** Waits in the page as long as the pickup timer: a timer started before this one has fired by then. */
 const pickupDelayPassed = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
 
-/** Counts the clicks that reach tiles, so a test can tell a swallowed click from one that arrived. */
-async function countTileClicks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { tileClicks: number };
-    w.tileClicks = 0;
-    document.addEventListener('click', (e) => {
-      if ((e.target as Element).closest('[data-open]')) w.tileClicks++;
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { tileClicks: number }).tileClicks);
-}
+/** The document windows open now, by title. */
+const docWindows = (page: Page) => page.locator('#winLayer .win.kind-doc .win-title');
 
 async function pickUp(page: Page, t: Touchscreen, at: Point): Promise<void> {
   await t.down(at.x, at.y);
@@ -85,9 +76,8 @@ const docs = (names: string[], extra: object[] = []) => ({
 test.describe('touch drag', () => {
   test.use({ hasTouch: true, viewport: { width: 1280, height: 800 } });
 
-  test('a 300 ms hold picks the tile up: ghost at the finger, tile dimmed, toast; released in place it moves nothing and the tap goes through', async ({ page }) => {
+  test('a 300 ms hold picks the tile up: ghost at the finger, tile dimmed, toast; released in place it moves nothing and opens the item', async ({ page }) => {
     await start(page);
-    const clicks = await countTileClicks(page);
     const t = await touchscreen(page);
     const at = await center(tile(page, 'd_welcome'));
     await pickUp(page, t, at);
@@ -111,8 +101,7 @@ test.describe('touch drag', () => {
     await t.up();
     await expectNothingLeft(page);
     await expect(labels(page)).toHaveText(STARTER);
-    await expect.poll(clicks).toBe(1);
-    await expect(page.locator('#toast')).toHaveText(DRAGGING_WELCOME);
+    await expect(docWindows(page)).toHaveText(['💕 Welcome']);
   });
 
   for (const [dx, dy, picked] of [
@@ -216,7 +205,6 @@ test.describe('touch drag', () => {
 
   test('losing focus mid-drag clears ghost, dimming, lock and highlight; the release then moves nothing and the next tap works', async ({ page, context }) => {
     await start(page);
-    const clicks = await countTileClicks(page);
     const t = await touchscreen(page);
     await touchDrag(page, t, await center(tile(page, 'd_welcome')), await center(tile(page, 'f_apps')));
     await expect(tile(page, 'f_apps')).toHaveClass(/dropTarget/);
@@ -232,7 +220,7 @@ test.describe('touch drag', () => {
     const at = await center(tile(page, 'd_welcome'));
     await t.down(at.x, at.y);
     await t.up();
-    await expect.poll(clicks).toBe(1);
+    await expect(docWindows(page)).toHaveText(['💕 Welcome']);
   });
 
   test('once a tile is picked up the grid stays put under a swipe; a swipe that starts on a tile before that scrolls the grid and picks nothing up', async ({ page }) => {
@@ -310,6 +298,182 @@ test.describe('touch drag', () => {
       await expectNothingLeft(page);
       await expect(page.locator('#toast')).not.toHaveText(/moved/);
       await expect(tile(page, 'box')).toBeVisible();
+    });
+  });
+
+  test('the click a moving drag’s release produces does nothing; the next tap opens the item', async ({ page }) => {
+    await start(page);
+    const t = await touchscreen(page);
+    const at = await center(tile(page, 'd_welcome'));
+    // A small move: the platform still makes a tap, and so a click, of the release.
+    await pickUp(page, t, at);
+    await t.move(at.x + 4, at.y + 3);
+    await t.up();
+    await expectNothingLeft(page);
+    await pickupDelayPassed(page);
+    await expect(docWindows(page)).toHaveCount(0);
+    await expect(labels(page)).toHaveText(STARTER);
+    await t.down(at.x, at.y);
+    await t.up();
+    await expect(docWindows(page)).toHaveText(['💕 Welcome']);
+  });
+
+  test('after a long drag whose release makes no click, the very next tap still works', async ({ page }) => {
+    await start(page, docs(['A', 'B', 'C', 'D']));
+    const t = await touchscreen(page);
+    await touchDrag(page, t, await center(tile(page, 'a')), await center(tile(page, 'd'), 0.3, 0.8));
+    await t.up();
+    await expect(labels(page)).toHaveText(['B', 'C', 'D', 'A', 'Document Studio']);
+    const b = await center(tile(page, 'b'));
+    await t.down(b.x, b.y);
+    await t.up();
+    await expect(docWindows(page)).toHaveText(['📝 B']);
+  });
+
+  test.describe('in the folder desk', () => {
+    const box = {
+      items: [
+        { id: 'box', type: 'folder', name: 'Box', ord: 0 },
+        { id: 'p', type: 'doc', name: 'P', parentId: 'box', ord: 0 },
+        { id: 'q', type: 'doc', name: 'Q', parentId: 'box', ord: 10 },
+        { id: 'r', type: 'doc', name: 'R', parentId: 'box', ord: 20 },
+        { id: 'inbox', type: 'folder', name: 'Inbox', parentId: 'box', ord: 30 },
+        { id: 'mail', type: 'doc', name: 'Mail', parentId: 'inbox', ord: 0 },
+      ],
+      screens: [{ id: 'home', name: 'ins 1' }, { id: 'w', name: 'Work' }],
+      currentScreen: 'home',
+    };
+    const deskTile = (page: Page, id: string) => page.locator(`#fdGrid [data-open="${id}"]`);
+    const deskLabels = (page: Page) => page.locator('#fdGrid .tile .label');
+
+    async function openBox(page: Page): Promise<void> {
+      await start(page, box);
+      await page.click('#deskGrid [data-open="box"]');
+      await expect(deskLabels(page)).toHaveText(['P', 'Q', 'R', 'Inbox']);
+    }
+
+    test('a tile dropped on the lower half of a sibling goes after it', async ({ page }) => {
+      await openBox(page);
+      const t = await touchscreen(page);
+      await touchDrag(page, t, await center(deskTile(page, 'p')), await center(deskTile(page, 'r'), 0.3, 0.8));
+      await t.up();
+      await expect(deskLabels(page)).toHaveText(['Q', 'R', 'P', 'Inbox']);
+      await expect(page.locator('#toast')).toHaveText('Moved “P”.');
+      await expectNothingLeft(page);
+    });
+
+    test('a document dropped on a folder of the desk goes inside, last, and the desk shows it at once', async ({ page }) => {
+      await openBox(page);
+      const t = await touchscreen(page);
+      await expect(deskTile(page, 'inbox').locator('.badge')).toHaveText('1');
+      await touchDrag(page, t, await center(deskTile(page, 'q')), await center(deskTile(page, 'inbox')));
+      await expect(deskTile(page, 'inbox')).toHaveClass(/dropTarget/);
+      await t.up();
+      await expect(deskLabels(page)).toHaveText(['P', 'R', 'Inbox']);
+      await expect(deskTile(page, 'inbox').locator('.badge')).toHaveText('2');
+      await expect(page.locator('#toast')).toHaveText('“Q” moved to Inbox.');
+      await expect.poll(() => saved(page, 'q')).toMatchObject({ parentId: 'inbox', ord: 10 });
+    });
+
+    test('a drop on empty space of the desk’s own grid, below its last row, changes nothing', async ({ page }) => {
+      await openBox(page);
+      const t = await touchscreen(page);
+      const area = await page.locator('#fdScroll').boundingBox();
+      await touchDrag(page, t, await center(deskTile(page, 'q')), { x: (area?.x ?? 0) + 60, y: (area?.y ?? 0) + (area?.height ?? 0) - 30 });
+      await t.up();
+      await expectNothingLeft(page);
+      await expect(deskLabels(page)).toHaveText(['P', 'Q', 'R', 'Inbox']);
+      await expect(page.locator('#toast')).toHaveText('Dragging “Q” — drop it on a folder to put it inside.');
+    });
+
+    test('a child recorded on another screen, dropped on the desk’s empty space, takes its folder’s screen and goes last', async ({ page }) => {
+      // Older data can hold a child whose screen differs from its folder's; the drop mends it.
+      await start(page, { ...box, items: box.items.map((it) => (it.id === 'q' ? { ...it, screenId: 'w' } : it)) });
+      await page.click('#deskGrid [data-open="box"]');
+      await expect(deskLabels(page)).toHaveText(['P', 'Q', 'R', 'Inbox']);
+      const t = await touchscreen(page);
+      const area = await page.locator('#fdScroll').boundingBox();
+      await touchDrag(page, t, await center(deskTile(page, 'q')), { x: (area?.x ?? 0) + 60, y: (area?.y ?? 0) + (area?.height ?? 0) - 30 });
+      await t.up();
+      await expect(page.locator('#toast')).toHaveText('“Q” moved to Box.');
+      await expect(deskLabels(page)).toHaveText(['P', 'R', 'Inbox', 'Q']);
+      // The load numbered P, R, Inbox 0, 10, 20 (Q apart, on its own screen): last is 30.
+      await expect.poll(() => saved(page, 'q')).toMatchObject({ parentId: 'box', screenId: 'home', ord: 30 });
+    });
+
+    test('a subfolder dropped on another screen’s Menu row goes to that screen’s top level with its contents', async ({ page }) => {
+      await openBox(page);
+      const t = await touchscreen(page);
+      await touchDrag(page, t, await center(deskTile(page, 'inbox')), await center(deskTile(page, 'r')));
+      const menu = await center(page.locator('#menuBtn'));
+      await t.down(menu.x, menu.y, 1);
+      await t.up(1);
+      const row = await center(page.locator('#menuScreens [data-screen="w"]'));
+      await t.move(row.x, row.y);
+      await t.up();
+      await expect(page.locator('#toast')).toHaveText('“Inbox” moved to Home screen.');
+      await expect(deskLabels(page)).toHaveText(['P', 'Q', 'R']);
+      await expect.poll(() => saved(page, 'inbox')).toMatchObject({ parentId: null, screenId: 'w' });
+      expect(await saved(page, 'mail')).toMatchObject({ parentId: 'inbox', screenId: 'w' });
+    });
+
+    test('with the mouse: a desk tile dropped on a folder of the desk goes inside, keeping its ord; on empty desk space nothing changes', async ({ page }) => {
+      await openBox(page);
+      await deskTile(page, 'q').dragTo(page.locator('#fdScroll'), { targetPosition: { x: 60, y: ((await page.locator('#fdScroll').boundingBox())?.height ?? 0) - 30 } });
+      await expect(deskLabels(page)).toHaveText(['P', 'Q', 'R', 'Inbox']);
+      await expect(page.locator('#toast')).not.toHaveClass(/show/);
+      await deskTile(page, 'q').dragTo(deskTile(page, 'inbox'));
+      await expect(deskLabels(page)).toHaveText(['P', 'R', 'Inbox']);
+      await expect(page.locator('#toast')).toHaveText('“Q” moved to Inbox.');
+      await expect.poll(() => saved(page, 'q')).toMatchObject({ parentId: 'inbox', ord: 10 });
+    });
+  });
+
+  test.describe('onto the rows of a Favorites window', () => {
+    test.use({ viewport: { width: 1600, height: 900 } });
+    const starred = {
+      items: [
+        { id: 'docs', type: 'folder', name: 'Docs', ord: 0 },
+        { id: 'personal', type: 'folder', name: 'Personal', parentId: 'docs', ord: 0, fav: true },
+        { id: 'list', type: 'doc', name: 'List', parentId: 'personal', ord: 0, fav: true },
+        { id: 'other', type: 'folder', name: 'Other', ord: 10, fav: true },
+      ],
+      screens: [{ id: 'home', name: 'ins 1' }],
+      currentScreen: 'home',
+    };
+    const row = (page: Page, id: string) => page.locator(`#winLayer .list-row[data-open="${id}"]`);
+
+    async function openFavorites(page: Page): Promise<void> {
+      await start(page, starred);
+      await page.click('#startBtn');
+      await page.click('#startRows [data-start="fav"]');
+      await expect(page.locator('#winLayer .list-row')).toHaveCount(3);
+    }
+
+    for (const [target, what] of [['personal', 'a folder inside it'], ['list', 'an item deeper inside it']] as const) {
+      test(`a folder dropped on the row of ${what} is refused with a toast`, async ({ page }) => {
+        await openFavorites(page);
+        const t = await touchscreen(page);
+        await touchDrag(page, t, await center(tile(page, 'docs')), await center(row(page, target)));
+        await expect(page.locator('.dropTarget')).toHaveCount(0);
+        await t.up();
+        await expect(page.locator('#toast')).toHaveText('A folder can’t go inside itself.');
+        await expectNothingLeft(page);
+        await expect(labels(page)).toHaveText(['Docs', 'Other', 'Document Studio']);
+        await pickupDelayPassed(page);
+        expect(await saved(page, 'docs')).toMatchObject({ parentId: null });
+        expect(await saved(page, 'personal')).toMatchObject({ parentId: 'docs' });
+      });
+    }
+
+    test('a folder row that can take the item is highlighted and takes it', async ({ page }) => {
+      await openFavorites(page);
+      const t = await touchscreen(page);
+      await touchDrag(page, t, await center(tile(page, 'docs')), await center(row(page, 'other')));
+      await expect(row(page, 'other')).toHaveClass(/dropTarget/);
+      await t.up();
+      await expect(page.locator('#toast')).toHaveText('“Docs” moved to Other.');
+      await expect(labels(page)).toHaveText(['Other', 'Document Studio']);
     });
   });
 

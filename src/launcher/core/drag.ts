@@ -1,7 +1,7 @@
 /**
  * Tile drag and drop.
  *
- * Touch and pen: a press on a tile of the home grid becomes a candidate; held
+ * Touch and pen: a press on a tile of the home grid or the folder desk becomes a candidate; held
  * 300 ms within 14 px of the press point it is picked up, and a floating copy (the ghost) follows
  * the finger until the release drops it. Moving farther before that gives the gesture back to the
  * platform, so the grid scrolls instead. Mouse: the platform's own drag and drop, started at once.
@@ -11,7 +11,7 @@
  */
 import { renderAll } from './render';
 import { reorderWithin } from './reorder';
-import { screenOf, setScreenRecursive } from './screens';
+import { currentParent, screenOf, setScreenRecursive } from './screens';
 import { isMenuOpen, toggleMenu } from './menus';
 import { DEFAULT_COLOR, HOME, byId, descendantsOf, nextOrd, now, parentName, state, type Item, type Point } from './store';
 import { toast } from './toast';
@@ -39,6 +39,7 @@ export type DropTarget =
   | { kind: 'screen'; screenId: string }
   | { kind: 'folder'; id: string }
   | { kind: 'tile'; id: string }
+  | { kind: 'folderDesk' }
   | { kind: 'home' };
 
 let tileDrag: TileDrag | null = null;
@@ -68,6 +69,15 @@ const sameSpot = (a: Item, b: Item) => (a.parentId ?? null) === (b.parentId ?? n
 /** A folder that the dragged item may go into: not the item itself, nor one of its descendants. */
 function takesDrop(folder: Item | undefined, draggedId: string): boolean {
   return !!folder && folder.type === 'folder' && folder.id !== draggedId && !descendantsOf(draggedId).has(folder.id);
+}
+
+/**
+ * The folder body (the folder desk's grid, marked with the shown folder's id) at the element. The
+ * empty area below the grid's last row counts too, as the empty area of the home grid's scrolling
+ * area does for the home screen.
+ */
+function folderBodyAt(el: Element): HTMLElement | null {
+  return el.closest<HTMLElement>('[data-folderbody]') ?? el.closest('#fdScroll')?.querySelector<HTMLElement>('[data-folderbody]') ?? null;
 }
 
 /** Removes every drop highlight but the one on `keep`. */
@@ -124,7 +134,7 @@ export function pickupTile(): void {
 
 /**
  * Finds and highlights what a touch drop at the point would land on, in this order: a screen row
- * of the open Menu, a tile or list row, the home grid. Only a screen row or a
+ * of the open Menu, a tile or list row, the folder desk's grid, the home grid. Only a screen row or a
  * folder that can take the item is highlighted.
  */
 export function highlightDropAt(p: Point): DropTarget | null {
@@ -148,6 +158,7 @@ export function highlightDropAt(p: Point): DropTarget | null {
     }
     return { kind: 'tile', id: target.id };
   }
+  if (folderBodyAt(el)) return { kind: 'folderDesk' };
   if (el.closest('#gridScroll')) return { kind: 'home' };
   return null;
 }
@@ -191,6 +202,11 @@ function dropOn(item: Item, target: DropTarget, p: Point): void {
     case 'screen':
       if (state.screens.some((s) => s.id === target.screenId)) moveItem(item, null, target.screenId);
       return;
+    case 'folderDesk': {
+      const folder = currentParent();
+      moveItem(item, folder, screenOf(folder));
+      return;
+    }
     case 'home':
       moveItem(item, null, state.currentScreen);
   }
@@ -228,7 +244,7 @@ function onPointerDown(e: PointerEvent): void {
     return;
   }
   const tile = e.target.closest<HTMLElement>('[data-open]');
-  if (!tile || !tile.closest('#deskGrid')) return;
+  if (!tile || !tile.closest('#deskGrid, #fdGrid')) return;
   const start = { x: e.clientX, y: e.clientY };
   tileDrag = {
     id: tile.dataset.open as string,
@@ -296,7 +312,7 @@ function onDragStart(e: DragEvent): void {
   }
 }
 
-/** Drag enter and over: highlight a folder that can take the item; accept it there or in the home grid. */
+/** Drag enter and over: highlight a folder that can take the item; accept it there, in a folder body or in the home grid. */
 function onDragOver(e: DragEvent): void {
   if (!dragItemId) return;
   const el = elementAt(e);
@@ -307,7 +323,7 @@ function onDragOver(e: DragEvent): void {
     tile.classList.add(HIGHLIGHT);
     accept = true;
   } else {
-    accept = !!el?.closest('#gridScroll');
+    accept = !!el && (!!folderBodyAt(el) || !!el.closest('#gridScroll'));
   }
   if (!accept) return;
   e.preventDefault();
@@ -317,6 +333,8 @@ function onDragOver(e: DragEvent): void {
 /** Where a mouse drop puts the item: a folder id, null for the top level, or undefined for nowhere. */
 function mouseDestination(el: Element | null, onTile: Item | undefined, draggedId: string): string | null | undefined {
   if (onTile?.type === 'folder' && onTile.id !== draggedId) return onTile.id;
+  const body = el ? folderBodyAt(el) : null;
+  if (body) return byId(body.dataset.folderbody)?.type === 'folder' ? (body.dataset.folderbody as string) : undefined;
   return el?.closest('#gridScroll') ? null : undefined;
 }
 
