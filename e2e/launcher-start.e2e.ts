@@ -150,27 +150,34 @@ test.describe('saving changes made in the launcher', () => {
   test('twenty changes within 300 ms of each other give one write, 300 ms after the last', async ({ page }) => {
     await page.addInitScript((key) => {
       const real = Storage.prototype.setItem;
-      (window as unknown as { writes: number[] }).writes = [];
+      (window as unknown as { writes: number }).writes = 0;
       Storage.prototype.setItem = function (k: string, v: string) {
-        if (k === key) (window as unknown as { writes: number[] }).writes.push(performance.now());
+        if (k === key) (window as unknown as { writes: number }).writes++;
         return real.call(this, k, v);
       };
     }, KEY);
+    await page.clock.install();
     await openLauncher(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { writes: number[] }).writes.length)).toBe(1);
-    const lastChange = await page.evaluate(() => {
-      // Twenty star toggles through the page's own click handling, in one go.
-      for (let n = 0; n < 20; n++) {
-        (document.querySelector('[data-menu="d_welcome"]') as HTMLElement).click();
-        (document.querySelector('[data-ctx="fav"]') as HTMLElement).click();
-      }
-      return performance.now();
+    const writes = () => page.evaluate(() => (window as unknown as { writes: number }).writes);
+    await expect.poll(writes).toBe(1);
+    // From here the page's time moves only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const toggleStar = () => page.evaluate(() => {
+      (document.querySelector('[data-menu="d_welcome"]') as HTMLElement).click();
+      (document.querySelector('[data-ctx="fav"]') as HTMLElement).click();
     });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { writes: number[] }).writes.length)).toBe(2);
-    await page.waitForTimeout(400);
-    const writes = await page.evaluate(() => (window as unknown as { writes: number[] }).writes);
-    expect(writes).toHaveLength(2);
-    expect(writes[1] - lastChange).toBeGreaterThanOrEqual(299);
+    for (let n = 0; n < 20; n++) {
+      await toggleStar();
+      await page.clock.runFor(250);
+    }
+    // 5 s of changes, each within 300 ms of the one before: nothing written yet.
+    expect(await writes()).toBe(1);
+    await page.clock.runFor(49);
+    expect(await writes()).toBe(1);
+    await page.clock.runFor(1);
+    expect(await writes()).toBe(2);
+    await page.clock.runFor(1000);
+    expect(await writes()).toBe(2);
     // An even number of toggles leaves the star as it was.
     const data = JSON.parse((await storedStore(page)) as string);
     expect(data.items.find((i: { id: string }) => i.id === 'd_welcome').fav).toBe(true);
