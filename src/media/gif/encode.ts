@@ -1,0 +1,85 @@
+/**
+ * The GIF89a byte stream: one global 256-colour palette, forever looping, every frame full size
+ * with the same delay and disposal "leave in place", no transparency, no interlace.
+ *
+ * Layout: "GIF89a", logical screen (w, h, 0xF7 = global table of 256 entries with 8-bit colour
+ * resolution, background 0, aspect 0), the palette, the NETSCAPE2.0 looping extension with count
+ * 0; then per frame a graphic control extension (0x04, delay) and an image descriptor followed by
+ * the LZW minimum code size 8, the data sub-blocks and a 0 terminator; finally the trailer 0x3B.
+ * All 16-bit numbers are little-endian.
+ *
+ * One output buffer sized for the worst case, one index buffer, one colour cache and one LZW
+ * table serve the whole encoding; nothing is allocated per frame or per pixel.
+ */
+
+import { dataUrl } from './base64';
+import { lzwEncodeGIF, lzwMaxBytes, makeLzwScratch, type ByteOut } from './lzw';
+import { makeColourMap, mapFrame } from './nearest';
+import { buildPalette } from './quantize';
+
+/** RGBA pixels, 4 bytes per pixel, lines top to bottom; the alpha byte is ignored. */
+export type GifFrame = Uint8Array | Uint8ClampedArray;
+
+const HEADER_BYTES = 6 + 7 + 768 + 19;
+const FRAME_HEADER_BYTES = 8 + 10 + 1 + 1;
+
+/**
+ * The GIF data URL of `frames` (at least one, each `w` × `h` ≥ 1 pixel), each shown for `delay`
+ * hundredths of a second.
+ */
+export function gifEncode(frames: readonly GifFrame[], w: number, h: number, delay: number): string {
+  return dataUrl('image/gif', gifBytes(frames, w, h, delay));
+}
+
+/** The GIF file of `frames` as bytes; see `gifEncode`. */
+export function gifBytes(frames: readonly GifFrame[], w: number, h: number, delay: number): Uint8Array {
+  const pixels = w * h;
+  const palette = buildPalette(frames, w, h);
+  const out: ByteOut = {
+    buf: new Uint8Array(HEADER_BYTES + frames.length * (FRAME_HEADER_BYTES + lzwMaxBytes(pixels)) + 1),
+    pos: 0,
+  };
+
+  writeAscii(out, 'GIF89a');
+  writeWord(out, w);
+  writeWord(out, h);
+  writeBytes(out, 0xf7, 0, 0);
+  out.buf.set(palette, out.pos);
+  out.pos += palette.length;
+  writeBytes(out, 0x21, 0xff, 11);
+  writeAscii(out, 'NETSCAPE2.0');
+  writeBytes(out, 3, 1, 0, 0, 0);
+
+  const colours = makeColourMap(palette);
+  const indices = new Uint8Array(pixels);
+  const scratch = makeLzwScratch(pixels);
+  for (const frame of frames) {
+    writeBytes(out, 0x21, 0xf9, 4, 0x04);
+    writeWord(out, delay);
+    writeBytes(out, 0, 0, 0x2c);
+    writeWord(out, 0);
+    writeWord(out, 0);
+    writeWord(out, w);
+    writeWord(out, h);
+    writeBytes(out, 0, 8);
+    mapFrame(colours, frame, indices);
+    lzwEncodeGIF(indices, out, scratch);
+    writeBytes(out, 0);
+  }
+  writeBytes(out, 0x3b);
+  return out.buf.subarray(0, out.pos);
+}
+
+function writeBytes(out: ByteOut, ...bytes: number[]): void {
+  out.buf.set(bytes, out.pos);
+  out.pos += bytes.length;
+}
+
+function writeWord(out: ByteOut, value: number): void {
+  out.buf[out.pos++] = value & 0xff;
+  out.buf[out.pos++] = (value >> 8) & 0xff;
+}
+
+function writeAscii(out: ByteOut, text: string): void {
+  for (let i = 0; i < text.length; i++) out.buf[out.pos++] = text.charCodeAt(i);
+}

@@ -1,0 +1,152 @@
+/**
+ * Palette building: sampling the frames and median cut.
+ *
+ * Sampling takes every `step`-th pixel of every frame (pixel 0 included), with `step` chosen so
+ * that about `SAMPLE_TARGET` samples come out over the whole animation; the palette of a long
+ * video then costs no more than that of one still.
+ *
+ * Median cut keeps the samples in one index array (`order`). A box is a range of that array, and
+ * boxes are always kept in list order, so splitting a box in place (lower half at its start, upper
+ * half after it) keeps "box order" and "array order" the same thing. Each round picks the box and
+ * channel with the widest value range (ties: earlier box, then red before green before blue; a
+ * range of 0 never qualifies), sorts that box stably by the channel with a counting sort (values
+ * are 0–255, so this is linear and keeps equal values in their existing order), and splits it at
+ * half its count rounded down. Each box then becomes the mean of its samples, rounded half up.
+ */
+
+/** About this many samples feed the palette, spread over all frames. */
+const SAMPLE_TARGET = 6000;
+
+/** Colours in a GIF's global palette. */
+export const PALETTE_SIZE = 256;
+
+/**
+ * The samples of `frames` (RGBA, `w` × `h` each) as packed r, g, b triples: pixels 0, step,
+ * 2 × step … of every frame, step = ⌊w·h·frames / 6000⌋ but at least 1.
+ */
+export function sampleFrames(frames: readonly ArrayLike<number>[], w: number, h: number): Uint8Array {
+  const pixels = w * h;
+  const step = Math.max(1, Math.floor((pixels * frames.length) / SAMPLE_TARGET));
+  const perFrame = Math.ceil(pixels / step);
+  const out = new Uint8Array(perFrame * frames.length * 3);
+  let o = 0;
+  for (const frame of frames) {
+    for (let p = 0; p < pixels; p += step) {
+      const q = p * 4;
+      out[o] = frame[q];
+      out[o + 1] = frame[q + 1];
+      out[o + 2] = frame[q + 2];
+      o += 3;
+    }
+  }
+  return out;
+}
+
+/**
+ * Median cut of `samples` (packed r, g, b triples) into at most `maxColors` colours, returned as
+ * packed r, g, b triples in box order. No samples give one colour, black.
+ */
+export function medianCut(samples: Uint8Array, maxColors: number): Uint8Array {
+  const count = Math.floor(samples.length / 3);
+  if (count === 0) return new Uint8Array(3);
+
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[i] = i * 3;
+  const scratch = new Uint32Array(count);
+  const histogram = new Uint32Array(256);
+
+  // Box b covers order[starts[b] .. ends[b]); ranges[3b + c] is its range on channel c.
+  const starts = [0];
+  const ends = [count];
+  const ranges = channelRanges(samples, order, 0, count);
+
+  while (starts.length < maxColors) {
+    let box = -1;
+    let channel = 0;
+    let widest = 0;
+    for (let b = 0; b < starts.length; b++) {
+      if (ends[b] - starts[b] < 2) continue;
+      for (let c = 0; c < 3; c++) {
+        if (ranges[3 * b + c] > widest) {
+          widest = ranges[3 * b + c];
+          box = b;
+          channel = c;
+        }
+      }
+    }
+    if (box < 0) break;
+
+    const start = starts[box];
+    const end = ends[box];
+    sortByChannel(samples, order, scratch, histogram, start, end, channel);
+    const mid = start + Math.floor((end - start) / 2);
+    ends[box] = mid;
+    starts.splice(box + 1, 0, mid);
+    ends.splice(box + 1, 0, end);
+    ranges.splice(3 * box, 3, ...channelRanges(samples, order, start, mid), ...channelRanges(samples, order, mid, end));
+  }
+
+  const colours = new Uint8Array(starts.length * 3);
+  for (let b = 0; b < starts.length; b++) {
+    const n = ends[b] - starts[b];
+    let r = 0;
+    let g = 0;
+    let bl = 0;
+    for (let i = starts[b]; i < ends[b]; i++) {
+      const s = order[i];
+      r += samples[s];
+      g += samples[s + 1];
+      bl += samples[s + 2];
+    }
+    colours[3 * b] = roundedMean(r, n);
+    colours[3 * b + 1] = roundedMean(g, n);
+    colours[3 * b + 2] = roundedMean(bl, n);
+  }
+  return colours;
+}
+
+/** The 256-entry palette (packed r, g, b) for `frames`: median cut of their samples, black filler. */
+export function buildPalette(frames: readonly ArrayLike<number>[], w: number, h: number): Uint8Array {
+  const palette = new Uint8Array(PALETTE_SIZE * 3);
+  palette.set(medianCut(sampleFrames(frames, w, h), PALETTE_SIZE));
+  return palette;
+}
+
+/** sum / n rounded to the nearest whole number, halves upward, in integers. */
+function roundedMean(sum: number, n: number): number {
+  return Math.floor((2 * sum + n) / (2 * n));
+}
+
+function channelRanges(samples: Uint8Array, order: Uint32Array, start: number, end: number): number[] {
+  const lo = [255, 255, 255];
+  const hi = [0, 0, 0];
+  for (let i = start; i < end; i++) {
+    const s = order[i];
+    for (let c = 0; c < 3; c++) {
+      const v = samples[s + c];
+      if (v < lo[c]) lo[c] = v;
+      if (v > hi[c]) hi[c] = v;
+    }
+  }
+  return [hi[0] - lo[0], hi[1] - lo[1], hi[2] - lo[2]];
+}
+
+/** Stable counting sort of order[start..end) by the value of `channel`. */
+function sortByChannel(
+  samples: Uint8Array, order: Uint32Array, scratch: Uint32Array, histogram: Uint32Array,
+  start: number, end: number, channel: number,
+): void {
+  histogram.fill(0);
+  for (let i = start; i < end; i++) histogram[samples[order[i] + channel]]++;
+  let at = start;
+  for (let v = 0; v < 256; v++) {
+    const n = histogram[v];
+    histogram[v] = at;
+    at += n;
+  }
+  for (let i = start; i < end; i++) {
+    const s = order[i];
+    scratch[histogram[samples[s + channel]]++] = s;
+  }
+  order.set(scratch.subarray(start, end), start);
+}
