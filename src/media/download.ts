@@ -1,0 +1,40 @@
+/**
+ * Saving a finished file (a GIF, an edited video or picture) for the user.
+ *
+ * With the phone bridge's file saver the file goes to the phone's Downloads: its content is read
+ * as a data URL, the base64 after the first comma is handed over with the name, and the toast
+ * names the file; the page's own download is then not attempted. Without the saver (or when
+ * looking at the bridge throws) the page downloads the file itself and leaves the telling to the
+ * caller. The reading finishes later, so the saver's toast follows any toast the caller shows
+ * right after calling.
+ */
+import { downloadFile } from '../common/download';
+import { toast } from '../launcher/core/toast';
+import { canSaveFile, saveFile } from '../launcher/items/bridge';
+
+/** How long the page download's temporary address of the file stays valid. */
+const RELEASE_AFTER_MS = 4000;
+
+const SAVE_FAILED = 'Couldn’t save that file.';
+
+/** Saves `data` (its type is the file's MIME type) under `fileName`, through the phone or as a download. */
+export function downloadBlob(data: Blob, fileName: string): void {
+  if (!canSaveFile()) {
+    downloadFile(fileName, data, data.type, RELEASE_AFTER_MS);
+    return;
+  }
+  readAsDataUrl(data).then(
+    (url) => toast(saveFile(fileName, url.slice(url.indexOf(',') + 1)) ? `Saved to Downloads: ${fileName}` : SAVE_FAILED),
+    // A file that cannot be read cannot be saved either; say so rather than stay silent.
+    () => toast(SAVE_FAILED),
+  );
+}
+
+function readAsDataUrl(data: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(data);
+  });
+}
