@@ -4,6 +4,7 @@ import { hubHooks, type HubHooks } from './hooks';
 import { wireInspector } from './inspector';
 import { wireBuilder } from './interactions';
 import { updateUndo } from './project';
+import { wireSiteControls } from './siteControls';
 import { setStatus } from './shared';
 import { renderAll } from './view';
 
@@ -13,6 +14,7 @@ export function startBuilder(hooks: HubHooks = {}): void {
   wirePalette();
   wireInspector();
   wireBuilder();
+  wireSiteControls();
   updateUndo();
   renderAll();
   setStatus('Ready');

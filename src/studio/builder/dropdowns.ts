@@ -1,0 +1,54 @@
+/**
+ * The header's dropdown menus: the Files menu and the page menu. A press on a menu's button closes
+ * every menu and opens its own if it was closed; a click anywhere outside the dropdowns, an item
+ * chosen and Escape close them all.
+ */
+
+/** Each menu button with the menu it opens. */
+const DROPDOWNS: readonly [button: string, menu: string][] = [
+  ['filesBtn', 'filesMenu'],
+  ['pageMenuBtn', 'pageMenu'],
+];
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** Closes both menus and marks their buttons as not expanded. */
+export function closeMenus(): void {
+  for (const [button, menu] of DROPDOWNS) {
+    const list = byId(menu);
+    if (list) list.hidden = true;
+    byId(button)?.setAttribute('aria-expanded', 'false');
+  }
+}
+
+/** Opens the menu if it was closed, after closing all; a press on an open menu's button closes it. */
+export function toggleMenu(buttonId: string, menuId: string): void {
+  const list = byId(menuId);
+  if (!list) return;
+  const wasOpen = !list.hidden;
+  closeMenus();
+  if (wasOpen) return;
+  list.hidden = false;
+  byId(buttonId)?.setAttribute('aria-expanded', 'true');
+}
+
+/**
+ * Wires the menu buttons and the outside-click rule. `onOpen` runs just before a menu shows (the
+ * Files menu offers "Start a new site…" only while the desktop provides the chooser).
+ */
+export function wireDropdowns(onOpen: (menuId: string) => void): void {
+  for (const [button, menu] of DROPDOWNS) {
+    byId(button)?.addEventListener('click', () => {
+      if (byId(menu)?.hidden) onOpen(menu);
+      toggleMenu(button, menu);
+    });
+  }
+  // Heard first, so a click that a handler below stops still closes the menus.
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!(e.target as Element).closest?.('.dropdown')) closeMenus();
+    },
+    true,
+  );
+}
