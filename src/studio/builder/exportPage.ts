@@ -7,6 +7,7 @@
 import { download } from './download';
 import { exportCSS } from './exportStyle';
 import { moduleInner } from './previews';
+import { cleanHTML } from './sanitize';
 import { state, type Module, type Page, type SiteType } from './project';
 import { esc, setStatus, toast } from './shared';
 
@@ -33,7 +34,12 @@ export function exportFileName(siteName: string): string {
 /** Builder-only controls: the slide arrows and counter, the sample switches and the video play button. */
 const BUILDER_ONLY = '.slide-nav, [data-action="switch"], .play-btn';
 
-/** The module's markup in the export: its preview, open, without the builder's controls. */
+/**
+ * The module's markup in the export: its preview, open, without the builder's controls. Custom
+ * HTML goes through the sanitiser once more after this reworking, and its result is placed as the
+ * sanitiser gave it: markup can change when it is parsed and written out again, so the file must
+ * hold the sanitiser's own output, never a re-serialised copy of it.
+ */
 export function exportInner(m: Module): string {
   const copy: Module = { ...structuredClone(m), open: true };
   const tpl = document.createElement('template');
@@ -48,7 +54,13 @@ export function exportInner(m: Module): string {
   for (const el of root.querySelectorAll('[data-action]')) el.removeAttribute('data-action');
   // A fixed handler, so that sending a sample form in the exported page does nothing.
   for (const form of root.querySelectorAll('form')) form.setAttribute('onsubmit', 'return false');
-  return tpl.innerHTML;
+  const custom: string[] = [];
+  for (const box of Array.from(root.children).filter((el) => el.classList.contains('html-box'))) {
+    custom.push(cleanHTML(box.innerHTML));
+    box.replaceChildren(document.createComment(`custom-${custom.length - 1}`));
+  }
+  // Every other text was escaped, so these comments can only be the ones just put in.
+  return tpl.innerHTML.replace(/<!--custom-(\d+)-->/g, (_all, i: string) => custom[Number(i)]);
 }
 
 /**
