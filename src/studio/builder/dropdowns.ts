@@ -3,6 +3,7 @@
  * every menu and opens its own if it was closed; a click anywhere outside the dropdowns, an item
  * chosen and Escape close them all.
  */
+import { hubHooks } from './hooks';
 
 /** Each menu button with the menu it opens. */
 const DROPDOWNS: readonly [button: string, menu: string][] = [
@@ -28,21 +29,16 @@ export function toggleMenu(buttonId: string, menuId: string): void {
   const wasOpen = !list.hidden;
   closeMenus();
   if (wasOpen) return;
+  // "Start a new site…" is offered only while the desktop provides the site-type chooser.
+  const newSite = list.querySelector<HTMLElement>('[data-file="new"]');
+  if (newSite) newSite.hidden = !hubHooks.openSiteTypeChooser;
   list.hidden = false;
   byId(buttonId)?.setAttribute('aria-expanded', 'true');
 }
 
-/**
- * Wires the menu buttons and the outside-click rule. `onOpen` runs just before a menu shows (the
- * Files menu offers "Start a new site…" only while the desktop provides the chooser).
- */
-export function wireDropdowns(onOpen: (menuId: string) => void): void {
-  for (const [button, menu] of DROPDOWNS) {
-    byId(button)?.addEventListener('click', () => {
-      if (byId(menu)?.hidden) onOpen(menu);
-      toggleMenu(button, menu);
-    });
-  }
+/** Wires the menu buttons and the outside-click rule. */
+export function wireDropdowns(): void {
+  for (const [button, menu] of DROPDOWNS) byId(button)?.addEventListener('click', () => toggleMenu(button, menu));
   // Heard first, so a click that a handler below stops still closes the menus.
   document.addEventListener(
     'click',

@@ -26,15 +26,8 @@ const FILE_ACTIONS: Record<string, () => void> = {
   'copy-html': copyHTML,
 };
 
-/** Before a menu shows: "Start a new site…" is offered only while the desktop provides the chooser. */
-function beforeMenuOpens(menuId: string): void {
-  if (menuId !== 'filesMenu') return;
-  const item = byId('filesMenu').querySelector<HTMLElement>('[data-file="new"]');
-  if (item) item.hidden = !hubHooks.openSiteTypeChooser;
-}
-
 function wireMenus(): void {
-  wireDropdowns(beforeMenuOpens);
+  wireDropdowns();
   byId('filesMenu').addEventListener('click', (e) => {
     const item = (e.target as Element).closest<HTMLElement>('[data-file]');
     if (!item) return;
