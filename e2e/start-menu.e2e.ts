@@ -83,6 +83,40 @@ test('the Menu lists every row in order with its glyph, text and tag', async ({ 
   ]);
 });
 
+for (const viewport of [{ width: 1280, height: 800 }, { width: 390, height: 844 }, { width: 320, height: 640 }]) {
+  test(`at ${viewport.width}×${viewport.height} no Menu row's name is cut short by its tag, and nothing spills out of a row`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const long = 'A screen name that runs to forty letters';
+    await seedStore(page, {
+      items: [{ id: 'a', type: 'doc', name: 'Note', screenId: 's2' }],
+      screens: [{ id: 'home', name: 'ins 1' }, { id: 's2', name: long }],
+      currentScreen: 's2',
+    });
+    await openLauncher(page);
+    await page.click('#menuBtn');
+    const rows = await page.locator('#menuDrop .menu-row').evaluateAll((els) =>
+      els.map((row) => {
+        const text = row.querySelector('.mtext') as HTMLElement;
+        const tag = row.querySelector('.mtag') as HTMLElement | null;
+        const r = row.getBoundingClientRect();
+        const t = tag?.getBoundingClientRect();
+        return {
+          name: text.textContent,
+          cut: text.scrollWidth > text.clientWidth,
+          spills: row.scrollWidth > row.clientWidth,
+          tagInside: !t || (t.width > 0 && t.left >= r.left && t.right <= r.right + 0.5),
+        };
+      }),
+    );
+    expect(rows.length).toBe(23);
+    for (const row of rows) {
+      expect(row, row.name ?? '').toMatchObject({ spills: false, tagInside: true });
+      // Only a screen name too long for the row may end in an ellipsis, and its "current" tag still shows.
+      if (row.name !== long) expect(row.cut, `${row.name} is cut`).toBe(false);
+    }
+  });
+}
+
 test('every Start row closes the Start menu; every Menu row closes the Menu', async ({ page }) => {
   await openLauncher(page);
   await page.click('#startBtn');
