@@ -185,6 +185,23 @@ test('reset on a second screen puts the starter items on "home" and leaves the s
   ]);
 });
 
+test('reset closes every window, the Document Studio one included, and leaves none active', async ({ page }) => {
+  await openLauncher(page);
+  await page.click('#deskGrid [data-open="d_welcome"]');
+  await startRow(page, 'docstudio');
+  await expect(page.locator('#winLayer .win')).toHaveCount(2);
+  await expect(page.locator('#winLayer .win.kind-studio iframe')).toBeAttached();
+  await startRow(page, 'reset');
+  await page.click('#modalFoot >> text=↺ Reset');
+  await expect(page.locator('#toast')).toHaveText('Starter layout restored.');
+  await expect(page.locator('#winLayer .win')).toHaveCount(0);
+  await expect(page.locator('#taskBtns .task-btn')).toHaveCount(0);
+  // A window opened afterwards is the only one, and it is the active one.
+  await page.click('#deskGrid [data-open="d_welcome"]');
+  await expect(page.locator('#winLayer .win')).toHaveCount(1);
+  await expect(page.locator('#winLayer .win.active')).toHaveCount(1);
+});
+
 test('"Cancel" in the reset dialog keeps everything', async ({ page }) => {
   const t = Date.now();
   await seedStore(page, {
