@@ -113,6 +113,9 @@ test.describe('wide layout (1280×800)', () => {
     const glyph = await page.locator('[data-open="d_welcome"] .glyph').boundingBox();
     expect(glyph?.width).toBeCloseTo(36, 0);
     await expect(page.locator('#deskHint')).toBeVisible();
+    // The hint is two lines, one per sentence, never wrapped further.
+    const hint = await page.locator('#deskHint').evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+    expect(Math.round(hint)).toBe(2);
   });
 });
 
@@ -126,11 +129,29 @@ test.describe('phone layout (390×844)', () => {
     const firstRow = boxes.filter((b) => Math.abs(b.y - boxes[0].y) < 1);
     expect(firstRow).toHaveLength(6);
     expect(new Set(firstRow.map((b) => Math.round(b.width))).size).toBe(1);
-    const scroll = await page.locator('#gridScroll').boundingBox();
-    const last = boxes[boxes.length - 1];
-    // Two rows share the desktop's height, so the grid reaches (nearly) its bottom.
-    expect(last.y + last.height).toBeGreaterThan((scroll?.y ?? 0) + (scroll?.height ?? 0) - 20);
-    expect(boxes[0].height).toBeGreaterThanOrEqual(88);
+    // Two rows share the desktop's height, so the grid fills it.
+    const grid = await page.locator('#deskGrid').evaluate((el) => ({
+      rows: getComputedStyle(el).gridTemplateRows.split(' ').map(parseFloat),
+      height: el.getBoundingClientRect().height,
+      scroll: (el.parentElement as HTMLElement).clientHeight,
+    }));
+    expect(grid.rows).toHaveLength(2);
+    expect(Math.min(...grid.rows)).toBeGreaterThanOrEqual(88);
+    expect(grid.height).toBeCloseTo(grid.scroll, 0);
+    // Each tile shrinks to its glyph and label, centred in its row: its star and "⋯" stay with it.
+    const rowMiddle = (await page.locator('#deskGrid').boundingBox())!.y + 8 + grid.rows[0] / 2;
+    expect(boxes[0].y + boxes[0].height / 2).toBeCloseTo(rowMiddle, 0);
+    const near = await page.locator('#deskGrid .cell').evaluateAll((cells) => cells.map((cell) => {
+      const glyph = (cell.querySelector('.glyph') as Element).getBoundingClientRect();
+      const opts = (cell.querySelector('.opts') as Element).getBoundingClientRect();
+      return glyph.top - opts.bottom;
+    }));
+    for (const gap of near) {
+      expect(gap).toBeGreaterThanOrEqual(-1);
+      expect(gap).toBeLessThan(8);
+    }
+    const glyphTops = await page.locator('#deskGrid .glyph').evaluateAll((els) => els.slice(0, 6).map((el) => Math.round(el.getBoundingClientRect().top)));
+    expect(new Set(glyphTops).size).toBe(1);
     const glyph = await page.locator('[data-open="d_welcome"] .glyph').boundingBox();
     expect(glyph?.width).toBeCloseTo(390 * 0.095, 0);
     await expect(page.locator('#deskHint')).toBeHidden();
