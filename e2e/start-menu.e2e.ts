@@ -81,6 +81,19 @@ test('the Menu lists every row in order with its glyph, text and tag', async ({ 
     '💾|Save layout|a project to reopen',
     '📂|Saved layouts|your projects',
   ]);
+  // The search field's hint fits the field whole.
+  const cut = await page.locator('#menuDrop').evaluate((menu) => {
+    const out: string[] = [];
+    const input = menu.querySelector('input') as HTMLInputElement;
+    const hint = getComputedStyle(input, '::placeholder');
+    const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    pen.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+    const box = getComputedStyle(input);
+    const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+    if (pen.measureText(input.placeholder).width > room) out.push(input.placeholder);
+    return out;
+  });
+  expect(cut).toEqual([]);
 });
 
 for (const viewport of [{ width: 1280, height: 800 }, { width: 390, height: 844 }, { width: 320, height: 640 }]) {
