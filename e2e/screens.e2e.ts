@@ -36,6 +36,13 @@ test('a new screen takes the next "ins" number, is shown empty and listed as cur
   await expect(page.locator('#menuDrop')).toBeHidden();
   await expect(page.locator('#menuScreenName')).toHaveText('ins 1');
   await expect(labels(page)).toHaveCount(8);
+  // Deleting "ins 3" frees its number: the next proposal is "ins 3" again.
+  await page.click('#menuBtn');
+  await screenRows(page).filter({ hasText: 'ins 3' }).click();
+  await menuRow(page, 'menuScreenDelete');
+  await page.click('#modalFoot .btn.primary');
+  await menuRow(page, 'menuScreenAdd');
+  await expect(page.locator('#screenNameInput')).toHaveValue('ins 3');
 });
 
 test('renaming refuses an empty name and keeps the dialog; a name is saved and shown', async ({ page }) => {

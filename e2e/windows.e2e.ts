@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openLauncher } from './support/launcher';
-import { seedStore } from './support/store';
+import { openLauncher, reloadLauncher } from './support/launcher';
+import { savedStore, seedStore } from './support/store';
 
 const doc = (id: string, name: string, extra: object = {}) => ({ id, type: 'doc', name, ...extra });
 
@@ -246,6 +246,19 @@ test.describe('documents', () => {
       const stored = data.items.find((i: { id: string }) => i.id === 'n');
       return [stored.name, stored.body];
     }).toEqual(['Plan', 'zero one two three   four']);
+  });
+
+  test('a document whose title was cleared survives a restart, as “Untitled”, with its text', async ({ page }) => {
+    await seedStore(page, { items: [doc('n', 'Note', { icon: '📝', body: 'keep me' }), doc('o', 'Other')] });
+    await openLauncher(page);
+    await page.click('[data-open="n"]');
+    await frames(page).first().getByLabel('Document title').fill('');
+    await expect.poll(async () => (await savedStore(page))?.items.find((i: { id: string }) => i.id === 'n')?.name).toBe('');
+    await reloadLauncher(page);
+    await expect(page.locator('#deskGrid .label')).toHaveText(['Untitled', 'Other', 'Document Studio']);
+    await page.click('[data-open="n"]');
+    await expect(titleBar(frames(page).first())).toHaveText('📝 Untitled');
+    await expect(frames(page).first().getByLabel('Document text')).toHaveValue('keep me');
   });
 
   test('"⬇ Download .txt" offers the name, two line breaks and the body, under the file-name rule', async ({ page }) => {
