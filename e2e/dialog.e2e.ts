@@ -118,6 +118,31 @@ test.describe('dragging by the title bar', () => {
   });
 });
 
+test.describe('a tall dialog', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('stays inside the backdrop’s margins, clear of the host’s bottom inset, and its body scrolls', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('--bottom-padding', '60px'));
+    });
+    await openLauncher(page);
+    await openNewScreenDialog(page);
+    await page.locator('#modalBody').evaluate((body) => body.insertAdjacentHTML('beforeend', '<div style="height: 2000px"></div>'));
+    const box = await modalBox(page);
+    expect(box.y).toBeCloseTo(14, 0);
+    expect(box.y + box.height).toBeCloseTo(844 - 60, 0);
+    expect(await page.locator('#modalBody').evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+    await expect(page.locator('#modalFoot .btn.primary')).toBeInViewport();
+    // Picked up by its title bar, it keeps its size.
+    const start = await barPoint(page);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 5, start.y + 5);
+    expect((await modalBox(page)).height).toBeCloseTo(box.height, 0);
+    await page.mouse.up();
+  });
+});
+
 test.describe('closing', () => {
   test('a press on the backdrop closes; a press inside released over the backdrop does not', async ({ page }) => {
     await openLauncher(page);
