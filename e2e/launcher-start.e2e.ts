@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { openLauncher, reloadLauncher } from './support/launcher';
+import { seedStore } from './support/store';
 
 const KEY = 'ombrel-folders-v2';
 const STARTER = ['My Apps', 'Create', 'Watch & Play', 'Documents', 'ins 1', 'ins 2', 'Document Studio', 'Welcome'];
@@ -116,6 +117,31 @@ test.describe('wide layout (1280×800)', () => {
     // The hint is two lines, one per sentence, never wrapped further.
     const hint = await page.locator('#deskHint').evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
     expect(Math.round(hint)).toBe(2);
+  });
+});
+
+test.describe('icon sizes in the wide layout', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  test('glyph squares and labels by size; long names end inside the cell, in whole lines', async ({ page }) => {
+    const long = 'A name long enough to need more than two lines under its icon';
+    await seedStore(page, { items: ['s', 'm', 'l'].map((size, ord) => ({ id: size, type: 'doc', name: long, size, ord })) });
+    await openLauncher(page);
+    const drawn = await page.locator('#deskGrid .cell').evaluateAll((cells) => cells.slice(0, 3).map((cell) => {
+      const label = cell.querySelector('.label') as HTMLElement;
+      const line = parseFloat(getComputedStyle(label).lineHeight);
+      const box = label.getBoundingClientRect();
+      return {
+        glyph: Math.round((cell.querySelector('.glyph') as Element).getBoundingClientRect().width),
+        font: getComputedStyle(label).fontSize,
+        lines: Math.round((box.height / line) * 100) / 100,
+        inside: box.bottom <= cell.getBoundingClientRect().bottom,
+      };
+    }));
+    expect(drawn).toEqual([
+      { glyph: 36, font: '12px', lines: 2, inside: true },
+      { glyph: 52, font: '13px', lines: 2, inside: true },
+      { glyph: 68, font: '15px', lines: 1, inside: true },
+    ]);
   });
 });
 
