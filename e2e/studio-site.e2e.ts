@@ -313,6 +313,28 @@ test.describe('header dropdowns', () => {
     await expect(files).toBeHidden();
     await expect(page.locator('#filesBtn')).toHaveAttribute('aria-expanded', 'false');
   });
+
+  test('on a phone-sized screen both menus stay inside the page', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openStudio(page);
+    for (const [button, menu] of [
+      ['#pageMenuBtn', '#pageMenu'],
+      ['#filesBtn', '#filesMenu'],
+    ]) {
+      await page.locator(button).click();
+      const box = (await page.locator(menu).boundingBox())!;
+      expect(box.x, menu).toBeGreaterThanOrEqual(8);
+      expect(box.x + box.width, menu).toBeLessThanOrEqual(390 - 8);
+      expect(box.width, menu).toBeGreaterThanOrEqual(230);
+      // Below its button still.
+      expect(box.y, menu).toBeGreaterThan((await page.locator(button).boundingBox())!.y);
+      await page.keyboard.press('Escape');
+    }
+    // Every item can be reached and chosen.
+    await page.locator('#pageMenuBtn').click();
+    await page.locator('#pageMenu [data-page-action="rename"]').click();
+    await expect(page.locator('#dialogTitle')).toHaveText('Rename page');
+  });
 });
 
 test.describe('preview and device', () => {

@@ -33,7 +33,25 @@ export function toggleMenu(buttonId: string, menuId: string): void {
   const newSite = list.querySelector<HTMLElement>('[data-file="new"]');
   if (newSite) newSite.hidden = !hubHooks.openSiteTypeChooser;
   list.hidden = false;
+  keepInView(list);
   byId(buttonId)?.setAttribute('aria-expanded', 'true');
+}
+
+/** Room kept between an open menu and the page's edges. */
+const EDGE_GAP = 8;
+
+/**
+ * A menu lines up with its button, but on a narrow screen the page menu's button can sit so far
+ * right that the menu would run off the page: it is then shifted back inside, just far enough.
+ */
+function keepInView(list: HTMLElement): void {
+  list.style.transform = '';
+  const box = list.getBoundingClientRect();
+  const width = document.documentElement.clientWidth;
+  let shift = 0;
+  if (box.right > width - EDGE_GAP) shift = width - EDGE_GAP - box.right;
+  if (box.left + shift < EDGE_GAP) shift = EDGE_GAP - box.left;
+  if (shift) list.style.transform = `translateX(${shift}px)`;
 }
 
 /** Wires the menu buttons and the outside-click rule. */
