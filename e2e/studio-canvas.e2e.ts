@@ -364,6 +364,26 @@ test.describe('sample controls', () => {
     await page.locator('#modules .html-box [data-action]').click();
     await expect(page.locator('#toast')).not.toHaveText(/Voice rooms/);
   });
+
+  test('custom HTML dressed as a block or a toolbar button stays the user’s own markup', async ({ page }) => {
+    await openStudio(page);
+    await tapChip(page, 'html');
+    // The first block on the page is the cover, m2.
+    await page.locator('#fBody').fill('<div class="block" data-id="m2" id="fakeBlock">pretend</div> <button id="fakeTool" data-tool="delete">pretend</button>');
+    const html = page.locator('#modules > .block[aria-label="HTML module"]');
+    await html.locator('#fakeTool').click();
+    await expect(html).toHaveCount(1);
+    await expect(html).toHaveClass(/selected/);
+    await blocks(page).first().click();
+    await html.locator('#fakeBlock').click();
+    // The click selected the HTML module it sits in, not the cover it names.
+    expect(await selectedLabel(page)).toBe('HTML');
+    await html.locator('#fakeTool').click();
+    expect(await blockLabels(page)).toEqual([...DEFAULT_BLOCKS, 'HTML']);
+    await html.locator('#fakeBlock').focus();
+    await page.keyboard.press('Enter');
+    expect(await selectedLabel(page)).toBe('HTML');
+  });
 });
 
 test.describe('site navigation and the empty page', () => {
@@ -389,5 +409,13 @@ test.describe('site navigation and the empty page', () => {
     await expect(page.locator('#moduleSearch')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.locator('body')).not.toHaveClass(/show-modules/);
+    // A button to the keyboard too: Enter and Space press it.
+    for (const key of ['Enter', ' ']) {
+      await page.locator('#dropEmpty').focus();
+      await page.keyboard.press(key);
+      await expect(page.locator('body')).toHaveClass(/show-modules/);
+      await expect(page.locator('#moduleSearch')).toBeFocused();
+      await page.keyboard.press('Escape');
+    }
   });
 });

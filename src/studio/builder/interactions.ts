@@ -58,13 +58,19 @@ function runAction(action: string, control: HTMLElement, blockId: string, e: Eve
 
 function wireCanvas(): void {
   const list = byId('modules');
+  // A module's block is a child of the list itself: the custom HTML module's own markup may carry
+  // the same classes and data- marks as the builder's, and must never pass for a block or a tool.
+  const blockOf = (el: Element | null): HTMLElement | null => {
+    const block = el?.closest<HTMLElement>('#modules > .block') ?? null;
+    return block?.dataset.id ? block : null;
+  };
   list.addEventListener('click', (e) => {
     const target = e.target as Element;
-    const block = target.closest<HTMLElement>('.block');
-    if (!block?.dataset.id) return;
-    const id = block.dataset.id;
-    const tool = target.closest<HTMLElement>('[data-tool]');
-    if (tool && block.contains(tool)) {
+    const block = blockOf(target);
+    if (!block) return;
+    const id = block.dataset.id as string;
+    const tool = target.closest<HTMLElement>('.block-tools > [data-tool]');
+    if (tool && blockOf(tool) === block) {
       e.stopPropagation();
       moduleAction(id, tool.dataset.tool ?? '');
       return;
@@ -79,9 +85,9 @@ function wireCanvas(): void {
   });
   list.addEventListener('keydown', (e) => {
     const block = e.target as HTMLElement;
-    if ((e.key !== 'Enter' && e.key !== ' ') || !block.classList?.contains('block') || !block.dataset.id) return;
+    if ((e.key !== 'Enter' && e.key !== ' ') || blockOf(block) !== block) return;
     e.preventDefault();
-    const id = block.dataset.id;
+    const id = block.dataset.id as string;
     selectModule(id);
     list.querySelector<HTMLElement>(`.block[data-id="${CSS.escape(id)}"]`)?.focus();
   });
@@ -100,9 +106,17 @@ function wireCanvas(): void {
     if (!showPageNamed(label)) toast(`No page named “${label}” yet — add one with Add page.`);
   });
 
-  byId('dropEmpty').addEventListener('click', () => {
+  const empty = byId('dropEmpty');
+  const openModules = (): void => {
     document.body.classList.add('show-modules');
     byId('moduleSearch').focus();
+  };
+  empty.addEventListener('click', openModules);
+  // The panel is a button to assistive technology, so Enter and Space press it as they would one.
+  empty.addEventListener('keydown', (e) => {
+    if (e.target !== empty || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    openModules();
   });
 }
 
