@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
 import { readFile, writeFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
-import { DEFAULT_BLOCKS, blockLabels, openStudio, tapChip } from './fixtures/studio';
+import { DEFAULT_BLOCKS, blockLabels, openStudio, tapChip, violations, watchSecurity } from './fixtures/studio';
 
 /** Runs `trigger` and gives the download it starts: its suggested name and its text. */
 async function downloaded(page: Page, trigger: () => Promise<void>): Promise<{ name: string; text: string }> {
@@ -304,6 +304,19 @@ test.describe('HTML export', () => {
     await page.setViewportSize({ width: 1000, height: 800 });
     expect(await sheet.evaluate((el) => [getComputedStyle(el).marginTop, getComputedStyle(el).borderTopLeftRadius, el.getBoundingClientRect().width])).toEqual(['24px', '16px', 880]);
     expect(await page.locator('.cover h2').evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px');
+  });
+
+  test('exporting and copying trip nothing in the Studio’s own content policy', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await watchSecurity(page);
+    await openStudio(page);
+    for (const type of ['email', 'sign-in', 'form']) await tapChip(page, type);
+    const out = await exportPage(page);
+    expect(out.text.match(/<form [^>]*onsubmit="return false"/g)).toHaveLength(3);
+    expect(out.text).not.toContain('data-export-form');
+    await fileItem(page, 'copy-html');
+    await expect(toast(page)).toHaveText('HTML copied');
+    expect(await violations(page)).toEqual([]);
   });
 
   test('the Files menu item exports too, and a site named with punctuation only gets the fallback name', async ({ page }) => {

@@ -31,6 +31,9 @@ export function exportFileName(siteName: string): string {
   return `${slug(siteName).replace(/^-+|-+$/g, '') || 'ombrel-site'}.html`;
 }
 
+/** Stands for the exported forms' handler until the markup is text. */
+const FORM_MARK = 'data-export-form';
+
 /** Builder-only controls: the slide arrows and counter, the sample switches and the video play button. */
 const BUILDER_ONLY = '.slide-nav, [data-action="switch"], .play-btn';
 
@@ -52,15 +55,19 @@ export function exportInner(m: Module): string {
     button.replaceWith(heading);
   }
   for (const el of root.querySelectorAll('[data-action]')) el.removeAttribute('data-action');
-  // A fixed handler, so that sending a sample form in the exported page does nothing.
-  for (const form of root.querySelectorAll('form')) form.setAttribute('onsubmit', 'return false');
+  // Sending a sample form in the exported page must do nothing, by a fixed handler. It is written
+  // into the text rather than set on the element: the Studio page's content policy reports every
+  // inline handler set on an element, even one in inert markup that never runs here.
+  for (const form of root.querySelectorAll('form')) form.setAttribute(FORM_MARK, '');
   const custom: string[] = [];
   for (const box of Array.from(root.children).filter((el) => el.classList.contains('html-box'))) {
     custom.push(cleanHTML(box.innerHTML));
     box.replaceChildren(document.createComment(`custom-${custom.length - 1}`));
   }
-  // Every other text was escaped, so these comments can only be the ones just put in.
-  return tpl.innerHTML.replace(/<!--custom-(\d+)-->/g, (_all, i: string) => custom[Number(i)]);
+  // Every other text was escaped, so these marks and comments can only be the ones just put in.
+  return tpl.innerHTML
+    .replaceAll(`${FORM_MARK}=""`, 'onsubmit="return false"')
+    .replace(/<!--custom-(\d+)-->/g, (_all, i: string) => custom[Number(i)]);
 }
 
 /**
