@@ -97,13 +97,13 @@ test.describe('adding by touch grip drag', () => {
   test.use({ hasTouch: true });
 
   test('a grip drag inserts between the nearest blocks, and the tap after it is ignored for 400 ms', async ({ page }) => {
+    // The page's clock stands still from here on, so the 400 ms window is measured exactly.
+    await page.clock.install();
     await openStudio(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
     const grip = await centre(page, '#palette [data-add="voice"] [data-grip]');
     await blocks(page).nth(2).scrollIntoViewIfNeeded();
     const third = await blockBox(page, 2);
-    await page.evaluate(() => {
-      addEventListener('touchend', () => ((window as unknown as { liftedAt: number }).liftedAt = performance.now()), true);
-    });
     await fingerDrag(page, grip, { x: third.x + 80, y: third.mid + 10 });
     // Below the middle of Room hub, above that of Gallery.
     expect(await blockLabels(page)).toEqual(['Cover', 'Text', 'Room hub', 'Voice', 'Gallery', 'Button']);
@@ -111,21 +111,16 @@ test.describe('adding by touch grip drag', () => {
     await expect(page.locator('body')).not.toHaveClass(/dragging/);
     await expect(page.locator('#pageSheet')).not.toHaveClass(/drop-target/);
 
-    // The click the platform may send after the finger lifts adds nothing… (on a loaded machine the
-    // 400 ms may already be over when the click arrives; then it must add, which is checked instead)
-    const clickedAfter = await page.evaluate(() => {
-      document.querySelector<HTMLElement>('#palette [data-add="voice"]')?.click();
-      return performance.now() - (window as unknown as { liftedAt: number }).liftedAt;
-    });
-    expect(await blocks(page).count()).toBe(clickedAfter < 400 ? 6 : 7);
-    if (clickedAfter >= 400) return;
-    // …and once the 400 ms are over, a tap adds again.
-    await expect
-      .poll(async () => {
-        await page.evaluate(() => document.querySelector<HTMLElement>('#palette [data-add="text"]')?.click());
-        return blocks(page).count();
-      })
-      .toBe(7);
+    // The click the platform may send after the finger lifts, and any tap up to 400 ms later, add nothing…
+    const tapVoice = () => page.evaluate(() => document.querySelector<HTMLElement>('#palette [data-add="voice"]')?.click());
+    await tapVoice();
+    await page.clock.runFor(399);
+    await tapVoice();
+    await expect(blocks(page)).toHaveCount(6);
+    // …and from 400 ms on, a tap adds again.
+    await page.clock.runFor(1);
+    await tapVoice();
+    await expect(blocks(page)).toHaveCount(7);
   });
 
   test('the ghost follows the finger and the sheet shows it is a drop target', async ({ page }) => {
