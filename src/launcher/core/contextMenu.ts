@@ -5,7 +5,7 @@
  * bar (`--bottom-padding`).
  */
 import { esc } from '../../common/esc';
-import { byId, type Item } from './store';
+import { byId, shownName, type Item } from './store';
 
 const CTX_WIDTH = 220;
 const EDGE = 6;
@@ -75,7 +75,7 @@ export function openCtx(id: string, anchor: Element): void {
   if (!item || !menu) return;
   ctxItemId = id;
   menu.innerHTML = ctxEntriesHTML(item);
-  menu.setAttribute('aria-label', `Options for ${item.name}`);
+  menu.setAttribute('aria-label', `Options for ${shownName(item)}`);
   menu.hidden = false;
   const rect = anchor.getBoundingClientRect();
   const { left, top } = ctxPosition({

@@ -6,14 +6,12 @@
 import { readKey, writeKey } from '../../common/storage';
 import { WEB_EDITOR_NAME } from '../../config';
 import {
-  DEFAULT_COLOR, HOME, STUDIO_URL, normalizeOrds, normalizeUrl, now, state, uid,
+  DEFAULT_COLOR, HOME, STUDIO_URL, UNTITLED, normalizeOrds, normalizeUrl, now, state, uid,
   type IconSize, type Item, type ItemType, type Screen,
 } from './store';
 
 export const STORE_KEY = 'ombrel-folders-v2';
 const SAVE_DELAY = 300;
-/** A document whose title was cleared comes back under this name instead of being dropped. */
-export const UNTITLED = 'Untitled';
 
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
 

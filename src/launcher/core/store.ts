@@ -151,6 +151,14 @@ export function parentName(folderId: string | null): string {
   return byId(folderId)?.name ?? 'Home screen';
 }
 
+/** A document whose title was cleared shows, and comes back after a restart, under this name. */
+export const UNTITLED = 'Untitled';
+
+/** The name as shown on tiles and titles: a document with a cleared title shows as "Untitled". */
+export function shownName(item: Pick<Item, 'name' | 'type'>): string {
+  return item.name || (item.type === 'doc' ? UNTITLED : '');
+}
+
 export function typeLabel(type: string): string {
   return type === 'folder' ? 'Folder' : type === 'shortcut' ? 'Shortcut' : 'Document';
 }

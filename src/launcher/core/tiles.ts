@@ -4,7 +4,7 @@
  */
 import { esc } from '../../common/esc';
 import { appIconCache } from '../items/appIconCache';
-import { DEFAULT_COLOR, childrenOf, rootKids, state, typeLabel, type Item } from './store';
+import { DEFAULT_COLOR, childrenOf, rootKids, shownName, state, typeLabel, type Item } from './store';
 
 /** Child counts of every folder, built once per redraw so badges never scan the store per folder. */
 export function childCounts(): Map<string, number> {
@@ -24,7 +24,7 @@ function glyphHTML(item: Item, counts: Map<string, number>): string {
 
 /** The tile of one item. `counts` is the redraw's folder index (built afresh when not given). */
 export function tileHTML(item: Item, counts: Map<string, number> = childCounts()): string {
-  const name = esc(item.name);
+  const name = esc(shownName(item));
   return (
     `<div class="cell">` +
     `<button type="button" class="tile ${esc(item.type)} sz-${esc(item.size || 's')}" data-open="${esc(item.id)}" draggable="true" aria-label="Open ${name} (${typeLabel(item.type)})">` +

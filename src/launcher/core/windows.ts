@@ -20,7 +20,7 @@ import { esc } from '../../common/esc';
 import { EMULATOR } from '../../config';
 import { saveSoon } from './persistence';
 import { renderGrids } from './render';
-import { byId, now, pathOf, state, typeLabel, uid, type Item } from './store';
+import { byId, now, pathOf, shownName, state, typeLabel, uid, type Item } from './store';
 
 export type WinKind = 'doc' | 'list' | 'studio' | 'snes';
 export type ListKind = 'fav' | 'recent' | 'search';
@@ -127,7 +127,7 @@ export function docFileName(name: string): string {
 }
 
 function docTitle(item: Item): string {
-  return `${item.icon} ${item.name || 'Untitled'}`;
+  return `${item.icon} ${shownName(item)}`;
 }
 
 function docStatus(item: Item): string {
@@ -196,7 +196,7 @@ function listRowHTML(item: Item): string {
       : `<span class="row-glyph" style="background:${esc(item.color)}">${esc(item.icon)}</span>`;
   return (
     `<button type="button" class="list-row" data-open="${esc(item.id)}">${glyph}` +
-    `<span class="row-text"><span class="row-name">${esc(item.name)}${item.fav ? ' ★' : ''}</span>` +
+    `<span class="row-text"><span class="row-name">${esc(shownName(item))}${item.fav ? ' ★' : ''}</span>` +
     `<span class="row-sub">${typeLabel(item.type)} · ${esc(pathOf(item))}</span></span>` +
     `<span class="row-go" aria-hidden="true">›</span></button>`
   );

@@ -49,6 +49,13 @@ describe('tile markup', () => {
     expect(tile.querySelector('[data-menu]')?.getAttribute('aria-label')).toBe(`Options for ${evil.name}`);
   });
 
+  it('a document whose title was cleared shows, and is named, as “Untitled”', () => {
+    const tile = render(tileHTML({ ...find('d_notes'), name: '' }));
+    expect(tile.querySelector('.label')?.textContent).toBe('Untitled');
+    expect(tile.querySelector('[data-open]')?.getAttribute('aria-label')).toBe('Open Untitled (Document)');
+    expect(tile.querySelector('[data-menu]')?.getAttribute('aria-label')).toBe('Options for Untitled');
+  });
+
   it('a phone-app shortcut shows the cached app icon, else its emoji on its colour', () => {
     const app = { ...find('s_docstudio'), id: 'app', url: '', appPkg: 'com.chat', icon: '💬', color: '#276749' };
     expect(render(tileHTML(app)).querySelector('.glyph .emoji')?.textContent).toBe('💬');
