@@ -32,7 +32,7 @@ export function exportCSS(design: Design): string {
     '.sheet.soft{background:#faf7ff}',
     '.sheet.dark{background:#17131f;color:#f3f0ff;--card:#231d31;--line:#3a3150;--bubble:#2b2440;--dim:#bdb4d3}',
     // navigation
-    '.site-nav{display:flex;align-items:center;flex-wrap:wrap;gap:8px 16px;padding:16px 22px;border-bottom:1px solid var(--line)}',
+    '.site-nav{display:flex;align-items:center;justify-content:flex-end;flex-wrap:wrap;gap:8px 16px;padding:16px 22px;border-bottom:1px solid var(--line)}',
     '.brand{flex:1 1 auto;min-height:26px;display:flex;align-items:center;font-weight:700}',
     '.site-nav a{color:inherit;font-weight:600;text-decoration:none}',
     `.site-nav a:hover{color:${a}}`,
