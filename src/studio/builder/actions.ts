@@ -1,7 +1,7 @@
 /** The changes the palette, the canvas and the inspector make to the current page. */
 import { MODULE_DEFS, isModuleType } from './catalogue';
 import { renderCanvas } from './canvas';
-import { renderInspector } from './inspector';
+import { renderInspector } from './editPanel';
 import { makeModule, nid, page, selected, snapshot, state } from './project';
 import { setStatus, toast } from './shared';
 

@@ -4,7 +4,7 @@
  */
 import { renderCanvas } from './canvas';
 import { closeDialog, dialogFoot, dialogHead, openDialog } from './dialog';
-import { renderInspector } from './inspector';
+import { renderInspector } from './editPanel';
 import { makePage, nid, page, snapshot, state, type Page } from './project';
 import { esc, setStatus, toast } from './shared';
 

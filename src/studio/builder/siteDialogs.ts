@@ -4,7 +4,7 @@
  */
 import { renderCanvas } from './canvas';
 import { closeDialog, dialogFoot, dialogHead, openDialog } from './dialog';
-import { renderInspector } from './inspector';
+import { renderInspector } from './editPanel';
 import { makePage, snapshot, state, type Theme } from './project';
 import { esc, setStatus, toast } from './shared';
 

@@ -1,7 +1,7 @@
 /** The builder's start: wire the fixed controls, draw everything once and say "Ready". */
 import { wirePalette } from './drag';
 import { hubHooks, type HubHooks } from './hooks';
-import { wireInspector } from './inspector';
+import { wireInspector } from './editPanel';
 import { wireBuilder } from './interactions';
 import { updateUndo } from './project';
 import { wireSiteControls } from './siteControls';

@@ -1,6 +1,6 @@
 /** The builder's whole redraw, and undo, which ends with it. */
 import { renderCanvas } from './canvas';
-import { renderInspector } from './inspector';
+import { renderInspector } from './editPanel';
 import { renderPalette } from './palette';
 import { restoreSnapshot } from './project';
 import { setStatus, toast } from './shared';
