@@ -35,6 +35,11 @@ export function videoFrames(w: number, h: number, count: number): Frames {
     x += 0.05 + 0.1 * random();
     facades.push({ end: x, colour: hsv(random(), 0.25 + 0.6 * random(), 0.45 + 0.5 * random()), lit: random() });
   }
+  // Street trees in front of the facades, in frame-width units.
+  const trees: { x: number; y: number; r: number; hue: number }[] = [];
+  for (let x = 0.05; x < 3; x += 0.12 + 0.15 * random()) {
+    trees.push({ x, y: 0.5 + 0.08 * random(), r: 0.07 + 0.05 * random(), hue: 0.17 + 0.12 * random() });
+  }
   const noise = rng(w * 7919 + h);
   const sky = 0.3;
   const street = 0.75;
@@ -94,6 +99,23 @@ export function videoFrames(w: number, h: number, count: number): Frames {
           r = 85 + 40 * d + tex + stripe;
           g = 85 + 38 * d + tex + stripe;
           b = 90 + 35 * d + tex + stripe * 0.8;
+        }
+        let tree = 0;
+        while (tree < trees.length - 1 && trees[tree].x + trees[tree].r < u) tree++;
+        for (let i = tree; i < Math.min(trees.length, tree + 2); i++) {
+          const c = trees[i];
+          const dx = (u - c.x) * (w / h);
+          const dy = v - c.y;
+          const d2 = (dx * dx + dy * dy) / (c.r * c.r);
+          if (d2 < 1) {
+            // Leaves: hue, shade and light vary from leaf to leaf, darker inside the crown.
+            const leaf = Math.sin(u * 410 + Math.sin(v * 230) * 2) * Math.cos(v * 370 - u * 90);
+            const light = 0.25 + 0.6 * (1 - d2) * (0.6 + 0.4 * Math.sin(dx * 9 - dy * 7)) + 0.2 * leaf;
+            [r, g, b] = hsv(c.hue + 0.06 * leaf, 0.5 + 0.35 * Math.cos(u * 150 + v * 40), Math.max(0.05, Math.min(1, light)));
+          } else if (Math.abs(dx) < c.r * 0.08 && v > c.y && v < street + 0.02) {
+            const bark = 0.5 + 0.3 * Math.sin(v * 300 + dx * 50);
+            [r, g, b] = [110 * bark, 80 * bark, 55 * bark];
+          }
         }
         for (const o of objects) {
           const dx = (x / w - o.x) * (w / h);

@@ -8,13 +8,14 @@
  * the LZW minimum code size 8, the data sub-blocks and a 0 terminator; finally the trailer 0x3B.
  * All 16-bit numbers are little-endian.
  *
- * One output buffer sized for the worst case, one index buffer, one colour cache and one LZW
- * table serve the whole encoding; nothing is allocated per frame or per pixel.
+ * One output buffer sized for the worst case, one colour cache and one LZW table with its scratch
+ * buffer serve the whole encoding; nothing is allocated per frame or per pixel. Pixels are mapped
+ * to palette indices as the compressor reads them (see lzw.ts).
  */
 
 import { dataUrl } from './base64';
-import { lzwEncodeGIF, lzwMaxBytes, makeLzwScratch, type ByteOut } from './lzw';
-import { makeColourMap, mapFrame } from './nearest';
+import { lzwEncodePixels, lzwMaxBytes, makeLzwScratch, type ByteOut } from './lzw';
+import { makeColourMap } from './nearest';
 import { buildPalette } from './quantize';
 
 /** RGBA pixels, 4 bytes per pixel, lines top to bottom; the alpha byte is ignored. */
@@ -51,7 +52,6 @@ export function gifBytes(frames: readonly GifFrame[], w: number, h: number, dela
   writeBytes(out, 3, 1, 0, 0, 0);
 
   const colours = makeColourMap(palette);
-  const indices = new Uint8Array(pixels);
   const scratch = makeLzwScratch(pixels);
   for (const frame of frames) {
     writeBytes(out, 0x21, 0xf9, 4, 0x04);
@@ -62,8 +62,7 @@ export function gifBytes(frames: readonly GifFrame[], w: number, h: number, dela
     writeWord(out, w);
     writeWord(out, h);
     writeBytes(out, 0, 8);
-    mapFrame(colours, frame, indices);
-    lzwEncodeGIF(indices, out, scratch);
+    lzwEncodePixels(frame, pixels, colours, out, scratch);
     writeBytes(out, 0);
   }
   writeBytes(out, 0x3b);

@@ -15,17 +15,20 @@
  * Codes are packed least significant bit first, two bytes at a time, into a contiguous scratch
  * buffer; the bytes are then copied out in sub-blocks of 255, each after its length byte, the last
  * one shorter. Keeping the block bookkeeping out of the per-code path is what makes it cheap.
+ *
+ * A GIF's frames are compressed straight from their pixels (`lzwEncodePixels`): each pixel is
+ * mapped to its palette index as it is read. Doing both in one pass saves writing and reading back
+ * an index per pixel, and the mapping's memory reads overlap the table lookups.
  */
 
-const CLEAR = 256;
-const END = 257;
+import { cellKey, makeColourMap, nearestIndex, type ColourMap } from './nearest';
+
+// The compressor's loop writes these numbers out (and the clear code 256, the end code 257, the
+// slot mask 8191, the key mask -4096 = 0xFFFFF000, the code mask 0xfff and the hash shift
+// 19 = 32 − 13): in that loop a named module constant is read from memory on every pass.
 const FIRST_FREE = 258;
 const MAX_CODES = 4096;
 const SLOTS = 8192;
-const SLOT_MASK = SLOTS - 1;
-const SLOT_SHIFT = 32 - 13;
-const KEY_MASK = -4096; // 0xFFFFF000: the key half of a slot
-const CODE_MASK = 0xfff;
 const BLOCK = 255;
 
 /** A byte buffer being filled from `pos`; the writer guarantees room (see `lzwMaxBytes`). */
@@ -62,34 +65,73 @@ export function makeLzwScratch(pixels: number): LzwScratch {
 export function lzwEncodeGIF(
   indices: Uint8Array, out: ByteOut, scratch: LzwScratch = makeLzwScratch(indices.length),
 ): void {
+  // The one compressor reads pixels; index v becomes a pixel in colour cell v (blue's top five
+  // bits are v's low five, green's top three its high three), and the cache answers each of
+  // those cells with the cell itself, so the indices come out unchanged.
+  const words = Uint32Array.from(indices, (v) => ((v & 31) << 19) | ((v >> 5) << 11));
+  compress(words, IDENTITY, out, scratch);
+}
+
+/**
+ * Appends the LZW sub-blocks of an RGBA frame of `pixels` pixels (at least one) to `out`, each
+ * pixel mapped to its palette index through `colours` as it is read. Pixels are read as 32-bit
+ * words (red in the low byte, as on every little-endian platform the app runs on); a frame not
+ * aligned to 4 bytes is copied once to an aligned one.
+ */
+export function lzwEncodePixels(
+  rgba: Uint8Array | Uint8ClampedArray, pixels: number, colours: ColourMap, out: ByteOut, scratch: LzwScratch,
+): void {
+  const aligned = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice();
+  compress(new Uint32Array(aligned.buffer, aligned.byteOffset, pixels), colours, out, scratch);
+}
+
+/** A colour map whose cells 0–255 hold themselves; see `lzwEncodeGIF`. */
+const IDENTITY: ColourMap = (() => {
+  const map = makeColourMap(new Uint8Array(768));
+  for (let v = 0; v < 256; v++) map.cache[v] = v;
+  return map;
+})();
+
+function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch: LzwScratch): void {
+  const n = words.length;
+  const cache = colours.cache;
   const { slots, packed } = scratch;
-  const n = indices.length;
   slots.fill(0);
-  let next = FIRST_FREE;
+  let next = 258;
   let width = 9;
-  let acc = CLEAR; // pending bits, lowest first; the clear code opens the data
+  let acc = 256; // pending bits, lowest first; the clear code opens the data
   let bits = 9;
   let p = 0;
 
-  let prefix = indices[0];
+  // Each pixel is mapped one step ahead of its compression: that work then comes before the
+  // hard-to-predict found/not-found branch of the step before, and is not thrown away and redone
+  // when the processor guessed that branch wrong.
+  let prefix = indexOf(colours, words[0]);
+  let ahead = n > 1 ? indexOf(colours, words[1]) : 0;
   for (let i = 1; i < n; i++) {
-    const k = indices[i];
+    const k = ahead;
+    if (i + 1 < n) {
+      const word = words[i + 1];
+      const cell = cellKey(word);
+      ahead = cache[cell];
+      if (ahead < 0) ahead = cache[cell] = nearestIndex(colours, word & 0xff, (word >>> 8) & 0xff, (word >>> 16) & 0xff);
+    }
     const key = (prefix << 8) | k;
     const tag = key << 12;
-    let slot = Math.imul(key, 0x9e3779b1) >>> SLOT_SHIFT;
+    let slot = Math.imul(key, 0x9e3779b1) >>> 19;
     let entry = slots[slot];
     // Most lookups end at the first slot; test that before probing further.
-    if ((entry & KEY_MASK) === tag && entry !== 0) {
-      prefix = entry & CODE_MASK;
+    if ((entry & -4096) === tag && entry !== 0) {
+      prefix = entry & 0xfff;
       continue;
     }
     if (entry !== 0) {
       do {
-        slot = (slot + 1) & SLOT_MASK;
+        slot = (slot + 1) & 8191;
         entry = slots[slot];
-      } while (entry !== 0 && (entry & KEY_MASK) !== tag);
+      } while (entry !== 0 && (entry & -4096) !== tag);
       if (entry !== 0) {
-        prefix = entry & CODE_MASK;
+        prefix = entry & 0xfff;
         continue;
       }
     }
@@ -102,8 +144,8 @@ export function lzwEncodeGIF(
       acc >>>= 16;
       bits -= 16;
     }
-    if (next === MAX_CODES) {
-      acc |= CLEAR << bits;
+    if (next === 4096) {
+      acc |= 256 << bits;
       bits += width;
       if (bits >= 16) {
         packed[p++] = acc;
@@ -112,7 +154,7 @@ export function lzwEncodeGIF(
         bits -= 16;
       }
       slots.fill(0);
-      next = FIRST_FREE;
+      next = 258;
       width = 9;
     } else {
       // next < 4096 here, so the width never passes 12.
@@ -130,7 +172,7 @@ export function lzwEncodeGIF(
     acc >>>= 16;
     bits -= 16;
   }
-  acc |= END << bits;
+  acc |= 257 << bits;
   bits += width;
   // At most 27 bits are left: up to four last bytes, the top one padded with zero bits.
   for (; bits > 0; bits -= 8) {
@@ -147,4 +189,11 @@ export function lzwEncodeGIF(
     o += len;
   }
   out.pos = o;
+}
+
+function indexOf(colours: ColourMap, word: number): number {
+  const cell = cellKey(word);
+  let index = colours.cache[cell];
+  if (index < 0) index = colours.cache[cell] = nearestIndex(colours, word & 0xff, (word >>> 8) & 0xff, (word >>> 16) & 0xff);
+  return index;
 }

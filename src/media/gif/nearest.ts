@@ -84,21 +84,7 @@ export function nearestIndex(map: ColourMap, r: number, g: number, b: number): n
   return bestIndex;
 }
 
-/**
- * Writes the palette index of every pixel of `rgba` into `indices` (one per pixel). Pixels are
- * read as 32-bit words (red in the low byte, as on every little-endian platform the app runs on),
- * one load per pixel; a frame not aligned to 4 bytes is copied once to an aligned one.
- */
-export function mapFrame(map: ColourMap, rgba: Uint8Array | Uint8ClampedArray, indices: Uint8Array): void {
-  const aligned = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice();
-  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, indices.length);
-  const cache = map.cache;
-  const n = indices.length;
-  for (let i = 0; i < n; i++) {
-    const c = words[i];
-    const key = ((c << 7) & 0x7c00) | ((c >>> 6) & 0x3e0) | ((c >>> 19) & 0x1f);
-    let index = cache[key];
-    if (index < 0) index = cache[key] = nearestIndex(map, c & 0xff, (c >>> 8) & 0xff, (c >>> 16) & 0xff);
-    indices[i] = index;
-  }
+/** The cache cell of a pixel read as a 32-bit word (red in the low byte): r >> 3 << 10 | g >> 3 << 5 | b >> 3. */
+export function cellKey(word: number): number {
+  return ((word << 7) & 0x7c00) | ((word >>> 6) & 0x3e0) | ((word >>> 19) & 0x1f);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lzwEncodeGIF, lzwMaxBytes, makeLzwScratch, type ByteOut } from '../../../src/media/gif/lzw';
-import { decodeFrames, randomInts, readCodes, subBlocks } from './fixtures';
+import { lzwEncodeGIF, lzwEncodePixels, lzwMaxBytes, makeLzwScratch, type ByteOut } from '../../../src/media/gif/lzw';
+import { makeColourMap } from '../../../src/media/gif/nearest';
+import { decodeFrames, expectedIndices, frameOf, noiseFrame, randomInts, readCodes, subBlocks } from './fixtures';
 
 /** A palette whose entries are all different, so decoded colours name their index. */
 const PALETTE = Uint8Array.from({ length: 768 }, (_, i) => (i % 3 === 0 ? i / 3 : i % 3 === 1 ? 255 - (i - 1) / 3 : ((i - 2) / 3) ^ 0x55));
@@ -108,5 +109,43 @@ describe('lzwEncodeGIF', () => {
       expect(out.pos).toBeLessThanOrEqual(lzwMaxBytes(n));
       expect(out.buf[lzwMaxBytes(n)]).toBe(0xee);
     }
+  });
+});
+
+describe('lzwEncodePixels', () => {
+  const encoded = (write: (out: ByteOut) => void, pixels: number) => {
+    const out: ByteOut = { buf: new Uint8Array(lzwMaxBytes(pixels)), pos: 0 };
+    write(out);
+    return out.buf.slice(0, out.pos);
+  };
+
+  it('compresses each pixel’s nearest entry, the first colour of a cell deciding for it in later frames', () => {
+    const palette = new Uint8Array(768);
+    const next = randomInts(9);
+    for (let i = 2; i < 256; i++) palette.set([next(256), next(256), next(256)], 3 * i);
+    palette.set([0, 0, 0, 7, 7, 7], 0);
+    // (1, 1, 1) comes first in the cell it shares with (7, 7, 7) and is nearest to entry 0.
+    const frames = [
+      frameOf(40, 30, (x, y) => (x + y === 0 ? [1, 1, 1] : [(x * 7) & 255, (y * 9) & 255, (x * y) & 255])),
+      frameOf(40, 30, (x, y) => (x === y ? [7, 7, 7] : [(x * 5) & 255, 255 - y, 60])),
+      noiseFrame(40, 30, 3),
+    ];
+    const expected = expectedIndices(frames, palette);
+    expect(expected[1][0]).toBe(0);
+    const colours = makeColourMap(palette);
+    const scratch = makeLzwScratch(1200);
+    frames.forEach((frame, f) => {
+      const direct = encoded((out) => lzwEncodePixels(frame, 1200, colours, out, scratch), 1200);
+      expect(direct).toEqual(encoded((out) => lzwEncodeGIF(expected[f], out), 1200));
+    });
+  });
+
+  it('reads a frame that does not start on a 4-byte boundary', () => {
+    const palette = new Uint8Array(768);
+    palette.set([250, 0, 0, 0, 250, 0], 0);
+    const backing = new Uint8Array(4 * 3 + 1);
+    backing.set([255, 0, 0, 9, 0, 255, 0, 9, 0, 255, 0, 9], 1);
+    const direct = encoded((out) => lzwEncodePixels(backing.subarray(1), 3, makeColourMap(palette), out, makeLzwScratch(3)), 3);
+    expect(direct).toEqual(encoded((out) => lzwEncodeGIF(Uint8Array.of(0, 1, 1), out), 3));
   });
 });

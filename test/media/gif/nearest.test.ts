@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeColourMap, mapFrame, nearestIndex } from '../../../src/media/gif/nearest';
-import { frameOf, randomInts } from './fixtures';
+import { makeColourMap, nearestIndex } from '../../../src/media/gif/nearest';
+import { randomInts } from './fixtures';
 
 /** Full scan from index 0, replacing only when strictly closer. */
 function scanNearest(palette: Uint8Array, r: number, g: number, b: number): number {
@@ -40,35 +40,5 @@ describe('nearestIndex', () => {
     expect(nearestIndex(map, 10, 10, 10)).toBe(1); // exact at 1 and 200
     expect(nearestIndex(map, 5, 15, 5)).toBe(1); // 75 from both 1 and 2
     expect(nearestIndex(map, 0, 10, 0)).toBe(0); // 100 from both 0 and 2
-  });
-});
-
-describe('mapFrame', () => {
-  it('lets the first colour of a cell decide for the cell, across frames', () => {
-    const palette = new Uint8Array(768);
-    palette.set([0, 0, 0, 7, 7, 7], 0); // entries 0 and 1; the rest black
-    const map = makeColourMap(palette);
-    // (1, 1, 1) and (7, 7, 7) share the cell 0; (1, 1, 1) comes first and is nearest to entry 0.
-    const first = frameOf(2, 1, (x) => (x === 0 ? [1, 1, 1] : [7, 7, 7]));
-    const second = frameOf(1, 1, () => [7, 7, 7]);
-    const a = new Uint8Array(2);
-    const b = new Uint8Array(1);
-    mapFrame(map, first, a);
-    mapFrame(map, second, b);
-    expect([...a, ...b]).toEqual([0, 0, 0]);
-    // A fresh encoding meeting (7, 7, 7) first maps it to its own nearest entry.
-    const fresh = new Uint8Array(1);
-    mapFrame(makeColourMap(palette), second, fresh);
-    expect(fresh[0]).toBe(1);
-  });
-
-  it('reads frames that do not start on a 4-byte boundary', () => {
-    const palette = new Uint8Array(768);
-    palette.set([250, 0, 0, 0, 250, 0], 0);
-    const backing = new Uint8Array(4 * 2 + 1);
-    backing.set([255, 0, 0, 9, 0, 255, 0, 9], 1);
-    const indices = new Uint8Array(2);
-    mapFrame(makeColourMap(palette), backing.subarray(1), indices);
-    expect([...indices]).toEqual([0, 1]);
   });
 });
