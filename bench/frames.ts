@@ -94,7 +94,7 @@ export function videoFrames(w: number, h: number, count: number): Frames {
           b *= light;
         } else {
           const d = (v - street) / (1 - street);
-          const tex = 14 * Math.sin(u * 700 * (0.5 + d)) * Math.cos(y * 0.9);
+          const tex = 14 * Math.sin(u * 90 * (0.5 + d) + Math.sin(v * 31)) * Math.cos(v * 40); // worn patches; the grain is the noise
           const stripe = Math.abs(((u - 0.5) * (1 + 3 * d) * 8) % 1) < 0.08 && d > 0.4 ? 120 : 0;
           r = 85 + 40 * d + tex + stripe;
           g = 85 + 38 * d + tex + stripe;
@@ -109,7 +109,7 @@ export function videoFrames(w: number, h: number, count: number): Frames {
           const d2 = (dx * dx + dy * dy) / (c.r * c.r);
           if (d2 < 1) {
             // Leaves: hue, shade and light vary from leaf to leaf, darker inside the crown.
-            const leaf = Math.sin(u * 410 + Math.sin(v * 230) * 2) * Math.cos(v * 370 - u * 90);
+            const leaf = Math.sin(u * 170 + Math.sin(v * 130) * 2) * Math.cos(v * 190 - u * 60);
             const light = 0.25 + 0.6 * (1 - d2) * (0.6 + 0.4 * Math.sin(dx * 9 - dy * 7)) + 0.2 * leaf;
             [r, g, b] = hsv(c.hue + 0.06 * leaf, 0.5 + 0.35 * Math.cos(u * 150 + v * 40), Math.max(0.05, Math.min(1, light)));
           } else if (Math.abs(dx) < c.r * 0.08 && v > c.y && v < street + 0.02) {

@@ -16,7 +16,8 @@ const SLICE = 8192;
 const CHARS = new Uint8Array(64).map((_, i) => ALPHABET.charCodeAt(i));
 /** The two characters of each 12-bit value as one 16-bit word (first character in the low byte). */
 const PAIRS = new Uint16Array(4096).map((_, v) => CHARS[v >> 6] | (CHARS[v & 63] << 8));
-const ascii = new TextDecoder('latin1');
+// The characters are all ASCII, which UTF-8 reads as itself; engines decode UTF-8 fastest.
+const ascii = new TextDecoder('utf-8');
 
 /** The standard base64 text of `bytes`. */
 export function b64encode(bytes: Uint8Array): string {

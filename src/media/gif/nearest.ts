@@ -47,7 +47,7 @@ export function nearestIndex(map: ColourMap, r: number, g: number, b: number): n
     if (greens[mid] < g) lo = mid + 1;
     else hi = mid;
   }
-  let best = Infinity;
+  let best = 0x7fffffff; // above any squared distance (3 × 255² < 2^18); a whole number keeps the search in integers
   let bestIndex = 0;
   let up = lo;
   let down = lo - 1;
