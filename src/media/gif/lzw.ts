@@ -105,47 +105,43 @@ function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch:
 
   // Each pixel is mapped one step ahead of its compression: that work then comes before the
   // hard-to-predict found/not-found branch of the step before, and is not thrown away and redone
-  // when the processor guessed that branch wrong.
+  // when the processor guessed that branch wrong. The inner loop runs while every cell it meets
+  // is cached; a cell not yet searched sends it out to the search and back, so the rare search
+  // stays out of the loop that runs for every pixel.
   let prefix = indexOf(colours, words[0]);
-  let ahead = n > 1 ? indexOf(colours, words[1]) : 0;
-  for (let i = 1; i < n; i++) {
-    const k = ahead;
-    if (i + 1 < n) {
-      const word = words[i + 1];
-      const cell = cellKey(word);
-      ahead = cache[cell];
-      if (ahead < 0) ahead = cache[cell] = nearestIndex(colours, word & 0xff, (word >>> 8) & 0xff, (word >>> 16) & 0xff);
-    }
-    const key = (prefix << 8) | k;
-    const tag = key << 12;
-    let slot = Math.imul(key, 0x9e3779b1) >>> 19;
-    let entry = slots[slot];
-    // Most lookups end at the first slot; test that before probing further.
-    if ((entry & -4096) === tag && entry !== 0) {
-      prefix = entry & 0xfff;
-      continue;
-    }
-    if (entry !== 0) {
-      do {
-        slot = (slot + 1) & 8191;
-        entry = slots[slot];
-      } while (entry !== 0 && (entry & -4096) !== tag);
-      if (entry !== 0) {
+  let k = n > 1 ? indexOf(colours, words[1]) : 0;
+  let i = 1;
+  for (;;) {
+    for (; i < n; i++) {
+      let nextK = 0;
+      if (i + 1 < n) {
+        const word = words[i + 1];
+        nextK = cache[((word << 7) & 0x7c00) | ((word >>> 6) & 0x3e0) | ((word >>> 19) & 0x1f)]; // cellKey
+        if (nextK < 0) break;
+      }
+      const key = (prefix << 8) | k;
+      const tag = key << 12;
+      let slot = Math.imul(key, 0x9e3779b1) >>> 19;
+      let entry = slots[slot];
+      // Most lookups end at the first slot; test that before probing further.
+      if ((entry & -4096) === tag && entry !== 0) {
         prefix = entry & 0xfff;
+        k = nextK;
         continue;
       }
-    }
+      if (entry !== 0) {
+        do {
+          slot = (slot + 1) & 8191;
+          entry = slots[slot];
+        } while (entry !== 0 && (entry & -4096) !== tag);
+        if (entry !== 0) {
+          prefix = entry & 0xfff;
+          k = nextK;
+          continue;
+        }
+      }
 
-    acc |= prefix << bits;
-    bits += width;
-    if (bits >= 16) {
-      packed[p++] = acc;
-      packed[p++] = acc >>> 8;
-      acc >>>= 16;
-      bits -= 16;
-    }
-    if (next === 4096) {
-      acc |= 256 << bits;
+      acc |= prefix << bits;
       bits += width;
       if (bits >= 16) {
         packed[p++] = acc;
@@ -153,15 +149,28 @@ function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch:
         acc >>>= 16;
         bits -= 16;
       }
-      slots.fill(0);
-      next = 258;
-      width = 9;
-    } else {
-      // next < 4096 here, so the width never passes 12.
-      if (next === 1 << width) width++;
-      slots[slot] = tag | next++;
+      if (next === 4096) {
+        acc |= 256 << bits;
+        bits += width;
+        if (bits >= 16) {
+          packed[p++] = acc;
+          packed[p++] = acc >>> 8;
+          acc >>>= 16;
+          bits -= 16;
+        }
+        slots.fill(0);
+        next = 258;
+        width = 9;
+      } else {
+        // next < 4096 here, so the width never passes 12.
+        if (next === 1 << width) width++;
+        slots[slot] = tag | next++;
+      }
+      prefix = k;
+      k = nextK;
     }
-    prefix = k;
+    if (i >= n) break;
+    indexOf(colours, words[i + 1]);
   }
 
   acc |= prefix << bits;
