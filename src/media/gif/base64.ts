@@ -2,10 +2,10 @@
  * Standard base64 (with "=" padding, no line breaks) and data URLs.
  *
  * Every 3 bytes become 4 characters of the standard alphabet, written as character codes into a
- * byte buffer: each 12-bit half of a group is looked up as a ready pair of characters, stored as
- * one 16-bit write. The codes then become text in slices of 8192, so no single conversion is
- * handed more than 8192 values, and the slices are joined. A last group of 1 or 2 bytes gets "=="
- * or "=".
+ * byte buffer: each 12-bit half of a group is looked up as a ready pair of characters, and the
+ * two pairs are stored with one 32-bit write. The codes then become text in slices of 8192, so no
+ * single conversion is handed more than 8192 values, and the slices are joined. A last group of 1
+ * or 2 bytes gets "==" or "=".
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -24,13 +24,12 @@ export function b64encode(bytes: Uint8Array): string {
   const length = bytes.length;
   const whole = length - (length % 3);
   const chars = new Uint8Array(Math.ceil(length / 3) * 4);
-  // One 16-bit store per pair of characters; like the pixel reads, this takes the platform to be
-  // little-endian, as every platform the app runs on is.
-  const pairs = new Uint16Array(chars.buffer);
-  for (let i = 0, o = 0; i < whole; i += 3, o += 2) {
+  // One 32-bit store per group of four characters; like the pixel reads, this takes the platform
+  // to be little-endian, as every platform the app runs on is.
+  const quads = new Uint32Array(chars.buffer);
+  for (let i = 0, o = 0; i < whole; i += 3, o++) {
     const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    pairs[o] = PAIRS[group >> 12];
-    pairs[o + 1] = PAIRS[group & 0xfff];
+    quads[o] = PAIRS[group >> 12] | (PAIRS[group & 0xfff] << 16);
   }
   if (whole < length) {
     const two = whole + 1 < length;
