@@ -16,6 +16,7 @@ function ours(frames: Frames, w: number, h: number): string {
 }
 
 function theirs(frames: Frames, w: number, h: number, palette: number[][]): Uint8Array {
+  // Its output buffer sized up front, so it never grows and copies during the run.
   const gif = GIFEncoder({ initialCapacity: w * h * frames.length });
   for (let i = 0; i < frames.length; i++) {
     const index = applyPalette(frames[i], palette);

@@ -32,9 +32,13 @@ export function gifEncode(frames: readonly GifFrame[], w: number, h: number, del
   return dataUrl('image/gif', gifBytes(frames, w, h, delay));
 }
 
-/** The GIF file of `frames` as bytes; see `gifEncode`. */
+/** The GIF file of `frames` as bytes (a view into a larger buffer); see `gifEncode`. */
 export function gifBytes(frames: readonly GifFrame[], w: number, h: number, delay: number): Uint8Array {
+  // The callers guarantee these; a GIF made anyway would be silently corrupt, so refuse instead.
+  const size = (v: number) => Number.isInteger(v) && v >= 1 && v <= 0xffff;
+  if (!frames.length || !size(w) || !size(h)) throw new RangeError(`no GIF of ${frames.length} frames of ${w} × ${h}`);
   const pixels = w * h;
+  if (frames.some((frame) => frame.length < pixels * 4)) throw new RangeError(`a frame holds fewer than ${w} × ${h} pixels`);
   const palette = buildPalette(frames, w, h);
   const out: ByteOut = {
     buf: new Uint8Array(HEADER_BYTES + frames.length * (FRAME_HEADER_BYTES + lzwMaxBytes(pixels)) + 1),

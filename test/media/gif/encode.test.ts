@@ -92,6 +92,16 @@ describe('gifEncode', () => {
     expect(decodeFrames(gif).reader.frameInfo(2).delay).toBe(field);
   });
 
+  it.each<[string, Uint8ClampedArray[], number, number]>([
+    ['no frames', [], 4, 4],
+    ['zero width', [frameOf(1, 1, () => [0, 0, 0])], 0, 1],
+    ['a width beyond 16 bits', [frameOf(1, 1, () => [0, 0, 0])], 70000, 1],
+    ['a fractional height', [frameOf(2, 2, () => [0, 0, 0])], 2, 1.5],
+    ['a frame smaller than the size', [frameOf(4, 4, () => [0, 0, 0]), frameOf(4, 3, () => [0, 0, 0])], 4, 4],
+  ])('refuses %s rather than write a corrupt file', (_, frames, w, h) => {
+    expect(() => gifEncode(frames, w, h, 10)).toThrow(RangeError);
+  });
+
   it('returns a GIF data URL', () => {
     const url = gifEncode([frameOf(2, 2, () => [0, 0, 0])], 2, 2, 10);
     expect(url.startsWith('data:image/gif;base64,R0lGODlh')).toBe(true);
