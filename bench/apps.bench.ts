@@ -7,14 +7,8 @@
  * 0.7× parsing it (the rest is the copy of the text every bridge call makes), and with 300 app tiles
  * reading the list is at most a tenth of the redraw.
  */
-import { build } from 'esbuild';
-import { chromium } from '@playwright/test';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
-// @ts-expect-error plain JavaScript helper shared with the build scripts
-import { findChromium } from '../scripts/chromium-path.mjs';
+import { openBenchPage } from './support';
 
 const APPS = 300;
 
@@ -58,24 +52,7 @@ const answer = JSON.stringify(
 );
 
 // ── bench page ──
-const out = path.resolve('.bench-out/apps');
-mkdirSync(out, { recursive: true });
-await build({
-  entryPoints: [path.resolve('bench/pages/apps-entry.ts')],
-  outfile: path.join(out, 'bench.js'),
-  bundle: true,
-  format: 'iife',
-  define: { OMBREL_OVERRIDES: '{}' },
-  logLevel: 'error',
-});
-const shell = readFileSync(path.resolve('dist/folders.html'), 'utf8')
-  .replace('href="folders.css"', `href="${pathToFileURL(path.resolve('dist/folders.css')).href}"`)
-  .replace('src="folders.js"', 'src="bench.js"');
-writeFileSync(path.join(out, 'index.html'), shell);
-
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-await page.goto(pathToFileURL(path.join(out, 'index.html')).href);
+const { browser, page } = await openBenchPage('apps');
 await page.evaluate((text) => {
   (window as unknown as { bench: { answer: string } }).bench.answer = text;
 }, answer);

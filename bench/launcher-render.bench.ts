@@ -3,32 +3,9 @@
  * at most 12×), and a redraw of 10,000 items may cost at most 2× assigning the same final markup
  * with one innerHTML (the floor of this rendering approach). Prints both ratios.
  */
-import { build } from 'esbuild';
-import { chromium } from '@playwright/test';
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-// @ts-expect-error plain JavaScript helper shared with the build scripts
-import { findChromium } from '../scripts/chromium-path.mjs';
+import { openBenchPage } from './support';
 
-const out = path.resolve('.bench-out/render');
-mkdirSync(out, { recursive: true });
-await build({
-  entryPoints: [path.resolve('bench/pages/render-entry.ts')],
-  outfile: path.join(out, 'bench.js'),
-  bundle: true,
-  format: 'iife',
-  define: { OMBREL_OVERRIDES: '{}' },
-  logLevel: 'error',
-});
-const shell = readFileSync(path.resolve('dist/folders.html'), 'utf8')
-  .replace('href="folders.css"', `href="${pathToFileURL(path.resolve('dist/folders.css')).href}"`)
-  .replace('src="folders.js"', 'src="bench.js"');
-writeFileSync(path.join(out, 'index.html'), shell);
-
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-await page.goto(pathToFileURL(path.join(out, 'index.html')).href);
+const { browser, page } = await openBenchPage('render');
 type Result = { redraw: number; floor: number; tiles: number };
 const run = (n: number, runs: number) => page.evaluate(([n, runs]) => (window as unknown as { bench: { measure(n: number, r: number): Result } }).bench.measure(n, runs), [n, runs]);
 await run(1000, 5); // warm-up

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hashColor } from '../src/launcher/items/apps';
 import { EMAIL_SIGNUP } from '../src/config';
+import type { Item } from '../src/launcher/core/store';
 import { openLauncher } from './support/launcher';
 import { BLUE_PNG, RED_PNG, bridgeCalls, installFakeBridge, type FakeApp } from './fixtures/fakeBridge';
 
@@ -12,19 +13,8 @@ const APPS: FakeApp[] = [
   { packageName: 'com.example.nameless', icon: RED_PNG },
 ];
 
-interface StoredItem {
-  id: string;
-  type: string;
-  name: string;
-  parentId: string | null;
-  screenId: string;
-  icon: string;
-  color: string;
-  url: string;
-  appPkg: string;
-  size?: string;
-  ord?: number;
-}
+/** An item record as the page saved it. */
+type StoredItem = Omit<Item, 'type'> & { type: string };
 
 const modal = (page: Page) => page.locator('#modalWrap');
 const body = (page: Page) => page.locator('#modalBody');

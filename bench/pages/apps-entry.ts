@@ -2,6 +2,7 @@
 import { renderAll } from '../../src/launcher/core/render';
 import { seed, state, type Item } from '../../src/launcher/core/store';
 import { phoneApps } from '../../src/launcher/items/bridge';
+import { medianTime } from './timing';
 
 interface Bench {
   /** The bridge's list answer, made by the benchmark (Node builds the PNG icons). */
@@ -38,18 +39,6 @@ function appShortcuts(n: number): Item[] {
   }));
 }
 
-function median(fn: () => void, runs: number): number {
-  const samples: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const t0 = performance.now();
-    fn();
-    void document.getElementById('deskGrid')?.offsetHeight;
-    samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
-
 w.bench = {
   answer: '',
   measure(mode, shortcuts, runs) {
@@ -58,9 +47,9 @@ w.bench = {
     renderAll();
     const grid = document.getElementById('deskGrid') as HTMLElement;
     return {
-      renderAll: median(renderAll, runs),
+      renderAll: medianTime(renderAll, runs),
       // Twenty reads per sample: one read is below the page clock's resolution.
-      list: median(() => {
+      list: medianTime(() => {
         for (let i = 0; i < 20; i++) phoneApps();
       }, runs) / 20,
       tiles: grid.querySelectorAll('.tile').length,

@@ -2,6 +2,7 @@
 import { renderAll } from '../../src/launcher/core/render';
 import { childCounts, gridHTML } from '../../src/launcher/core/tiles';
 import { state, type Item } from '../../src/launcher/core/store';
+import { medianTime } from './timing';
 
 /** A store of n items, one in ten a folder, nested up to four deep, deterministic. */
 function makeStore(n: number): Item[] {
@@ -24,27 +25,14 @@ function makeStore(n: number): Item[] {
   return items;
 }
 
-function time(fn: () => void, runs: number): number {
-  const samples: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const t0 = performance.now();
-    fn();
-    // Force style and layout so the cost of the new DOM is counted, not deferred.
-    void document.getElementById('deskGrid')?.offsetHeight;
-    samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
-
 (window as unknown as { bench: unknown }).bench = {
   measure(n: number, runs: number) {
     state.items = makeStore(n);
     const grid = document.getElementById('deskGrid') as HTMLElement;
     renderAll();
     const markup = gridHTML(null, childCounts());
-    const redraw = time(renderAll, runs);
-    const floor = time(() => {
+    const redraw = medianTime(renderAll, runs);
+    const floor = medianTime(() => {
       grid.innerHTML = '';
       grid.innerHTML = markup;
     }, runs);

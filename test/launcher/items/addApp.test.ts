@@ -3,6 +3,7 @@ import { isModalOpen } from '../../../src/launcher/core/dialog';
 import { seed, state, type Item } from '../../../src/launcher/core/store';
 import { addAppForm, hasAppShortcut } from '../../../src/launcher/items/addApp';
 import { hashColor } from '../../../src/launcher/items/apps';
+import { DIALOG_DOM } from '../../support/launcherDom';
 
 const g = globalThis as unknown as Record<string, unknown>;
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector(sel) as T;
@@ -11,10 +12,7 @@ const last = () => state.items[state.items.length - 1];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML =
-    '<div id="deskGrid"></div>' +
-    '<div id="modalWrap"><div id="modal"><div id="modalBar"><span id="modalTitle"></span><button id="modalClose"></button></div>' +
-    '<div id="modalBody"></div><div id="modalFoot"></div></div></div><div id="toast"></div>';
+  document.body.innerHTML = DIALOG_DOM;
   state.items = seed();
   state.screens = [{ id: 'home', name: 'ins 1' }, { id: 's2', name: 'ins 2' }];
   state.currentScreen = 'home';

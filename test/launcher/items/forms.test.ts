@@ -5,6 +5,7 @@ import {
   addDoc, addFolder, deleteForm, duplicateItem, iconColorPickers, moveForm, moveItem, moveRows, renameForm, setItemActions,
   shortcutForm, sizePickerHTML, type MoveRow,
 } from '../../../src/launcher/items/forms';
+import { DIALOG_DOM } from '../../support/launcherDom';
 
 const T0 = Date.UTC(2024, 0, 1);
 const LATER = T0 + 60_000;
@@ -15,10 +16,7 @@ const removed: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  document.body.innerHTML =
-    '<div id="deskGrid"></div>' +
-    '<div id="modalWrap"><div id="modal"><div id="modalBar"><span id="modalTitle"></span><button id="modalClose"></button></div>' +
-    '<div id="modalBody"></div><div id="modalFoot"></div></div></div><div id="toast"></div>';
+  document.body.innerHTML = DIALOG_DOM;
   state.items = seed();
   state.screens = [{ id: 'home', name: 'ins 1' }, { id: 's2', name: 'ins 2' }];
   state.currentScreen = 'home';

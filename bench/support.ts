@@ -1,0 +1,32 @@
+/**
+ * Opens a bench page in Chromium: the launcher's markup and stylesheet from dist/ with the given
+ * bench script (bench/pages/<name>-entry.ts, bundled here) in place of the launcher's own.
+ */
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+// @ts-expect-error plain JavaScript helper shared with the build scripts
+import { findChromium } from '../scripts/chromium-path.mjs';
+
+export async function openBenchPage(name: string): Promise<{ browser: Browser; page: Page }> {
+  const out = path.resolve('.bench-out', name);
+  mkdirSync(out, { recursive: true });
+  await build({
+    entryPoints: [path.resolve(`bench/pages/${name}-entry.ts`)],
+    outfile: path.join(out, 'bench.js'),
+    bundle: true,
+    format: 'iife',
+    define: { OMBREL_OVERRIDES: '{}' },
+    logLevel: 'error',
+  });
+  const shell = readFileSync(path.resolve('dist/folders.html'), 'utf8')
+    .replace('href="folders.css"', `href="${pathToFileURL(path.resolve('dist/folders.css')).href}"`)
+    .replace('src="folders.js"', 'src="bench.js"');
+  writeFileSync(path.join(out, 'index.html'), shell);
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(pathToFileURL(path.join(out, 'index.html')).href);
+  return { browser, page };
+}
