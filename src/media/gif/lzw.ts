@@ -9,8 +9,9 @@
  *
  * The string table is a hash of (prefix code, index) with linear probing. Each slot is one int32:
  * the 20-bit key (prefix << 8 | index) in the high bits and the string's code in the low 12 bits,
- * 0 for a free slot (no code is below 258, so no entry is 0). The table has twice as many slots as
- * a full string table holds, so probes stay short, and its 32 KiB stay in the fastest cache.
+ * 0 for a free slot (no code is below 258, so no entry is 0). The table has four times as many
+ * slots as a full string table holds: at half that, one lookup in nine had to probe past a taken
+ * slot, and those probes cost more than the larger table's 64 KiB (still near the core) do.
  *
  * Codes are packed least significant bit first, two bytes at a time, into a contiguous scratch
  * buffer; the bytes are then copied out in sub-blocks of 255, each after its length byte, the last
@@ -24,11 +25,11 @@
 import { cellKey, makeColourMap, nearestIndex, type ColourMap } from './nearest';
 
 // The compressor's loop writes these numbers out (and the clear code 256, the end code 257, the
-// slot mask 8191, the key mask -4096 = 0xFFFFF000, the code mask 0xfff and the hash shift
-// 19 = 32 − 13): in that loop a named module constant is read from memory on every pass.
+// slot mask 16383, the key mask -4096 = 0xFFFFF000, the code mask 0xfff and the hash shift
+// 18 = 32 − 14): in that loop a named module constant is read from memory on every pass.
 const FIRST_FREE = 258;
 const MAX_CODES = 4096;
-const SLOTS = 8192;
+const SLOTS = 16384;
 const BLOCK = 255;
 
 /** A byte buffer being filled from `pos`; the writer guarantees room (see `lzwMaxBytes`). */
@@ -121,7 +122,7 @@ function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch:
       }
       const key = (prefix << 8) | k;
       const tag = key << 12;
-      let slot = Math.imul(key, 0x9e3779b1) >>> 19;
+      let slot = Math.imul(key, 0x9e3779b1) >>> 18;
       let entry = slots[slot];
       // Most lookups end at the first slot; test that before probing further.
       if ((entry & -4096) === tag && entry !== 0) {
@@ -131,7 +132,7 @@ function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch:
       }
       if (entry !== 0) {
         do {
-          slot = (slot + 1) & 8191;
+          slot = (slot + 1) & 16383;
           entry = slots[slot];
         } while (entry !== 0 && (entry & -4096) !== tag);
         if (entry !== 0) {
