@@ -84,6 +84,8 @@ test.describe('the add-app window lists the phone’s apps', () => {
       const section = body(page).locator('details.cat-section');
       await expect(section.locator('summary')).toHaveText('Ombrel web apps — website links, not apps on your phone');
       await expect(section).not.toHaveAttribute('open');
+      // Its heading keeps the disclosure triangle, the one sign that it opens.
+      expect(await section.locator('summary').evaluate((e) => getComputedStyle(e).display)).toBe('list-item');
       const listCalls = await bridgeCalls(page, shape === 'current' ? 'getInstalledApps' : 'getInstalledApps');
       expect(listCalls.length).toBeGreaterThan(0);
       expect(listCalls.every((c) => c.obj === (shape === 'current' ? 'OmbrelNative' : 'OBApps'))).toBe(true);
@@ -453,14 +455,21 @@ test.describe('tapping an app shortcut', () => {
     });
   }
 
-  test('without a bridge and without a link, the toast says where the app opens', async ({ page }) => {
-    await openWithStore(page, [{ ...CHAT, url: '' }]);
-    const popups: string[] = [];
-    page.on('popup', (p) => popups.push(p.url()));
-    await page.click('[data-open="chat"]');
-    await expect(toast(page)).toHaveText('Open the Folders app on your phone to launch this app.');
-    expect(popups).toEqual([]);
-  });
+  for (const [label, launch] of [
+    ['without a bridge', undefined],
+    ['with a bridge that refuses the launch', { answer: false }],
+  ] as const) {
+    test(`${label} and without a link, the toast says where the app opens`, async ({ page }) => {
+      if (launch) await installFakeBridge(page, { apps: APPS, launch });
+      await openWithStore(page, [{ ...CHAT, url: '' }]);
+      const popups: string[] = [];
+      page.on('popup', (p) => popups.push(p.url()));
+      await page.click('[data-open="chat"]');
+      await expect(toast(page)).toHaveText('Open the Folders app on your phone to launch this app.');
+      expect(popups).toEqual([]);
+      expect(await bridgeCalls(page, 'launchApp')).toHaveLength(launch ? 1 : 0);
+    });
+  }
 });
 
 /** "#rrggbb" as the computed style writes it. */
