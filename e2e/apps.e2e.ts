@@ -86,7 +86,7 @@ test.describe('the add-app window lists the phone’s apps', () => {
       await expect(section).not.toHaveAttribute('open');
       // Its heading keeps the disclosure triangle, the one sign that it opens.
       expect(await section.locator('summary').evaluate((e) => getComputedStyle(e).display)).toBe('list-item');
-      const listCalls = await bridgeCalls(page, shape === 'current' ? 'getInstalledApps' : 'getInstalledApps');
+      const listCalls = await bridgeCalls(page, 'getInstalledApps');
       expect(listCalls.length).toBeGreaterThan(0);
       expect(listCalls.every((c) => c.obj === (shape === 'current' ? 'OmbrelNative' : 'OBApps'))).toBe(true);
     });
