@@ -9,22 +9,6 @@
  * - a list whose answer is not JSON text of an array means "no bridge" (null), not an empty list.
  */
 
-/** The current bridge object. Every method is optional: an older or partial native part lacks some. */
-export interface OmbrelNativeApi {
-  getInstalledApps?(): unknown;
-  listApps?(): unknown;
-  refreshApps?(): unknown;
-  launchApp?(pkg: string): unknown;
-  openApp?(pkg: string): unknown;
-  launchPackage?(pkg: string): unknown;
-  setWallpaper?(base64Png: string): unknown;
-  listGallery?(): unknown;
-  hasGalleryPermission?(): unknown;
-  requestGalleryPermission?(): unknown;
-  takePhoto?(): unknown;
-  openDefaultEmail?(): unknown;
-}
-
 /** The older app-listing object; its list entries carry `pkg` and `label`. */
 export interface OBAppsApi {
   getInstalledApps?(): unknown;
@@ -33,6 +17,19 @@ export interface OBAppsApi {
   launchApp?(pkg: string): unknown;
   openApp?(pkg: string): unknown;
   launchPackage?(pkg: string): unknown;
+}
+
+/**
+ * The current bridge object: the app-listing methods of the older one and the phone's other
+ * services. Every method is optional: an older or partial native part lacks some.
+ */
+export interface OmbrelNativeApi extends OBAppsApi {
+  setWallpaper?(base64Png: string): unknown;
+  listGallery?(): unknown;
+  hasGalleryPermission?(): unknown;
+  requestGalleryPermission?(): unknown;
+  takePhoto?(): unknown;
+  openDefaultEmail?(): unknown;
 }
 
 /** The file saver: writes base64 content to the phone's Downloads under the name. */
