@@ -29,6 +29,17 @@ async function winBox(page: Page, frame: Locator) {
 const frames = (page: Page) => page.locator('#winLayer .win');
 const titleBar = (frame: Locator) => frame.locator('.win-title');
 
+/** Opens the launcher on a 1000×700 desktop with the Welcome window; gives it and a point on its title bar. */
+async function welcomeWindow(page: Page) {
+  await openLauncher(page);
+  await desktopOf(page, 1000, 700);
+  await page.click('[data-open="d_welcome"]');
+  const frame = frames(page).first();
+  const bar = await titleBar(frame).boundingBox();
+  if (!bar) throw new Error('no bar');
+  return { frame, grip: { x: bar.x + 40, y: bar.y + bar.height / 2 } };
+}
+
 test.describe('sizes and places', () => {
   const docs = Array.from({ length: 7 }, (_, i) => doc(`d${i}`, `Doc ${i}`, { ord: i }));
 
@@ -70,13 +81,7 @@ test.describe('sizes and places', () => {
 
 test.describe('dragging and full size', () => {
   test('a drag stops 6 px inside right, bottom and left, and at 0 at the top', async ({ page }) => {
-    await openLauncher(page);
-    await desktopOf(page, 1000, 700);
-    await page.click('[data-open="d_welcome"]');
-    const frame = frames(page).first();
-    const bar = await titleBar(frame).boundingBox();
-    if (!bar) throw new Error('no bar');
-    const from = { x: bar.x + 40, y: bar.y + bar.height / 2 };
+    const { frame, grip: from } = await welcomeWindow(page);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.mouse.move(from.x + 2000, from.y + 2000, { steps: 4 });
@@ -93,13 +98,7 @@ test.describe('dragging and full size', () => {
 
     test('a double tap toggles full size, and a full-size window does not follow a drag', async ({ page }) => {
       await page.clock.install();
-      await openLauncher(page);
-      await desktopOf(page, 1000, 700);
-      await page.click('[data-open="d_welcome"]');
-      const frame = frames(page).first();
-      const bar = await titleBar(frame).boundingBox();
-      if (!bar) throw new Error('no bar');
-      const at = { x: bar.x + 40, y: bar.y + bar.height / 2 };
+      const { frame, grip: at } = await welcomeWindow(page);
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: string, x = 0, y = 0) =>
         cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
