@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
+import { pauseClock } from './support/clock';
 import { openLauncher, reloadLauncher } from './support/launcher';
 import { seedStore } from './support/store';
 
@@ -208,7 +209,7 @@ test.describe('saving changes made in the launcher', () => {
     const writes = () => page.evaluate(() => (window as unknown as { writes: number }).writes);
     await expect.poll(writes).toBe(1);
     // From here the page's time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     const toggleStar = () => page.evaluate(() => {
       (document.querySelector('[data-menu="d_welcome"]') as HTMLElement).click();
       (document.querySelector('[data-ctx="fav"]') as HTMLElement).click();

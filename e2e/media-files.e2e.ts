@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { bridgeCalls, installFakeBridge } from './fixtures/fakeBridge';
+import { pauseClock } from './support/clock';
 import { openLauncher } from './support/launcher';
 
 interface MediaTools {
@@ -103,6 +104,7 @@ test.describe('downloadBlob', () => {
       };
     });
     const downloads = await openWithTools(page);
+    await pauseClock(page);
     const started = page.waitForEvent('download');
     await saveInPage(page, 'clip.gif');
     const download = await started;

@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from './support/clock';
 import { openLauncher } from './support/launcher';
-
-/** Stops the page's clock (installed before the page loaded), so that timers run only on `runFor`. */
-async function pauseClock(page: Page): Promise<void> {
-  const t = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(t + 1000);
-}
 
 const searchWindows = (page: Page) => page.locator('#winLayer .win', { has: page.locator('.win-title', { hasText: '🔎 Search' }) });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pauseClock } from './support/clock';
 import { openLauncher, reloadLauncher } from './support/launcher';
 import { savedStore, seedStore } from './support/store';
 
@@ -99,6 +100,7 @@ test.describe('dragging and full size', () => {
     test('a double tap toggles full size, and a full-size window does not follow a drag', async ({ page }) => {
       await page.clock.install();
       const { frame, grip: at } = await welcomeWindow(page);
+      await pauseClock(page);
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: string, x = 0, y = 0) =>
         cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
