@@ -105,6 +105,8 @@ function look(page: Page) {
 
 for (const viewport of [{ width: 1000, height: 700 }, { width: 390, height: 780 }]) {
   test(`every theme changes the look but no box at ${viewport.width}×${viewport.height}`, async ({ page }, info) => {
+    // Eight starts of the page and sixteen screenshots: more than the usual time on a busy machine.
+    test.slow();
     await page.setViewportSize(viewport);
     await startWith(page, 'win98');
     const baseLook = await look(page);
