@@ -3,9 +3,13 @@
  *
  * Every 3 bytes become 4 characters of the standard alphabet, written as character codes into a
  * byte buffer: each 12-bit half of a group is looked up as a ready pair of characters, and the
- * two pairs are stored with one 32-bit write. The codes then become text in slices of 8192, so no
- * single conversion is handed more than 8192 values, and the slices are joined. A last group of 1
- * or 2 bytes gets "==" or "=".
+ * two pairs are stored with one 32-bit write. The bytes are read four at a time, so 12 bytes (three
+ * reads) give four groups. The codes then become text in slices of 8192, so no single conversion is
+ * handed more than 8192 values, and the slices are concatenated. A last group of 1 or 2 bytes gets
+ * "==" or "=".
+ *
+ * Reading and writing 32-bit words takes the platform to be little-endian, as every platform the
+ * app runs on is (the GIF encoder reads pixels the same way).
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -21,31 +25,58 @@ const ascii = new TextDecoder('utf-8');
 
 /** The standard base64 text of `bytes`. */
 export function b64encode(bytes: Uint8Array): string {
-  const length = bytes.length;
+  return asText(base64Chars(bytes), '');
+}
+
+/** A data URL holding `bytes` of the given MIME type. */
+export function dataUrl(mime: string, bytes: Uint8Array): string {
+  // The text is built onto the prefix, so the slices are copied into one string only once.
+  return asText(base64Chars(bytes), `data:${mime};base64,`);
+}
+
+/** The character codes of the base64 form of `bytes`. */
+function base64Chars(bytes: Uint8Array): Uint8Array {
+  // Word reads need a 4-byte aligned start; a view that starts elsewhere is copied once.
+  const source = bytes.byteOffset % 4 === 0 ? bytes : bytes.slice();
+  const length = source.length;
   const whole = length - (length % 3);
   const chars = new Uint8Array(Math.ceil(length / 3) * 4);
-  // One 32-bit store per group of four characters; like the pixel reads, this takes the platform
-  // to be little-endian, as every platform the app runs on is.
   const quads = new Uint32Array(chars.buffer);
-  for (let i = 0, o = 0; i < whole; i += 3, o++) {
-    const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+  const blocks = Math.floor(length / 12);
+  const words = new Uint32Array(source.buffer, source.byteOffset, blocks * 3);
+  // Bytes b0 … b11 in three little-endian words; each group is (b0 << 16 | b1 << 8 | b2).
+  for (let i = 0, o = 0; o < blocks * 4; i += 3, o += 4) {
+    const w0 = words[i];
+    const w1 = words[i + 1];
+    const w2 = words[i + 2];
+    const g0 = ((w0 & 0xff) << 16) | (w0 & 0xff00) | ((w0 >>> 16) & 0xff);
+    const g1 = ((w0 >>> 8) & 0xff0000) | ((w1 << 8) & 0xff00) | ((w1 >>> 8) & 0xff);
+    const g2 = (w1 & 0xff0000) | ((w1 >>> 16) & 0xff00) | (w2 & 0xff);
+    const g3 = ((w2 << 8) & 0xff0000) | ((w2 >>> 8) & 0xff00) | (w2 >>> 24);
+    quads[o] = PAIRS[g0 >> 12] | (PAIRS[g0 & 0xfff] << 16);
+    quads[o + 1] = PAIRS[g1 >> 12] | (PAIRS[g1 & 0xfff] << 16);
+    quads[o + 2] = PAIRS[g2 >> 12] | (PAIRS[g2 & 0xfff] << 16);
+    quads[o + 3] = PAIRS[g3 >> 12] | (PAIRS[g3 & 0xfff] << 16);
+  }
+  for (let i = blocks * 12, o = blocks * 4; i < whole; i += 3, o++) {
+    const group = (source[i] << 16) | (source[i + 1] << 8) | source[i + 2];
     quads[o] = PAIRS[group >> 12] | (PAIRS[group & 0xfff] << 16);
   }
   if (whole < length) {
     const two = whole + 1 < length;
-    const group = (bytes[whole] << 16) | (two ? bytes[whole + 1] << 8 : 0);
+    const group = (source[whole] << 16) | (two ? source[whole + 1] << 8 : 0);
     const o = (whole / 3) * 4;
     chars[o] = CHARS[group >> 18];
     chars[o + 1] = CHARS[(group >> 12) & 63];
     chars[o + 2] = two ? CHARS[(group >> 6) & 63] : PAD;
     chars[o + 3] = PAD;
   }
-  const parts: string[] = [];
-  for (let i = 0; i < chars.length; i += SLICE) parts.push(ascii.decode(chars.subarray(i, i + SLICE)));
-  return parts.join('');
+  return chars;
 }
 
-/** A data URL holding `bytes` of the given MIME type. */
-export function dataUrl(mime: string, bytes: Uint8Array): string {
-  return `data:${mime};base64,${b64encode(bytes)}`;
+/** `lead` followed by the text of the character codes `chars`, converted in slices. */
+function asText(chars: Uint8Array, lead: string): string {
+  let text = lead;
+  for (let i = 0; i < chars.length; i += SLICE) text += ascii.decode(chars.subarray(i, i + SLICE));
+  return text;
 }

@@ -7,29 +7,34 @@
  * written right after entry 511 is made is still 9 bits, the one after entry 512 is 10 bits. When
  * the table is full the clear code is written (12 bits wide) and everything starts again at 9.
  *
- * The string table is a hash of (prefix code, index) with linear probing. Each slot is one int32:
- * the 20-bit key (prefix << 8 | index) in the high bits and the string's code in the low 12 bits,
- * 0 for a free slot (no code is below 258, so no entry is 0). The table has four times as many
- * slots as a full string table holds: at half that, one lookup in nine had to probe past a taken
- * slot, and those probes cost more than the larger table's 64 KiB (still near the core) do.
+ * A frame is compressed in two passes. The first (`stringCodes`) breaks the pixels into strings
+ * and lists the code of each; the second (`packCodes`) writes them out. Every code but the last
+ * makes an entry or, in a full table, is followed by a clear, so the widths and the places of the
+ * clears follow from the count alone and the first pass keeps none of that bookkeeping.
  *
- * Codes are packed least significant bit first, two bytes at a time, into a contiguous scratch
- * buffer; the bytes are then copied out in sub-blocks of 255, each after its length byte, the last
- * one shorter. Keeping the block bookkeeping out of the per-code path is what makes it cheap.
+ * The string table is a hash of (prefix code, index) with linear probing, 32768 slots of one
+ * int32: the 20-bit key (prefix << 8 | index) in the high bits and the string's code in the low 12
+ * bits, 0 for a free slot (no code is below 258, so no entry is 0). A string's first slot is its
+ * prefix code XOR a fixed random offset for the index, so the lookup of the next string waits for
+ * one XOR after the previous lookup; with at most 3838 entries, one lookup in forty meets another
+ * string there.
  *
  * A GIF's frames are compressed straight from their pixels (`lzwEncodePixels`): each pixel is
  * mapped to its palette index as it is read. Doing both in one pass saves writing and reading back
  * an index per pixel, and the mapping's memory reads overlap the table lookups.
+ *
+ * The bytes are packed into a contiguous scratch buffer and then copied out in sub-blocks of 255,
+ * each after its length byte, the last one shorter.
  */
 
 import { cellKey, makeColourMap, nearestIndex, type ColourMap } from './nearest';
 
-// The compressor's loop writes these numbers out (and the clear code 256, the end code 257, the
-// slot mask 16383, the key mask -4096 = 0xFFFFF000, the code mask 0xfff and the hash shift
-// 18 = 32 − 14): in that loop a named module constant is read from memory on every pass.
+// The first pass's loop writes these numbers out (and the clear code 256, the end code 257, the
+// slot mask 32767, the key mask -4096 = 0xFFFFF000 and the code mask 0xfff): in that loop a named
+// module constant is read from memory on every pass.
 const FIRST_FREE = 258;
 const MAX_CODES = 4096;
-const SLOTS = 16384;
+const SLOTS = 32768;
 const BLOCK = 255;
 
 /** A byte buffer being filled from `pos`; the writer guarantees room (see `lzwMaxBytes`). */
@@ -40,7 +45,11 @@ export interface ByteOut {
 
 /** Working storage for frames of up to a given size, reusable across frames. */
 export interface LzwScratch {
-  slots: Int32Array;
+  /**
+   * The string table's slots, then room for a frame's string codes (at most one per pixel). One
+   * array for both, so the first pass's loop checks one array where it would check two.
+   */
+  table: Int32Array;
   packed: Uint8Array;
 }
 
@@ -59,7 +68,7 @@ export function lzwMaxBytes(pixels: number): number {
 }
 
 export function makeLzwScratch(pixels: number): LzwScratch {
-  return { slots: new Int32Array(SLOTS), packed: new Uint8Array(maxDataBytes(pixels)) };
+  return { table: new Int32Array(SLOTS + pixels), packed: new Uint8Array(maxDataBytes(pixels)) };
 }
 
 /** Appends the LZW sub-blocks of `indices` (at least one) to `out`, without the terminator. */
@@ -94,111 +103,141 @@ const IDENTITY: ColourMap = (() => {
 })();
 
 function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch: LzwScratch): void {
-  const n = words.length;
-  const cache = colours.cache;
-  const { slots, packed } = scratch;
-  slots.fill(0);
-  let next = 258;
-  let width = 9;
-  let acc = 256; // pending bits, lowest first; the clear code opens the data
-  let bits = 9;
-  let p = 0;
-
-  // Each pixel is mapped one step ahead of its compression: that work then comes before the
-  // hard-to-predict found/not-found branch of the step before, and is not thrown away and redone
-  // when the processor guessed that branch wrong. The inner loop runs while every cell it meets
-  // is cached; a cell not yet searched sends it out to the search and back, so the rare search
-  // stays out of the loop that runs for every pixel.
-  let prefix = indexOf(colours, words[0]);
-  let k = n > 1 ? indexOf(colours, words[1]) : 0;
-  let i = 1;
-  for (;;) {
-    for (; i < n; i++) {
-      let nextK = 0;
-      if (i + 1 < n) {
-        const word = words[i + 1];
-        nextK = cache[((word << 7) & 0x7c00) | ((word >>> 6) & 0x3e0) | ((word >>> 19) & 0x1f)]; // cellKey
-        if (nextK < 0) break;
-      }
-      const key = (prefix << 8) | k;
-      const tag = key << 12;
-      let slot = Math.imul(key, 0x9e3779b1) >>> 18;
-      let entry = slots[slot];
-      // Most lookups end at the first slot; test that before probing further.
-      if ((entry & -4096) === tag && entry !== 0) {
-        prefix = entry & 0xfff;
-        k = nextK;
-        continue;
-      }
-      if (entry !== 0) {
-        do {
-          slot = (slot + 1) & 16383;
-          entry = slots[slot];
-        } while (entry !== 0 && (entry & -4096) !== tag);
-        if (entry !== 0) {
-          prefix = entry & 0xfff;
-          k = nextK;
-          continue;
-        }
-      }
-
-      acc |= prefix << bits;
-      bits += width;
-      if (bits >= 16) {
-        packed[p++] = acc;
-        packed[p++] = acc >>> 8;
-        acc >>>= 16;
-        bits -= 16;
-      }
-      if (next === 4096) {
-        acc |= 256 << bits;
-        bits += width;
-        if (bits >= 16) {
-          packed[p++] = acc;
-          packed[p++] = acc >>> 8;
-          acc >>>= 16;
-          bits -= 16;
-        }
-        slots.fill(0);
-        next = 258;
-        width = 9;
-      } else {
-        // next < 4096 here, so the width never passes 12.
-        if (next === 1 << width) width++;
-        slots[slot] = tag | next++;
-      }
-      prefix = k;
-      k = nextK;
-    }
-    if (i >= n) break;
-    indexOf(colours, words[i + 1]);
-  }
-
-  acc |= prefix << bits;
-  bits += width;
-  if (bits >= 16) {
-    packed[p++] = acc;
-    packed[p++] = acc >>> 8;
-    acc >>>= 16;
-    bits -= 16;
-  }
-  acc |= 257 << bits;
-  bits += width;
-  // At most 27 bits are left: up to four last bytes, the top one padded with zero bits.
-  for (; bits > 0; bits -= 8) {
-    packed[p++] = acc;
-    acc >>>= 8;
-  }
-
+  // Too small a scratch would drop codes silently (typed arrays ignore writes past their end).
+  if (scratch.table.length < SLOTS + words.length) throw new RangeError(`LZW scratch too small for ${words.length} pixels`);
+  const { table, packed } = scratch;
+  const count = stringCodes(words, colours, table);
+  const bytes = packCodes(table.subarray(SLOTS, SLOTS + count), packed);
   const buf = out.buf;
   let o = out.pos;
-  for (let at = 0; at < p; at += BLOCK) {
-    const len = Math.min(BLOCK, p - at);
+  for (let at = 0; at < bytes; at += BLOCK) {
+    const len = Math.min(BLOCK, bytes - at);
     buf[o++] = len;
     buf.set(packed.subarray(at, at + len), o);
     o += len;
   }
   out.pos = o;
+}
+
+/**
+ * Breaks the pixels of `words` into strings and writes the code of each, in order, into `table`
+ * after its 32768 slots; gives their count.
+ */
+function stringCodes(words: Uint32Array, colours: ColourMap, table: Int32Array): number {
+  const n = words.length;
+  const cache = colours.cache;
+  table.fill(0, 0, SLOTS);
+  let next = 258;
+  // Until the table is full every code written makes an entry, so the next code goes to
+  // `at + next`, and `at` moves only at a clear: one counter less in the loop.
+  let at = SLOTS - FIRST_FREE;
+  let prefix = indexOf(colours, words[0]) | 0;
+  let i = 1;
+  for (;;) {
+    // The common step, written out for speed and without a branch on whether the string is
+    // known: that outcome is too irregular to guess, and a wrong guess costs more than doing both
+    // sides' work with masks. The loop leaves for the general step below at a colour cell not yet
+    // searched, at a full table and at a first slot that holds another string.
+    for (; i < n; i = (i + 1) | 0) {
+      const word = words[i];
+      const k = cache[((word << 7) & 0x7c00) | ((word >>> 6) & 0x3e0) | ((word >>> 19) & 0x1f)]; // cellKey
+      // Negative for a cell not yet searched (k is -1) and for a full table (next is 4096).
+      if ((k | (4095 - next)) < 0) break;
+      const tag = ((prefix << 8) | k) << 12;
+      const slot = prefix ^ (Math.imul(k + 1, 0x9e3779b1) >>> 17); // firstSlot
+      const entry = table[slot];
+      // Another string's slot: the keys differ (a non-zero difference) and the slot has a code.
+      if (Math.imul((entry ^ tag) >>> 12, entry & 0xfff) !== 0) break;
+      const found = entry & 0xfff; // the string's code, or 0 when it is new
+      const miss = (found - 1) >> 31; // -1 when new, else 0
+      // Known: the string grows. New: the prefix's code is written (the place is overwritten
+      // while strings grow), (prefix, k) enters under the next code and k starts the next string.
+      table[at + next] = prefix;
+      table[slot] = entry | ((tag | next) & miss);
+      next = (next - miss) | 0;
+      prefix = found | (k & miss);
+    }
+    if (i >= n) break;
+
+    // The general step, for pixel i: the plain algorithm.
+    const k = indexOf(colours, words[i++]) | 0;
+    const tag = ((prefix << 8) | k) << 12;
+    let slot = firstSlot(prefix, k);
+    let entry = table[slot];
+    while (entry !== 0 && (entry & -4096) !== tag) {
+      slot = (slot + 1) & (SLOTS - 1);
+      entry = table[slot];
+    }
+    if (entry !== 0) {
+      prefix = entry & 0xfff;
+      continue;
+    }
+    table[at + next] = prefix;
+    prefix = k;
+    if (next === MAX_CODES) {
+      // The table is full: this code is followed by a clear, and the table starts again.
+      table.fill(0, 0, SLOTS);
+      at += MAX_CODES + 1 - FIRST_FREE;
+      next = FIRST_FREE;
+    } else {
+      table[slot] = tag | next++;
+    }
+  }
+  table[at + next] = prefix;
+  return at + next + 1 - SLOTS;
+}
+
+/** The slot where the search for string (prefix, k) starts. */
+function firstSlot(prefix: number, k: number): number {
+  return prefix ^ (Math.imul(k + 1, 0x9e3779b1) >>> 17);
+}
+
+/**
+ * Packs a frame's string codes into `packed`, least significant bit first, and gives the number
+ * of bytes: the clear code first, a clear after the code that finds the table full, the end code
+ * last, each at the width the decoder expects at that point.
+ *
+ * From each clear the widths follow a fixed pattern: 255 codes of 9 bits (written while the
+ * entries 258 … 512 are made), 512 of 10, 1024 of 11 and 2048 of 12; the last of those finds the
+ * table full and is followed by a clear of 12 bits. The end code has the width of the code before.
+ */
+function packCodes(codes: Int32Array, packed: Uint8Array): number {
+  const count = codes.length;
+  // Whole 16-bit words are stored at once, low byte first as on every platform the app runs on.
+  const pairs = new Uint16Array(packed.buffer, packed.byteOffset, packed.length >> 1);
+  let acc = 256; // pending bits, lowest first; the clear code opens the data
+  let bits = 9;
+  let w = 0;
+  let j = 0;
+  for (let width = 9; ; width = width === 12 ? 9 : width + 1) {
+    const end = Math.min(count, j + (width === 9 ? 255 : 1 << (width - 1)));
+    for (; j < end; j++) {
+      acc |= codes[j] << bits;
+      bits += width;
+      if (bits >= 16) {
+        pairs[w++] = acc;
+        acc >>>= 16;
+        bits -= 16;
+      }
+    }
+    if (j < count && width < 12) continue;
+    // After the last code the end code; after a full table's last code the clear.
+    acc |= (j < count ? 256 : 257) << bits;
+    bits += width;
+    if (j === count) break;
+    if (bits >= 16) {
+      pairs[w++] = acc;
+      acc >>>= 16;
+      bits -= 16;
+    }
+  }
+  // At most 27 bits are left: up to four last bytes, the top one padded with zero bits.
+  let p = 2 * w;
+  for (; bits > 0; bits -= 8) {
+    packed[p++] = acc;
+    acc >>>= 8;
+  }
+  return p;
 }
 
 function indexOf(colours: ColourMap, word: number): number {

@@ -27,7 +27,19 @@ describe('b64encode', () => {
     expect(b64encode(whole.subarray(11, 50))).toBe(Buffer.from(whole.subarray(11, 50)).toString('base64'));
   });
 
+  it('encodes views at every alignment and length around the 12-byte blocks', () => {
+    const whole = bytes(64, 7);
+    for (let start = 0; start < 4; start++) {
+      for (let end = start; end <= start + 40; end++) {
+        const view = whole.subarray(start, end);
+        expect(b64encode(view)).toBe(Buffer.from(view).toString('base64'));
+      }
+    }
+  });
+
   it('makes data URLs', () => {
     expect(dataUrl('image/gif', Uint8Array.of(71, 73, 70))).toBe('data:image/gif;base64,R0lG');
+    const data = bytes(8192 * 3 + 5, 8);
+    expect(dataUrl('image/png', data)).toBe(`data:image/png;base64,${Buffer.from(data).toString('base64')}`);
   });
 });

@@ -31,6 +31,69 @@ const random = (n: number, seed: number, range = 256): Uint8Array => {
   return Uint8Array.from({ length: n }, () => next(range));
 };
 
+/**
+ * The compressor written plainly from the algorithm, with a Map for the string table and one
+ * code at a time packed into bytes: the optimised one must give exactly its bytes.
+ */
+function referenceLzw(indices: Uint8Array): Uint8Array {
+  const bytes: number[] = [];
+  let acc = 0;
+  let bits = 0;
+  let width = 9;
+  const write = (code: number) => {
+    acc |= code << bits;
+    bits += width;
+    while (bits >= 8) {
+      bytes.push(acc & 255);
+      acc >>>= 8;
+      bits -= 8;
+    }
+  };
+  const table = new Map<number, number>();
+  let next = 258;
+  write(256);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i];
+    const code = table.get(prefix * 256 + k);
+    if (code !== undefined) {
+      prefix = code;
+      continue;
+    }
+    write(prefix);
+    if (next === 4096) {
+      write(256);
+      table.clear();
+      next = 258;
+      width = 9;
+    } else {
+      if (next === 1 << width && width < 12) width++;
+      table.set(prefix * 256 + k, next++);
+    }
+    prefix = k;
+  }
+  write(prefix);
+  write(257);
+  if (bits > 0) bytes.push(acc & 255);
+  const blocks: number[] = [];
+  for (let at = 0; at < bytes.length; at += 255) {
+    const block = bytes.slice(at, at + 255);
+    blocks.push(block.length, ...block);
+  }
+  return Uint8Array.from(blocks);
+}
+
+/** Runs of one index with random lengths: long strings, and a table that fills slowly. */
+const runs = (n: number, seed: number, range: number): Uint8Array => {
+  const next = randomInts(seed);
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; ) {
+    const v = next(range);
+    for (let r = 1 + next(40); r > 0 && i < n; r--) out[i++] = v;
+  }
+  return out;
+};
+
 describe('lzwEncodeGIF', () => {
   it.each<[string, Uint8Array]>([
     ['one index', Uint8Array.of(200)],
@@ -85,6 +148,30 @@ describe('lzwEncodeGIF', () => {
     const { lengths } = subBlocks(found!.gif, found!.dataAt);
     expect(lengths.every((n) => n === 255)).toBe(true);
     expect(decodedIndices(found!.gif)).toEqual(Array.from(indices!));
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['one index', Uint8Array.of(9)],
+    ['two indices', Uint8Array.of(9, 200)],
+    ['a long run', new Uint8Array(100000).fill(255)],
+    ['random indices, many full tables', random(200000, 11)],
+    ['few distinct indices', random(150000, 12, 4)],
+    ['runs of random lengths', runs(200000, 13, 256)],
+    ['300 random indices', random(300, 14)],
+    ...[3839, 3840, 3841, 3842].map((n): [string, Uint8Array] => [`${n} random indices (around the first clear)`, random(n, n)]),
+  ])('gives exactly the bytes of the plain algorithm: %s', (_, indices) => {
+    const out: ByteOut = { buf: new Uint8Array(lzwMaxBytes(indices.length)), pos: 0 };
+    lzwEncodeGIF(indices, out);
+    // Where the bytes first differ, not a diff of arrays this long (which takes minutes).
+    const ours = out.buf.subarray(0, out.pos);
+    const plain = referenceLzw(indices);
+    const firstDifference = ours.findIndex((byte, i) => byte !== plain[i]);
+    expect({ length: ours.length, firstDifference }).toEqual({ length: plain.length, firstDifference: -1 });
+  });
+
+  it('refuses scratch storage too small for the frame', () => {
+    const out: ByteOut = { buf: new Uint8Array(lzwMaxBytes(101)), pos: 0 };
+    expect(() => lzwEncodeGIF(random(101, 15), out, makeLzwScratch(100))).toThrow(RangeError);
   });
 
   it('gives the same bytes with reused scratch storage as with fresh', () => {
