@@ -4,9 +4,9 @@
  * Every 3 bytes become 4 characters of the standard alphabet, written as character codes into a
  * byte buffer: each 12-bit half of a group is looked up as a ready pair of characters, and the
  * two pairs are stored with one 32-bit write. The bytes are read four at a time, so 12 bytes (three
- * reads) give four groups. The codes then become text in slices of 8192, so no single conversion is
- * handed more than 8192 values, and the slices are concatenated. A last group of 1 or 2 bytes gets
- * "==" or "=".
+ * reads) give four groups. The text is made in slices of 8192 characters (6144 bytes), so no single
+ * conversion is handed more than 8192 values, and the slices are concatenated. A last group of 1 or
+ * 2 bytes gets "==" or "=".
  *
  * Reading and writing 32-bit words takes the platform to be little-endian, as every platform the
  * app runs on is (the GIF encoder reads pixels the same way).
@@ -15,6 +15,8 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // "="
 const SLICE = 8192;
+/** The bytes whose characters fill one slice. */
+const SLICE_BYTES = (SLICE / 4) * 3;
 
 /** Character codes of `ALPHABET[i]`. */
 const CHARS = new Uint8Array(64).map((_, i) => ALPHABET.charCodeAt(i));
@@ -25,25 +27,42 @@ const ascii = new TextDecoder('utf-8');
 
 /** The standard base64 text of `bytes`. */
 export function b64encode(bytes: Uint8Array): string {
-  return asText(base64Chars(bytes), '');
+  return base64Onto('', bytes);
 }
 
 /** A data URL holding `bytes` of the given MIME type. */
 export function dataUrl(mime: string, bytes: Uint8Array): string {
   // The text is built onto the prefix, so the slices are copied into one string only once.
-  return asText(base64Chars(bytes), `data:${mime};base64,`);
+  return base64Onto(`data:${mime};base64,`, bytes);
 }
 
-/** The character codes of the base64 form of `bytes`. */
-function base64Chars(bytes: Uint8Array): Uint8Array {
+/** `lead` followed by the base64 text of `bytes`, made in slices of 8192 characters. */
+function base64Onto(lead: string, bytes: Uint8Array): string {
   // Word reads need a 4-byte aligned start; a view that starts elsewhere is copied once.
   const source = bytes.byteOffset % 4 === 0 ? bytes : bytes.slice();
-  const length = source.length;
-  const whole = length - (length % 3);
-  const chars = new Uint8Array(Math.ceil(length / 3) * 4);
+  // One slice's characters, reused: it stays in the nearest cache, and a large file needs no
+  // second buffer of its size.
+  const chars = new Uint8Array(SLICE);
   const quads = new Uint32Array(chars.buffer);
+  let text = lead;
+  for (let at = 0; at < source.length; at += SLICE_BYTES) {
+    const end = Math.min(source.length, at + SLICE_BYTES);
+    const count = encodeSlice(source, at, end, quads, chars);
+    text += ascii.decode(chars.subarray(0, count));
+  }
+  return text;
+}
+
+/**
+ * Writes the base64 characters of source[at .. end) into `chars` (viewed also as `quads`) and
+ * gives their number. `at` is a multiple of 12, so the word reads stay aligned; only the last
+ * slice may end in a group of 1 or 2 bytes.
+ */
+function encodeSlice(source: Uint8Array, at: number, end: number, quads: Uint32Array, chars: Uint8Array): number {
+  const length = end - at;
+  const whole = length - (length % 3);
   const blocks = Math.floor(length / 12);
-  const words = new Uint32Array(source.buffer, source.byteOffset, blocks * 3);
+  const words = new Uint32Array(source.buffer, source.byteOffset + at, blocks * 3);
   // Bytes b0 … b11 in three little-endian words; each group is (b0 << 16 | b1 << 8 | b2).
   for (let i = 0, o = 0; o < blocks * 4; i += 3, o += 4) {
     const w0 = words[i];
@@ -58,25 +77,18 @@ function base64Chars(bytes: Uint8Array): Uint8Array {
     quads[o + 2] = PAIRS[g2 >> 12] | (PAIRS[g2 & 0xfff] << 16);
     quads[o + 3] = PAIRS[g3 >> 12] | (PAIRS[g3 & 0xfff] << 16);
   }
-  for (let i = blocks * 12, o = blocks * 4; i < whole; i += 3, o++) {
+  for (let i = at + blocks * 12, o = blocks * 4; i < at + whole; i += 3, o++) {
     const group = (source[i] << 16) | (source[i + 1] << 8) | source[i + 2];
     quads[o] = PAIRS[group >> 12] | (PAIRS[group & 0xfff] << 16);
   }
-  if (whole < length) {
-    const two = whole + 1 < length;
-    const group = (source[whole] << 16) | (two ? source[whole + 1] << 8 : 0);
-    const o = (whole / 3) * 4;
-    chars[o] = CHARS[group >> 18];
-    chars[o + 1] = CHARS[(group >> 12) & 63];
-    chars[o + 2] = two ? CHARS[(group >> 6) & 63] : PAD;
-    chars[o + 3] = PAD;
-  }
-  return chars;
-}
-
-/** `lead` followed by the text of the character codes `chars`, converted in slices. */
-function asText(chars: Uint8Array, lead: string): string {
-  let text = lead;
-  for (let i = 0; i < chars.length; i += SLICE) text += ascii.decode(chars.subarray(i, i + SLICE));
-  return text;
+  if (whole === length) return (whole / 3) * 4;
+  const last = at + whole;
+  const two = last + 1 < end;
+  const group = (source[last] << 16) | (two ? source[last + 1] << 8 : 0);
+  const o = (whole / 3) * 4;
+  chars[o] = CHARS[group >> 18];
+  chars[o + 1] = CHARS[(group >> 12) & 63];
+  chars[o + 2] = two ? CHARS[(group >> 6) & 63] : PAD;
+  chars[o + 3] = PAD;
+  return o + 4;
 }

@@ -29,9 +29,9 @@
 
 import { cellKey, makeColourMap, nearestIndex, type ColourMap } from './nearest';
 
-// The first pass's loop writes these numbers out (and the clear code 256, the end code 257, the
-// slot mask 32767, the key mask -4096 = 0xFFFFF000 and the code mask 0xfff): in that loop a named
-// module constant is read from memory on every pass.
+// The first pass writes these numbers out (and the slot mask 32767, the key mask -4096 =
+// 0xFFFFF000 and the code mask 0xfff): a named module constant is read from memory each time, and
+// its unknown type would make the loop's counters generic numbers.
 const FIRST_FREE = 258;
 const MAX_CODES = 4096;
 const SLOTS = 32768;
@@ -126,11 +126,11 @@ function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch:
 function stringCodes(words: Uint32Array, colours: ColourMap, table: Int32Array): number {
   const n = words.length;
   const cache = colours.cache;
-  table.fill(0, 0, SLOTS);
+  table.fill(0, 0, 32768);
   let next = 258;
   // Until the table is full every code written makes an entry, so the next code goes to
   // `at + next`, and `at` moves only at a clear: one counter less in the loop.
-  let at = SLOTS - FIRST_FREE;
+  let at = 32768 - 258;
   let prefix = indexOf(colours, words[0]) | 0;
   let i = 1;
   for (;;) {
@@ -165,7 +165,7 @@ function stringCodes(words: Uint32Array, colours: ColourMap, table: Int32Array):
     let slot = firstSlot(prefix, k);
     let entry = table[slot];
     while (entry !== 0 && (entry & -4096) !== tag) {
-      slot = (slot + 1) & (SLOTS - 1);
+      slot = (slot + 1) & 32767;
       entry = table[slot];
     }
     if (entry !== 0) {
@@ -174,17 +174,17 @@ function stringCodes(words: Uint32Array, colours: ColourMap, table: Int32Array):
     }
     table[at + next] = prefix;
     prefix = k;
-    if (next === MAX_CODES) {
+    if (next === 4096) {
       // The table is full: this code is followed by a clear, and the table starts again.
-      table.fill(0, 0, SLOTS);
-      at += MAX_CODES + 1 - FIRST_FREE;
-      next = FIRST_FREE;
+      table.fill(0, 0, 32768);
+      at += 4096 + 1 - 258;
+      next = 258;
     } else {
       table[slot] = tag | next++;
     }
   }
   table[at + next] = prefix;
-  return at + next + 1 - SLOTS;
+  return at + next + 1 - 32768;
 }
 
 /** The slot where the search for string (prefix, k) starts. */
