@@ -5,8 +5,8 @@
  * byte buffer: each 12-bit half of a group is looked up as a ready pair of characters, and the
  * two pairs are stored with one 32-bit write. The bytes are read four at a time, so 12 bytes (three
  * reads) give four groups. The text is made in slices of 8192 characters (6144 bytes), so no single
- * conversion is handed more than 8192 values, and the slices are concatenated. A last group of 1 or
- * 2 bytes gets "==" or "=".
+ * conversion is handed more than 8192 values, and the slices are concatenated. The last bytes that
+ * fill no block of 12 are encoded one group at a time; a last group of 1 or 2 bytes gets "==" or "=".
  *
  * Reading and writing 32-bit words takes the platform to be little-endian, as every platform the
  * app runs on is (the GIF encoder reads pixels the same way).
@@ -40,31 +40,28 @@ export function dataUrl(mime: string, bytes: Uint8Array): string {
 function base64Onto(lead: string, bytes: Uint8Array): string {
   // Word reads need a 4-byte aligned start; a view that starts elsewhere is copied once.
   const source = bytes.byteOffset % 4 === 0 ? bytes : bytes.slice();
+  const blocks = source.length - (source.length % 12);
   // One slice's characters, reused: it stays in the nearest cache, and a large file needs no
   // second buffer of its size.
   const chars = new Uint8Array(SLICE);
   const quads = new Uint32Array(chars.buffer);
   let text = lead;
-  for (let at = 0; at < source.length; at += SLICE_BYTES) {
-    const end = Math.min(source.length, at + SLICE_BYTES);
-    const count = encodeSlice(source, at, end, quads, chars);
-    text += ascii.decode(chars.subarray(0, count));
+  for (let at = 0; at < blocks; at += SLICE_BYTES) {
+    const end = Math.min(blocks, at + SLICE_BYTES);
+    encodeBlocks(source, at, end, quads);
+    text += ascii.decode(chars.subarray(0, ((end - at) / 3) * 4));
   }
-  return text;
+  return blocks < source.length ? text + encodeRest(source, blocks) : text;
 }
 
 /**
- * Writes the base64 characters of source[at .. end) into `chars` (viewed also as `quads`) and
- * gives their number. `at` is a multiple of 12, so the word reads stay aligned; only the last
- * slice may end in a group of 1 or 2 bytes.
+ * Writes the base64 characters of source[at .. end), whole blocks of 12 bytes, into `quads`, four
+ * characters to a word. `at` is a multiple of 12, so the word reads stay aligned.
  */
-function encodeSlice(source: Uint8Array, at: number, end: number, quads: Uint32Array, chars: Uint8Array): number {
-  const length = end - at;
-  const whole = length - (length % 3);
-  const blocks = Math.floor(length / 12);
-  const words = new Uint32Array(source.buffer, source.byteOffset + at, blocks * 3);
+function encodeBlocks(source: Uint8Array, at: number, end: number, quads: Uint32Array): void {
+  const words = new Uint32Array(source.buffer, source.byteOffset + at, (end - at) / 4);
   // Bytes b0 … b11 in three little-endian words; each group is (b0 << 16 | b1 << 8 | b2).
-  for (let i = 0, o = 0; o < blocks * 4; i += 3, o += 4) {
+  for (let i = 0, o = 0; i < words.length; i += 3, o += 4) {
     const w0 = words[i];
     const w1 = words[i + 1];
     const w2 = words[i + 2];
@@ -77,18 +74,20 @@ function encodeSlice(source: Uint8Array, at: number, end: number, quads: Uint32A
     quads[o + 2] = PAIRS[g2 >> 12] | (PAIRS[g2 & 0xfff] << 16);
     quads[o + 3] = PAIRS[g3 >> 12] | (PAIRS[g3 & 0xfff] << 16);
   }
-  for (let i = at + blocks * 12, o = blocks * 4; i < at + whole; i += 3, o++) {
-    const group = (source[i] << 16) | (source[i + 1] << 8) | source[i + 2];
-    quads[o] = PAIRS[group >> 12] | (PAIRS[group & 0xfff] << 16);
+}
+
+/** The characters of the last bytes from `at` (fewer than 12), a last group of 1 or 2 padded with "=". */
+function encodeRest(source: Uint8Array, at: number): string {
+  let text = '';
+  for (let i = at; i < source.length; i += 3) {
+    const left = source.length - i;
+    const group = (source[i] << 16) | (left > 1 ? source[i + 1] << 8 : 0) | (left > 2 ? source[i + 2] : 0);
+    text += String.fromCharCode(
+      CHARS[group >> 18],
+      CHARS[(group >> 12) & 63],
+      left > 1 ? CHARS[(group >> 6) & 63] : PAD,
+      left > 2 ? CHARS[group & 63] : PAD,
+    );
   }
-  if (whole === length) return (whole / 3) * 4;
-  const last = at + whole;
-  const two = last + 1 < end;
-  const group = (source[last] << 16) | (two ? source[last + 1] << 8 : 0);
-  const o = (whole / 3) * 4;
-  chars[o] = CHARS[group >> 18];
-  chars[o + 1] = CHARS[(group >> 12) & 63];
-  chars[o + 2] = two ? CHARS[(group >> 6) & 63] : PAD;
-  chars[o + 3] = PAD;
-  return o + 4;
+  return text;
 }

@@ -52,14 +52,22 @@ export function medianCut(samples: Uint8Array, maxColors: number): Uint8Array {
 
   const order = new Uint32Array(count);
   for (let i = 0; i < count; i++) order[i] = i * 3;
-  const scratch = new Uint32Array(count);
-  const histogram = new Uint32Array(256);
-
-  // Box b covers order[starts[b] .. ends[b]); ranges[3b + c] is its range on channel c.
+  // Box b covers order[starts[b] .. ends[b]).
   const starts = [0];
   const ends = [count];
-  const ranges = channelRanges(samples, order, 0, count);
+  cutBoxes(samples, order, starts, ends, maxColors);
+  return boxMeans(samples, order, starts, ends);
+}
 
+/**
+ * Splits the boxes `starts`/`ends` (sample ranges of `order`) until there are `maxColors` or
+ * none has a range above 0; the halves of a box take its place, lower half first.
+ */
+function cutBoxes(samples: Uint8Array, order: Uint32Array, starts: number[], ends: number[], maxColors: number): void {
+  const scratch = new Uint32Array(order.length);
+  const histogram = new Uint32Array(256);
+  // ranges[3b + c] is box b's range on channel c.
+  const ranges: number[] = channelRanges(samples, order, starts[0], ends[0]);
   while (starts.length < maxColors) {
     let box = -1;
     let channel = 0;
@@ -74,7 +82,7 @@ export function medianCut(samples: Uint8Array, maxColors: number): Uint8Array {
         }
       }
     }
-    if (box < 0) break;
+    if (box < 0) return;
 
     const start = starts[box];
     const end = ends[box];
@@ -85,7 +93,10 @@ export function medianCut(samples: Uint8Array, maxColors: number): Uint8Array {
     ends.splice(box + 1, 0, end);
     ranges.splice(3 * box, 3, ...channelRanges(samples, order, start, mid), ...channelRanges(samples, order, mid, end));
   }
+}
 
+/** Each box's mean colour, per channel rounded to the nearest whole number (halves up). */
+function boxMeans(samples: Uint8Array, order: Uint32Array, starts: number[], ends: number[]): Uint8Array {
   const colours = new Uint8Array(starts.length * 3);
   for (let b = 0; b < starts.length; b++) {
     const n = ends[b] - starts[b];
@@ -117,18 +128,26 @@ function roundedMean(sum: number, n: number): number {
   return Math.floor((2 * sum + n) / (2 * n));
 }
 
-function channelRanges(samples: Uint8Array, order: Uint32Array, start: number, end: number): number[] {
-  const lo = [255, 255, 255];
-  const hi = [0, 0, 0];
+function channelRanges(samples: Uint8Array, order: Uint32Array, start: number, end: number): [number, number, number] {
+  let loR = 255;
+  let loG = 255;
+  let loB = 255;
+  let hiR = 0;
+  let hiG = 0;
+  let hiB = 0;
   for (let i = start; i < end; i++) {
     const s = order[i];
-    for (let c = 0; c < 3; c++) {
-      const v = samples[s + c];
-      if (v < lo[c]) lo[c] = v;
-      if (v > hi[c]) hi[c] = v;
-    }
+    const r = samples[s];
+    const g = samples[s + 1];
+    const b = samples[s + 2];
+    if (r < loR) loR = r;
+    if (r > hiR) hiR = r;
+    if (g < loG) loG = g;
+    if (g > hiG) hiG = g;
+    if (b < loB) loB = b;
+    if (b > hiB) hiB = b;
   }
-  return [hi[0] - lo[0], hi[1] - lo[1], hi[2] - lo[2]];
+  return [hiR - loR, hiG - loG, hiB - loB];
 }
 
 /** Stable counting sort of order[start..end) by the value of `channel`. */
