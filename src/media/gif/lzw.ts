@@ -7,17 +7,16 @@
  * written right after entry 511 is made is still 9 bits, the one after entry 512 is 10 bits. When
  * the table is full the clear code is written (12 bits wide) and everything starts again at 9.
  *
- * A frame is compressed in two passes. The first (`stringCodes`) breaks the pixels into strings
- * and lists the code of each; the second (`packCodes`) writes them out. Every code but the last
- * makes an entry or, in a full table, is followed by a clear, so the widths and the places of the
- * clears follow from the count alone and the first pass keeps none of that bookkeeping.
+ * The strings are found first and their codes listed (`stringCodes`); each table's list is packed
+ * when the table is cleared and at the end (`packCodes`). Every code but the last makes an entry
+ * or, in a full table, is followed by a clear, so the widths follow from a code's place in the
+ * list, and the per-pixel loop keeps none of the bit bookkeeping.
  *
  * The string table is a hash of (prefix code, index) with linear probing, 32768 slots of one
  * int32: the 20-bit key (prefix << 8 | index) in the high bits and the string's code in the low 12
  * bits, 0 for a free slot (no code is below 258, so no entry is 0). A string's first slot is its
- * prefix code XOR a fixed random offset for the index, so the lookup of the next string waits for
- * one XOR after the previous lookup; with at most 3838 entries, one lookup in forty meets another
- * string there.
+ * prefix code XOR a fixed random offset for the index: the next lookup waits for one XOR after the
+ * last. With at most 3838 entries, one lookup in forty meets another string there.
  *
  * A GIF's frames are compressed straight from their pixels (`lzwEncodePixels`): each pixel is
  * mapped to its palette index as it is read. Doing both in one pass saves writing and reading back
@@ -29,9 +28,9 @@
 
 import { cellKey, makeColourMap, nearestIndex, type ColourMap } from './nearest';
 
-// The first pass writes these numbers out (and the slot mask 32767, the key mask -4096 =
-// 0xFFFFF000 and the code mask 0xfff): a named module constant is read from memory each time, and
-// its unknown type would make the loop's counters generic numbers.
+// `stringCodes` writes these numbers out (and the slot mask 32767, the key mask -4096 = 0xFFFFF000
+// and the code mask 0xfff): a named module constant is read from memory each time, and its unknown
+// type would make the loop's counters generic numbers.
 const FIRST_FREE = 258;
 const MAX_CODES = 4096;
 const SLOTS = 32768;
@@ -46,11 +45,13 @@ export interface ByteOut {
 /** Working storage for frames of up to a given size, reusable across frames. */
 export interface LzwScratch {
   /**
-   * The string table's slots, then room for a frame's string codes (at most one per pixel). One
-   * array for both, so the first pass's loop checks one array where it would check two.
+   * The string table's 32768 slots, then the codes written since the last clear (at most 3839).
+   * One array for both, so the compressor's loop checks one array where it would check two.
    */
   table: Int32Array;
+  /** The packed bytes of a frame, also seen as 16-bit words (low byte first). */
   packed: Uint8Array;
+  pairs: Uint16Array;
 }
 
 /** Data bytes (no length bytes) of the longest code stream `pixels` indices can give. */
@@ -68,7 +69,8 @@ export function lzwMaxBytes(pixels: number): number {
 }
 
 export function makeLzwScratch(pixels: number): LzwScratch {
-  return { table: new Int32Array(SLOTS + pixels), packed: new Uint8Array(maxDataBytes(pixels)) };
+  const packed = new Uint8Array(maxDataBytes(pixels) + 1); // a whole number of 16-bit words
+  return { table: new Int32Array(SLOTS + 4096), packed, pairs: new Uint16Array(packed.buffer, 0, packed.length >> 1) };
 }
 
 /** Appends the LZW sub-blocks of `indices` (at least one) to `out`, without the terminator. */
@@ -103,11 +105,18 @@ const IDENTITY: ColourMap = (() => {
 })();
 
 function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch: LzwScratch): void {
-  // Too small a scratch would drop codes silently (typed arrays ignore writes past their end).
-  if (scratch.table.length < SLOTS + words.length) throw new RangeError(`LZW scratch too small for ${words.length} pixels`);
-  const { table, packed } = scratch;
-  const count = stringCodes(words, colours, table);
-  const bytes = packCodes(table.subarray(SLOTS, SLOTS + count), packed);
+  // Too small a scratch would drop bytes silently (typed arrays ignore writes past their end).
+  if (scratch.packed.length < maxDataBytes(words.length)) throw new RangeError(`LZW scratch too small for ${words.length} pixels`);
+  const { packed } = scratch;
+  const bits: PendingBits = { acc: 256, count: 9, pairs: 0 }; // the clear code opens the data
+  stringCodes(words, colours, scratch, bits);
+  // At most 15 bits are left: up to two last bytes, the top one padded with zero bits.
+  let bytes = 2 * bits.pairs;
+  for (let { acc, count } = bits; count > 0; count -= 8) {
+    packed[bytes++] = acc;
+    acc >>>= 8;
+  }
+
   const buf = out.buf;
   let o = out.pos;
   for (let at = 0; at < bytes; at += BLOCK) {
@@ -119,18 +128,24 @@ function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch:
   out.pos = o;
 }
 
+/** Bits written but not yet stored (`count` of them in `acc`, lowest first), after `pairs` 16-bit words. */
+interface PendingBits {
+  acc: number;
+  count: number;
+  pairs: number;
+}
+
 /**
- * Breaks the pixels of `words` into strings and writes the code of each, in order, into `table`
- * after its 32768 slots; gives their count.
+ * Breaks the pixels of `words` into strings and packs their codes: each table's codes are
+ * listed after the slots of `scratch.table` and packed when the table is cleared or the data ends.
  */
-function stringCodes(words: Uint32Array, colours: ColourMap, table: Int32Array): number {
-  const n = words.length;
+function stringCodes(words: Uint32Array, colours: ColourMap, scratch: LzwScratch, bits: PendingBits): void {
   const cache = colours.cache;
+  const table = scratch.table;
   table.fill(0, 0, 32768);
+  // The code written while `next` is the next free code is the table's (next − 258)th: it goes to
+  // table[32768 + next − 258] = table[32510 + next].
   let next = 258;
-  // Until the table is full every code written makes an entry, so the next code goes to
-  // `at + next`, and `at` moves only at a clear: one counter less in the loop.
-  let at = 32768 - 258;
   let prefix = indexOf(colours, words[0]) | 0;
   let i = 1;
   for (;;) {
@@ -138,7 +153,7 @@ function stringCodes(words: Uint32Array, colours: ColourMap, table: Int32Array):
     // known: that outcome is too irregular to guess, and a wrong guess costs more than doing both
     // sides' work with masks. The loop leaves for the general step below at a colour cell not yet
     // searched, at a full table and at a first slot that holds another string.
-    for (; i < n; i = (i + 1) | 0) {
+    for (; i < words.length; i = (i + 1) | 0) {
       const word = words[i];
       const k = cache[((word << 7) & 0x7c00) | ((word >>> 6) & 0x3e0) | ((word >>> 19) & 0x1f)]; // cellKey
       // Negative for a cell not yet searched (k is -1) and for a full table (next is 4096).
@@ -152,12 +167,12 @@ function stringCodes(words: Uint32Array, colours: ColourMap, table: Int32Array):
       const miss = (found - 1) >> 31; // -1 when new, else 0
       // Known: the string grows. New: the prefix's code is written (the place is overwritten
       // while strings grow), (prefix, k) enters under the next code and k starts the next string.
-      table[at + next] = prefix;
+      table[32510 + next] = prefix;
       table[slot] = entry | ((tag | next) & miss);
       next = (next - miss) | 0;
       prefix = found | (k & miss);
     }
-    if (i >= n) break;
+    if (i >= words.length) break;
 
     // The general step, for pixel i: the plain algorithm.
     const k = indexOf(colours, words[i++]) | 0;
@@ -172,19 +187,19 @@ function stringCodes(words: Uint32Array, colours: ColourMap, table: Int32Array):
       prefix = entry & 0xfff;
       continue;
     }
-    table[at + next] = prefix;
+    table[32510 + next] = prefix;
     prefix = k;
     if (next === 4096) {
-      // The table is full: this code is followed by a clear, and the table starts again.
+      // The table is full: its 3839 codes are followed by a clear, and it starts again.
+      packCodes(table, 3839, 256, scratch.pairs, bits);
       table.fill(0, 0, 32768);
-      at += 4096 + 1 - 258;
       next = 258;
     } else {
       table[slot] = tag | next++;
     }
   }
-  table[at + next] = prefix;
-  return at + next + 1 - 32768;
+  table[32510 + next] = prefix;
+  packCodes(table, next - 257, 257, scratch.pairs, bits);
 }
 
 /** The slot where the search for string (prefix, k) starts. */
@@ -193,51 +208,41 @@ function firstSlot(prefix: number, k: number): number {
 }
 
 /**
- * Packs a frame's string codes into `packed`, least significant bit first, and gives the number
- * of bytes: the clear code first, a clear after the code that finds the table full, the end code
- * last, each at the width the decoder expects at that point.
+ * Packs the `count` codes of one string table (listed from table[32768]) and then `closing`
+ * (the clear or the end code) into `pairs` after `bits`, least significant bit first, each at the
+ * width the decoder expects at that point.
  *
  * From each clear the widths follow a fixed pattern: 255 codes of 9 bits (written while the
  * entries 258 … 512 are made), 512 of 10, 1024 of 11 and 2048 of 12; the last of those finds the
  * table full and is followed by a clear of 12 bits. The end code has the width of the code before.
  */
-function packCodes(codes: Int32Array, packed: Uint8Array): number {
-  const count = codes.length;
-  // Whole 16-bit words are stored at once, low byte first as on every platform the app runs on.
-  const pairs = new Uint16Array(packed.buffer, packed.byteOffset, packed.length >> 1);
-  let acc = 256; // pending bits, lowest first; the clear code opens the data
-  let bits = 9;
-  let w = 0;
-  let j = 0;
-  for (let width = 9; ; width = width === 12 ? 9 : width + 1) {
-    const end = Math.min(count, j + (width === 9 ? 255 : 1 << (width - 1)));
+function packCodes(table: Int32Array, count: number, closing: number, pairs: Uint16Array, bits: PendingBits): void {
+  let { acc, count: pending, pairs: w } = bits;
+  const last = 32768 + count;
+  for (let j = 32768, width = 9; ; width++) {
+    const end = Math.min(last, j + (width === 9 ? 255 : 1 << (width - 1)));
     for (; j < end; j++) {
-      acc |= codes[j] << bits;
-      bits += width;
-      if (bits >= 16) {
+      acc |= table[j] << pending;
+      pending += width;
+      if (pending >= 16) {
         pairs[w++] = acc;
         acc >>>= 16;
-        bits -= 16;
+        pending -= 16;
       }
     }
-    if (j < count && width < 12) continue;
-    // After the last code the end code; after a full table's last code the clear.
-    acc |= (j < count ? 256 : 257) << bits;
-    bits += width;
-    if (j === count) break;
-    if (bits >= 16) {
+    if (j < last && width < 12) continue;
+    acc |= closing << pending;
+    pending += width;
+    if (pending >= 16) {
       pairs[w++] = acc;
       acc >>>= 16;
-      bits -= 16;
+      pending -= 16;
     }
+    break;
   }
-  // At most 27 bits are left: up to four last bytes, the top one padded with zero bits.
-  let p = 2 * w;
-  for (; bits > 0; bits -= 8) {
-    packed[p++] = acc;
-    acc >>>= 8;
-  }
-  return p;
+  bits.acc = acc;
+  bits.count = pending;
+  bits.pairs = w;
 }
 
 function indexOf(colours: ColourMap, word: number): number {

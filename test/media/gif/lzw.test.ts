@@ -170,8 +170,8 @@ describe('lzwEncodeGIF', () => {
   });
 
   it('refuses scratch storage too small for the frame', () => {
-    const out: ByteOut = { buf: new Uint8Array(lzwMaxBytes(101)), pos: 0 };
-    expect(() => lzwEncodeGIF(random(101, 15), out, makeLzwScratch(100))).toThrow(RangeError);
+    const out: ByteOut = { buf: new Uint8Array(lzwMaxBytes(400)), pos: 0 };
+    expect(() => lzwEncodeGIF(random(400, 15), out, makeLzwScratch(100))).toThrow(RangeError);
   });
 
   it('gives the same bytes with reused scratch storage as with fresh', () => {
