@@ -7,10 +7,10 @@
  * written right after entry 511 is made is still 9 bits, the one after entry 512 is 10 bits. When
  * the table is full the clear code is written (12 bits wide) and everything starts again at 9.
  *
- * The strings are found first and their codes listed (`stringCodes`); each table's list is packed
- * when the table is cleared and at the end (`packCodes`). Every code but the last makes an entry
- * or, in a full table, is followed by a clear, so the widths follow from a code's place in the
- * list, and the per-pixel loop keeps none of the bit bookkeeping.
+ * `compressPixels` finds the strings and lists their codes; each table's list is packed when the
+ * table is cleared and at the end (`packCodes`). Every code but the last makes an entry or, in a
+ * full table, is followed by a clear, so the widths follow from a code's place in the list, and
+ * the per-pixel loop keeps none of the bit bookkeeping.
  *
  * The string table is a hash of (prefix code, index) with linear probing, 32768 slots of one
  * int32: the 20-bit key (prefix << 8 | index) in the high bits and the string's code in the low 12
@@ -28,9 +28,9 @@
 
 import { cellKey, makeColourMap, nearestIndex, type ColourMap } from './nearest';
 
-// `stringCodes` writes these numbers out (and the slot mask 32767, the key mask -4096 = 0xFFFFF000
-// and the code mask 0xfff): a named module constant is read from memory each time, and its unknown
-// type would make the loop's counters generic numbers.
+// `compressPixels` writes these numbers out (and the slot mask 32767, the key mask -4096 =
+// 0xFFFFF000 and the code mask 0xfff): a named module constant is read from memory each time, and
+// its unknown type would make the loop's counters generic numbers.
 const FIRST_FREE = 258;
 const MAX_CODES = 4096;
 const SLOTS = 32768;
@@ -109,7 +109,7 @@ function compress(words: Uint32Array, colours: ColourMap, out: ByteOut, scratch:
   if (scratch.packed.length < maxDataBytes(words.length)) throw new RangeError(`LZW scratch too small for ${words.length} pixels`);
   const { packed } = scratch;
   const bits: PendingBits = { acc: 256, count: 9, pairs: 0 }; // the clear code opens the data
-  stringCodes(words, colours, scratch, bits);
+  compressPixels(words, colours, scratch, bits);
   // At most 15 bits are left: up to two last bytes, the top one padded with zero bits.
   let bytes = 2 * bits.pairs;
   for (let { acc, count } = bits; count > 0; count -= 8) {
@@ -139,7 +139,7 @@ interface PendingBits {
  * Breaks the pixels of `words` into strings and packs their codes: each table's codes are
  * listed after the slots of `scratch.table` and packed when the table is cleared or the data ends.
  */
-function stringCodes(words: Uint32Array, colours: ColourMap, scratch: LzwScratch, bits: PendingBits): void {
+function compressPixels(words: Uint32Array, colours: ColourMap, scratch: LzwScratch, bits: PendingBits): void {
   const cache = colours.cache;
   const table = scratch.table;
   table.fill(0, 0, 32768);
