@@ -21,6 +21,14 @@ const boom = () => {
 };
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
+/** A yes/no method: absent, answering either way, or throwing; only a true answer counts as yes. */
+const YES_NO_ANSWERS: [string, (() => boolean) | undefined, boolean][] = [
+  ['missing', undefined, false],
+  ['true', () => true, true],
+  ['false', () => false, false],
+  ['throws', boom, false],
+];
+
 describe('phoneApps', () => {
   it.each([
     ['no bridge at all', {}],
@@ -169,12 +177,7 @@ describe('the other calls', () => {
     expect(() => refreshApps()).not.toThrow();
   });
 
-  it.each([
-    ['missing', undefined, false],
-    ['true', () => true, true],
-    ['false', () => false, false],
-    ['throws', boom, false],
-  ])('openDefaultEmail %s', (_case, fn, expected) => {
+  it.each(YES_NO_ANSWERS)('openDefaultEmail %s', (_case, fn, expected) => {
     if (fn) install({ OmbrelNative: { openDefaultEmail: fn } });
     expect(openDefaultEmail()).toBe(expected);
   });
@@ -211,12 +214,7 @@ describe('the other calls', () => {
     expect(listGallery()).toEqual(expected);
   });
 
-  it.each([
-    ['missing', undefined, false],
-    ['true', () => true, true],
-    ['false', () => false, false],
-    ['throws', boom, false],
-  ])('hasGalleryPermission %s', (_case, fn, expected) => {
+  it.each(YES_NO_ANSWERS)('hasGalleryPermission %s', (_case, fn, expected) => {
     if (fn) install({ OmbrelNative: { hasGalleryPermission: fn } });
     expect(hasGalleryPermission()).toBe(expected);
   });
