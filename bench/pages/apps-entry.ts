@@ -1,7 +1,7 @@
 // Bench page script: renderAll with and without a phone bridge, driven through window.bench.
 import { renderAll } from '../../src/launcher/core/render';
 import { seed, state, type Item } from '../../src/launcher/core/store';
-import { phoneApps } from '../../src/launcher/items/bridge';
+import { phoneApps } from '../../src/platform/bridge';
 import { medianTime } from './timing';
 
 interface Bench {

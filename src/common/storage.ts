@@ -1,7 +1,27 @@
 /**
  * Guarded access to the page's persistent key-value storage. Storage may be missing (a locked-down
  * web view), throw on access, or refuse a write when full; none of that may break the page.
+ *
+ * Every writer of persistent storage goes through this module. The item store (the user's whole
+ * home screen) writes with `writeKey`; every other store (saved layouts, theme, backgrounds,
+ * gallery, Studio profiles) writes with `writeBudgeted`, which refuses a write that would leave the
+ * item store too little room to grow. All pages of the app share one origin, so one budget.
  */
+
+/** The key of the item store: the store every other store leaves room for. */
+export const ITEM_STORE_KEY = 'ombrel-folders-v2';
+
+/**
+ * Room (in characters) the item store keeps free for its own growth: the larger of 512 K characters
+ * and twice its current length. Twice, because a save rewrites the whole value and an import may
+ * replace it with a bigger one; 512 K so a small home screen still has room for a few documents.
+ */
+const RESERVE_MIN = 512 * 1024;
+const PROBE_KEY = 'ombrel-storage-probe';
+
+export function itemStoreReserve(): number {
+  return Math.max(RESERVE_MIN, 2 * (readKey(ITEM_STORE_KEY)?.length ?? 0));
+}
 
 function store(): Storage | null {
   try {
@@ -28,6 +48,38 @@ export function writeKey(key: string, value: string): boolean {
     s.setItem(key, value);
     return true;
   } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes a store other than the item store. Answers false (never throws, and the key keeps its
+ * previous value) when storage refuses the write or when, after it, less room than
+ * `itemStoreReserve()` would remain. The quota of the page's storage cannot be asked for, so the
+ * room is proved: after the write, a probe of the reserve's size is written and removed at once.
+ */
+export function writeBudgeted(key: string, value: string): boolean {
+  const s = store();
+  if (!s || key === ITEM_STORE_KEY) return false;
+  let previous: string | null;
+  try {
+    previous = s.getItem(key);
+    s.setItem(key, value);
+  } catch {
+    return false;
+  }
+  try {
+    s.setItem(PROBE_KEY, 'x'.repeat(itemStoreReserve()));
+    s.removeItem(PROBE_KEY);
+    return true;
+  } catch {
+    try {
+      s.removeItem(PROBE_KEY);
+      if (previous === null) s.removeItem(key);
+      else s.setItem(key, previous);
+    } catch {
+      // The previous value was shorter than the refused one, so putting it back fits.
+    }
     return false;
   }
 }

@@ -13,3 +13,6 @@ export function makeToast(elementId: string, ms = 2600): (message: string) => vo
     timer = setTimeout(() => box.classList.remove('show'), ms);
   };
 }
+
+/** The status box of the launcher page (and the tools it opens): an element with id "toast". */
+export const toast = makeToast('toast');

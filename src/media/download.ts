@@ -9,8 +9,8 @@
  * right after calling.
  */
 import { downloadFile } from '../common/download';
-import { toast } from '../launcher/core/toast';
-import { canSaveFile, saveFile } from '../launcher/items/bridge';
+import { toast } from '../common/toast';
+import { canSaveFile, saveFile } from '../platform/bridge';
 
 /** How long the page download's temporary address of the file stays valid. */
 const RELEASE_AFTER_MS = 4000;

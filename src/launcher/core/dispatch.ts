@@ -14,7 +14,7 @@ import { toggleMenu } from './menus';
 import { renderAll } from './render';
 import { closeFolderDesk, currentParent, folderDeskBack, folderDeskCrumb, openFolderDesk } from './screens';
 import { STUDIO_URL, byId, now, state, type IconSize, type Item } from './store';
-import { toast } from './toast';
+import { toast } from '../../common/toast';
 import {
   closeWindow, downloadDoc, focusWindow, minimizeWindow, openWindow, taskbarTap, toggleMaxWindow, windows_,
 } from './windows';

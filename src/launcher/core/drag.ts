@@ -14,7 +14,7 @@ import { reorderWithin } from './reorder';
 import { currentParent, screenOf, setScreenRecursive } from './screens';
 import { isMenuOpen, toggleMenu } from './menus';
 import { DEFAULT_COLOR, HOME, byId, descendantsOf, nextOrd, now, parentName, state, type Item, type Point } from './store';
-import { toast } from './toast';
+import { toast } from '../../common/toast';
 
 const PICKUP_DELAY = 300;
 const CANCEL_RADIUS = 14;

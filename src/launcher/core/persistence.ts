@@ -3,14 +3,14 @@
  * later (a burst of changes becomes one write); the loader forgives what it can and drops the rest.
  * Only the items, screens and current screen are saved: windows, menus and dialogs never are.
  */
-import { readKey, writeKey } from '../../common/storage';
+import { ITEM_STORE_KEY, readKey, writeKey } from '../../common/storage';
 import { WEB_EDITOR_NAME } from '../../config';
 import {
   DEFAULT_COLOR, HOME, STUDIO_URL, UNTITLED, normalizeOrds, normalizeUrl, now, state, uid,
   type IconSize, type Item, type ItemType, type Screen,
 } from './store';
 
-export const STORE_KEY = 'ombrel-folders-v2';
+export const STORE_KEY = ITEM_STORE_KEY;
 const SAVE_DELAY = 300;
 
 let saveTimer: ReturnType<typeof setTimeout> | undefined;

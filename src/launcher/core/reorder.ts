@@ -5,7 +5,7 @@
  */
 import { renderAll } from './render';
 import { childrenOf, dropGoesAfter, now, placeNextTo, rootKids, type Item, type Point } from './store';
-import { toast } from './toast';
+import { toast } from '../../common/toast';
 
 /** The first drawn tile of the item, or none. */
 function drawnTile(id: string): Element | null {

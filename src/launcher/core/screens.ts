@@ -19,7 +19,7 @@ import { strayScreen } from './persistence';
 import { renderAll, renderDesktop } from './render';
 import { HOME, byId, descendantsOf, nextOrd, now, pathOf, state, uid, type Item, type Screen } from './store';
 import { childCounts, gridHTML } from './tiles';
-import { toast } from './toast';
+import { toast } from '../../common/toast';
 import { closeAllWindows, raiseDeskOverWindows } from './windows';
 
 const NAME_MAX = 40;

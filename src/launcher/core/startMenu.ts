@@ -14,7 +14,7 @@ import { homeStrays, strayScreen } from './persistence';
 import { renderAll } from './render';
 import { addScreen } from './screens';
 import { seed, state } from './store';
-import { toast } from './toast';
+import { toast } from '../../common/toast';
 import { closeAllWindows } from './windows';
 
 export interface StartRow {

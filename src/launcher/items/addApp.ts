@@ -9,9 +9,9 @@ import { CATALOG } from '../../config';
 import { closeModal, showModal } from '../core/dialog';
 import { renderAll } from '../core/render';
 import { DEFAULT_COLOR, STUDIO_URL, byId, normalizeUrl, parentName, state, validUrl, type IconSize } from '../core/store';
-import { toast } from '../core/toast';
+import { toast } from '../../common/toast';
 import { hashColor } from './apps';
-import { phoneApps, refreshApps, type PhoneApp } from './bridge';
+import { phoneApps, refreshApps, type PhoneApp } from '../../platform/bridge';
 import { NAME_MAX, iconColorPickers, markPick, newItem, wirePickers } from './forms';
 
 /** The window's pending choice: a phone app (its package and label), or a look for a web shortcut. */

@@ -7,7 +7,7 @@ import { openOutside } from '../../common/links';
 import { EMAIL_SIGNUP } from '../../config';
 import { COLORS } from '../core/store';
 import { appIconCache } from './appIconCache';
-import { launchApp, openDefaultEmail, phoneApps } from './bridge';
+import { launchApp, openDefaultEmail, phoneApps } from '../../platform/bridge';
 
 /** Rebuilds the icon cache from the phone's current apps; empty without a bridge. */
 export function refreshAppIcons(): void {

@@ -16,7 +16,7 @@ import {
   parentName, sortItems, state, uid, validUrl,
   type IconSize, type Item, type ItemType,
 } from '../core/store';
-import { toast } from '../core/toast';
+import { toast } from '../../common/toast';
 
 /** A form's pending look of an item, kept apart from the item until it is saved. */
 export interface Choice {

@@ -12,7 +12,7 @@ import { renderAll } from '../core/render';
 import { closeDeskAndWindows } from '../core/screens';
 import { onStartRow } from '../core/startMenu';
 import { state, type Item, type Screen } from '../core/store';
-import { toast } from '../core/toast';
+import { toast } from '../../common/toast';
 
 export const LAYOUT_FILE_NAME = 'ombrel-folders.json';
 const RELEASE_AFTER_MS = 4000;

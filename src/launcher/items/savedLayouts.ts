@@ -13,7 +13,7 @@ import { renderAll } from '../core/render';
 import { closeDeskAndWindows } from '../core/screens';
 import { onStartRow } from '../core/startMenu';
 import { state, uid } from '../core/store';
-import { toast } from '../core/toast';
+import { toast } from '../../common/toast';
 
 export const LAYOUTS_KEY = 'ombrel-folders-layouts-v1';
 const NAME_MAX = 40;

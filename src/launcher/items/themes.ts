@@ -9,7 +9,7 @@ import { readKey, writeKey } from '../../common/storage';
 import { closeModal, showModal } from '../core/dialog';
 import { onMenuRow } from '../core/menus';
 import { onStartRow } from '../core/startMenu';
-import { toast } from '../core/toast';
+import { toast } from '../../common/toast';
 
 export const THEME_KEY = 'ombrel-folders-theme-v1';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   canSaveFile, canSetWallpaper, hasGalleryPermission, launchApp, listGallery, onGalleryPermission, openDefaultEmail,
   phoneApps, refreshApps, saveFile, setWallpaper, takePhoto,
-} from '../../../src/launcher/items/bridge';
+} from '../../src/platform/bridge';
 
 type G = Record<string, unknown>;
 const g = globalThis as unknown as G;

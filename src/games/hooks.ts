@@ -1,0 +1,14 @@
+/**
+ * Games that open from the games menu but live in their own modules, bound late: the NES window
+ * registers itself at page start, and the games menu shows its entry only once it is there.
+ */
+export interface GameOpeners {
+  nes?: () => void;
+}
+
+export const gameOpeners: GameOpeners = {};
+
+/** Registers a game's opener; called once from the page's start. */
+export function registerGame<K extends keyof GameOpeners>(name: K, open: NonNullable<GameOpeners[K]>): void {
+  gameOpeners[name] = open;
+}

@@ -1,0 +1,52 @@
+/**
+ * The gallery store under "ombrel-folders-gallery-v1": photos, GIFs and videos as data URLs, oldest
+ * first, at most 100. The store is not cached: every change reads, changes and writes it whole, so
+ * reads that finish in any order never overwrite one another. Writes go through the storage budget,
+ * so a gallery that grows can never take the room the home screen needs.
+ */
+import { readJson, writeBudgeted } from '../common/storage';
+import { toast } from '../common/toast';
+import { uid } from '../launcher/core/store';
+
+export const GALLERY_KEY = 'ombrel-folders-gallery-v1';
+export const GALLERY_MAX_ITEMS = 100;
+
+export type MediaKind = 'photo' | 'gif' | 'video';
+
+/** A stored gallery item, fields in the order they are written. */
+export interface GalleryItem {
+  name: string;
+  kind: MediaKind;
+  value: string;
+  id: string;
+  date: number;
+}
+
+export interface GalleryStore {
+  items: GalleryItem[];
+}
+
+/** The stored gallery; a missing or damaged value reads as an empty store (and stays until the next save). */
+export function galStore(): GalleryStore {
+  const data = readJson(GALLERY_KEY) as { items?: unknown } | undefined;
+  if (!data || typeof data !== 'object' || !Array.isArray(data.items)) return { items: [] };
+  return { items: data.items as GalleryItem[] };
+}
+
+/** Writes the whole store; false when storage (or the budget) refused it, with the gallery's toast. */
+export function galSave(store: GalleryStore): boolean {
+  if (writeBudgeted(GALLERY_KEY, JSON.stringify(store))) return true;
+  toast('Gallery storage is full — delete a few things first.');
+  return false;
+}
+
+/** The one way in: stores a new item under a fresh id and the current time; true when stored. */
+export function galAddItem(record: { name: string; kind: MediaKind; value: string }): boolean {
+  const store = galStore();
+  if (store.items.length >= GALLERY_MAX_ITEMS) {
+    toast('Gallery is full (100 things) — delete a few first.');
+    return false;
+  }
+  store.items.push({ name: record.name, kind: record.kind, value: record.value, id: uid(), date: Date.now() });
+  return galSave(store);
+}
