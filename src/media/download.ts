@@ -17,8 +17,23 @@ const RELEASE_AFTER_MS = 4000;
 
 const SAVE_FAILED = 'Couldn’t save that file.';
 
+/** The name a file gets when cleaning leaves nothing of the one asked for. */
+const FALLBACK_NAME = 'ombrel-file';
+
+/**
+ * A file name the phone's file saver and the browser's download both take as one plain name: path
+ * separators, the characters file systems refuse (: * ? " < > |) and control characters become
+ * "_", leading and trailing dots and blanks go; when nothing is left, `fallback`. Every tool's
+ * result passes through here before it is saved.
+ */
+export function cleanFileName(name: string, fallback = FALLBACK_NAME): string {
+  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_').replace(/^[\s.]+|[\s.]+$/g, '');
+  return cleaned || fallback;
+}
+
 /** Saves `data` (its type is the file's MIME type) under `fileName`, through the phone or as a download. */
-export function downloadBlob(data: Blob, fileName: string): void {
+export function downloadBlob(data: Blob, name: string): void {
+  const fileName = cleanFileName(name);
   if (!canSaveFile()) {
     downloadFile(fileName, data, data.type, RELEASE_AFTER_MS);
     return;

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { cleanFileName } from '../../src/media/download';
+
+describe('cleanFileName', () => {
+  it.each([
+    ['clip.gif', 'clip.gif'],
+    ['holiday 2026-edited.jpg', 'holiday 2026-edited.jpg'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['a\\b/c.webm', 'a_b_c.webm'],
+    ['what: *really*? "yes" <no> |x|.gif', 'what_ _really__ _yes_ _no_ _x_.gif'],
+    ['tab\there\nnew\u0000line\u007f.gif', 'tab_here_new_line_.gif'],
+    ['  .hidden.gif. ', 'hidden.gif'],
+    ['...', 'ombrel-file'],
+    ['   ', 'ombrel-file'],
+    ['', 'ombrel-file'],
+    ['Фото 😀.jpg', 'Фото 😀.jpg'],
+  ])('%j becomes %j', (name, cleaned) => {
+    expect(cleanFileName(name)).toBe(cleaned);
+  });
+
+  it('uses the fallback it is given', () => {
+    expect(cleanFileName('..', 'video.webm')).toBe('video.webm');
+  });
+});
