@@ -14,7 +14,7 @@ import { takePhoto } from './backgrounds';
 import { forgetOwnItems, galAllItems, type ViewItem } from './galleryItems';
 import { galPreview } from './galleryPreview';
 import { galAddItem, galKindOf, type MediaKind } from './galleryStore';
-import { MB, readMedia, shrinkPhoto } from './mediaFiles';
+import { mediaLimit, readMedia, shrinkPhoto } from './mediaFiles';
 
 export type GalleryTab = 'all' | 'photos' | 'gifs' | 'videos';
 
@@ -26,9 +26,6 @@ const TABS: readonly { key: GalleryTab; word: string; kind: MediaKind | null }[]
 ];
 
 const BADGES: Record<MediaKind, string> = { video: '▶ VIDEO', gif: 'GIF', photo: 'PHOTO' };
-/** File sizes in bytes a picked file may have. */
-const VIDEO_LIMIT = 3 * MB;
-const OTHER_LIMIT = 2.5 * MB;
 /** How long after the picker returns the additions are announced, at the earliest. */
 const ANNOUNCE_AFTER_MS = 900;
 /** Tiles get their media, and the next run of tiles is drawn, this far before they scroll into view. */
@@ -218,8 +215,9 @@ export function galPickFiles(): void {
 /** One file into the gallery; true when stored. Its size is judged before anything is read. */
 async function addFile(file: File): Promise<boolean> {
   const kind = galKindOf(file.type, file.name);
-  if (file.size > (kind === 'video' ? VIDEO_LIMIT : OTHER_LIMIT)) {
-    toast(`“${file.name}” is too big for the gallery — keep it under ${kind === 'video' ? '3 MB' : '2.5 MB'}.`);
+  const limit = mediaLimit(kind === 'video');
+  if (file.size > limit.max) {
+    toast(`“${file.name}” is too big for the gallery — keep it under ${limit.words}.`);
     return false;
   }
   let value: string;
