@@ -13,6 +13,7 @@ import {
   bgMediaValue,
   bgSave,
   bgStore,
+  galleryRefId,
   galleryValues,
   presetBackground,
   presetByName,
@@ -300,7 +301,7 @@ export function bgForm(): void {
     changeBackground(store, `Background set to ${store.current.name} in this app.`);
   });
   const customGrid = document.getElementById('bgCustoms') as HTMLElement;
-  const gallery = galleryValues();
+  const gallery = customs.some((c) => galleryRefId(c.value) !== null) ? galleryValues() : undefined;
   customGrid.querySelectorAll<HTMLImageElement | HTMLVideoElement>('.bg-thumb').forEach((media, i) => {
     media.src = bgMediaValue(customs[i].value, gallery);
   });
