@@ -167,4 +167,36 @@ test.describe('custom HTML in the export', () => {
     await expect(page.locator('.html-box #toast')).toHaveText('x');
     await expect(page.locator('.html-box form')).toHaveCount(0);
   });
+
+  test('texts that look like the export’s own marks come out unchanged, as text', async ({ page }, info) => {
+    await openStudio(page);
+    const FORGED = ['data-export-form=""', 'onsubmit="return false"', '<!--custom-0-->'];
+    const file = JSON.stringify({
+      pages: [
+        {
+          name: 'Home',
+          modules: [
+            ...FORGED.map((text) => ({ type: 'text', title: text, body: `${text} and more` })),
+            { type: 'email', title: FORGED[0] },
+            { type: 'html', title: FORGED[1], body: FORGED.map((t) => `<p class="forged">${t.replace(/</g, '&lt;')}</p>`).join('') },
+          ],
+        },
+      ],
+    });
+    await openFile(page, file);
+    await expect(page.locator('#status')).toHaveText('● Project opened');
+    const out = await exportPage(page);
+    const report = await validator.validateString(out.text);
+    expect(report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message}`))).toEqual([]);
+
+    const saved = info.outputPath('site.html');
+    await writeFile(saved, out.text);
+    await page.goto(pathToFileURL(saved).href);
+    await expect(page.locator('.block h2')).toHaveText(FORGED);
+    await expect(page.locator('.block h2 + p')).toHaveText(FORGED.map((t) => `${t} and more`));
+    await expect(page.locator('.block h3')).toHaveText([FORGED[0], FORGED[1]]);
+    await expect(page.locator('.html-box .forged')).toHaveText(FORGED);
+    // The one form has the handler; no other element got one.
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('[onsubmit]'), (el) => `${el.localName} ${el.getAttribute('onsubmit')}`))).toEqual(['form return false']);
+  });
 });
