@@ -144,20 +144,23 @@ test.describe('custom HTML is kept in its block', () => {
 test.describe('custom HTML in the export', () => {
   const validator = new HtmlValidate({ extends: ['html-validate:standard', 'html-validate:document'], rules: { 'heading-level': 'off' } });
 
+  /** Opens the project file, exports it, checks that the file is a valid document and opens it as a visitor would. */
+  async function exportAndVisit(page: Page, projectText: string, path: string): Promise<void> {
+    await openFile(page, projectText);
+    await expect(page.locator('#status')).toHaveText('● Project opened');
+    const out = await exportPage(page);
+    const report = await validator.validateString(out.text);
+    expect(report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message}`))).toEqual([]);
+    await writeFile(path, out.text);
+    await page.goto(pathToFileURL(path).href);
+  }
+
   test('a module with style elements exports as a valid document whose styles apply to the page', async ({ page }, info) => {
     await openStudio(page);
     const styled =
       '<p id="own">Own words</p><style>#own{color:rgb(1, 2, 3)}</style><div><style media="screen">.nested{font-weight:900}</style><b class="nested">deep</b></div>' +
       '<svg width="10" height="10"><style>rect{fill:red}</style><rect width="10" height="10"></rect></svg>';
-    await openFile(page, project(HOSTILE, styled));
-    await expect(page.locator('#status')).toHaveText('● Project opened');
-    const out = await exportPage(page);
-    const report = await validator.validateString(out.text);
-    expect(report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message}`))).toEqual([]);
-
-    const file = info.outputPath('site.html');
-    await writeFile(file, out.text);
-    await page.goto(pathToFileURL(file).href);
+    await exportAndVisit(page, project(HOSTILE, styled), info.outputPath('site.html'));
     // Every HTML style element sits in the head now, after the export's own stylesheet; the
     // drawing's own style stays inside the drawing, where it belongs.
     expect(await page.evaluate(() => Array.from(document.querySelectorAll('body style'), (s) => s.parentElement?.localName))).toEqual(['svg']);
@@ -183,15 +186,7 @@ test.describe('custom HTML in the export', () => {
         },
       ],
     });
-    await openFile(page, file);
-    await expect(page.locator('#status')).toHaveText('● Project opened');
-    const out = await exportPage(page);
-    const report = await validator.validateString(out.text);
-    expect(report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message}`))).toEqual([]);
-
-    const saved = info.outputPath('site.html');
-    await writeFile(saved, out.text);
-    await page.goto(pathToFileURL(saved).href);
+    await exportAndVisit(page, file, info.outputPath('site.html'));
     await expect(page.locator('.block h2')).toHaveText(FORGED);
     await expect(page.locator('.block h2 + p')).toHaveText(FORGED.map((t) => `${t} and more`));
     await expect(page.locator('.block h3')).toHaveText([FORGED[0], FORGED[1]]);
