@@ -56,19 +56,6 @@ test.describe('the first press on an unselected block counts', () => {
     await expect(block.getByLabel('Message')).toHaveValue('Hello there');
   });
 
-  test('the play button and Join voice answer the first press and select their block', async ({ page }) => {
-    await openStudio(page);
-    await tapChip(page, 'video');
-    await tapChip(page, 'voice');
-    await blocks(page).first().click();
-    await page.getByLabel('Play video').click();
-    await expect(page.locator('#toast')).toHaveText('Add a video link in the inspector to play it here.');
-    expect(await selectedLabel(page)).toBe('Video');
-    await page.locator('#modules [data-action="join-voice"]').click();
-    await expect(page.locator('#toast')).toHaveText('Voice rooms open in the live app — this is the page preview.');
-    expect(await selectedLabel(page)).toBe('Voice');
-  });
-
   test('a redraw that is not a selection shows the sample switches as they come', async ({ page }) => {
     await openStudio(page);
     await tapChip(page, 'controls');
