@@ -56,14 +56,19 @@ test.describe('the first press on an unselected block counts', () => {
     await expect(block.getByLabel('Message')).toHaveValue('Hello there');
   });
 
-  test('a redraw that is not a selection shows the sample switches as they come', async ({ page }) => {
+  test('typing in the inspector redraws the canvas: typed sample text stays, sample switches show their sample state again', async ({ page }) => {
     await openStudio(page);
+    await tapChip(page, 'email');
+    const field = page.locator('#modules > .block.selected').getByLabel('Email address');
+    await field.fill('me@example.com');
     await tapChip(page, 'controls');
     const sw = page.locator('#modules .switch').nth(1);
     await sw.click();
     await expect(sw).toHaveAttribute('aria-checked', 'true');
     await page.locator('#fTitle').fill('Settings');
+    await expect(page.locator('#modules > .block.selected h3')).toHaveText('Settings');
     await expect(page.locator('#modules .switch').nth(1)).toHaveAttribute('aria-checked', 'false');
+    await expect(page.locator('#modules').getByLabel('Email address')).toHaveValue('me@example.com');
   });
 });
 
