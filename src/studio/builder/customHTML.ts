@@ -4,7 +4,8 @@
  * out of reach of the page's lookups (`getElementById`, named globals) and of the builder's
  * selectors, and the page's content policy still applies inside, because it is the same page.
  * A sandboxed frame per block would contain it too, but needs a document, a policy and a height
- * of its own per block; the shadow root keeps the markup in the canvas's flow and its type.
+ * of its own per block; the shadow root keeps the markup in the canvas's flow, sized by what it
+ * holds and set in the sheet's inherited colours and type.
  *
  * Two ways out remain for plain markup, and both are closed here: positioned elements (fixed ones
  * included) are held by the box's paint containment in the stylesheet, and the top layer, which
@@ -15,8 +16,8 @@ import { cleanHTML } from './sanitize';
 
 /**
  * The canvas's text look, which the sheet's own rules cannot carry across the shadow boundary,
- * written to weigh what the exported page's rules weigh (`.block p` there, `:host p` here), so the
- * user's style elements win over it on the canvas exactly where they win in the export.
+ * written to weigh what the exported page's rules weigh (`.block p` there, `:host p` here): a rule
+ * of the user's that wins over the page's look in the export wins on the canvas too.
  */
 const BASE_CSS =
   ':host h2{font-size:24px;margin:0 0 8px;line-height:1.2}:host h3{font-size:18px;margin:0 0 6px;line-height:1.25}' +
@@ -39,6 +40,10 @@ function refuse(e: Event): void {
   e.preventDefault();
 }
 
+function refuseOpening(e: Event): void {
+  if ((e as ToggleEvent).newState === 'open') e.preventDefault();
+}
+
 function newRoot(body: string): HTMLElement {
   const host = document.createElement('div');
   host.className = 'html-root';
@@ -46,9 +51,7 @@ function newRoot(body: string): HTMLElement {
   root.adoptedStyleSheets = [base()];
   root.innerHTML = cleanHTML(body);
   // Heard while capturing: neither event bubbles out of the element it concerns.
-  root.addEventListener('beforetoggle', (e) => {
-    if ((e as ToggleEvent).newState === 'open') e.preventDefault();
-  }, true);
+  root.addEventListener('beforetoggle', refuseOpening, true);
   root.addEventListener('command', refuse, true);
   shownBody.set(host, body);
   return host;
