@@ -17,7 +17,7 @@ import { cleanHTML } from './sanitize';
 /**
  * The canvas's text look, which the sheet's own rules cannot carry across the shadow boundary,
  * written to weigh what the exported page's rules weigh (`.block p` there, `:host p` here): a rule
- * of the user's that wins over the page's look in the export wins on the canvas too.
+ * of the user's that outweighs the page's look in the export outweighs it on the canvas too.
  */
 const BASE_CSS =
   ':host h2{font-size:24px;margin:0 0 8px;line-height:1.2}:host h3{font-size:18px;margin:0 0 6px;line-height:1.25}' +
