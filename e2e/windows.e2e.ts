@@ -76,7 +76,7 @@ test.describe('sizes and places', () => {
     await page.click('[data-open="s_docstudio"]');
     expect(await winBox(page, frames(page).first())).toEqual({ x: 6, y: 6, w: 988, h: 688 });
     await expect(titleBar(frames(page).first())).toHaveText('🖥️ Document Studio — Ombrel');
-    await expect(frames(page).first().locator('.win-cell')).toHaveText('Built into the app — works offline · documents save on this phone');
+    await expect(frames(page).first().locator('.win-cell')).toHaveText('Built into the app — works offline · kept until this window closes: download your work to keep it');
   });
 });
 

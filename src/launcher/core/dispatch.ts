@@ -15,6 +15,7 @@ import { renderAll } from './render';
 import { closeFolderDesk, currentParent, folderDeskBack, folderDeskCrumb, openFolderDesk } from './screens';
 import { STUDIO_URL, byId, now, state, type IconSize, type Item } from './store';
 import { toast } from '../../common/toast';
+import { requestCloseWindow } from './windowClose';
 import {
   closeWindow, downloadDoc, focusWindow, minimizeWindow, openWindow, taskbarTap, toggleMaxWindow, windows_,
 } from './windows';
@@ -121,7 +122,7 @@ const ROWS: Row[] = [
     addForm(attr(el, 'data-add'), currentParent());
   }],
   ['[data-doc-download]', (el) => downloadDoc(attr(el, 'data-doc-download'))],
-  ['[data-winclose]', (el) => closeWindow(attr(el, 'data-winclose'))],
+  ['[data-winclose]', (el) => requestCloseWindow(attr(el, 'data-winclose'))],
   ['[data-winmin]', (el) => minimizeWindow(attr(el, 'data-winmin'))],
   ['[data-winmax]', (el) => toggleMaxWindow(attr(el, 'data-winmax'))],
   ['[data-task]', (el) => taskbarTap(attr(el, 'data-task'))],

@@ -164,7 +164,7 @@ function winStatus(win: Win): string {
           ? 'The last things you opened'
           : `Results for “${win.query}”`;
     case 'studio':
-      return 'Built into the app — works offline · documents save on this phone';
+      return 'Built into the app — works offline · kept until this window closes: download your work to keep it';
     case 'snes':
       return `Load a SNES ROM you own (.smc / .sfc) — the SNES core loads from ${EMULATOR.name} the first time`;
   }

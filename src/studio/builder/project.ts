@@ -96,6 +96,28 @@ function defaultSite(): SiteProject {
 /** The project of this page, created (ids m1 to m6) when the page starts. */
 export const state: SiteProject = defaultSite();
 
+/**
+ * The project's content as text, for telling whether it changed: what undo restores, less the
+ * shown page and each module's slide and open/closed state, which previews move without changing
+ * the site.
+ */
+function contentText(project: SiteProject): string {
+  const { siteName, siteType, menus, design, pages } = project;
+  return JSON.stringify({ siteName, siteType, menus, design, pages }, (key, value: unknown) =>
+    key === 'slide' || key === 'open' ? undefined : value,
+  );
+}
+
+const startText = contentText(state);
+
+/**
+ * True when the project differs from the one the page started with. Compared as text when asked
+ * (only before the Studio window closes), so an edit undone again counts as no change.
+ */
+export function siteChanged(): boolean {
+  return contentText(state) !== startText;
+}
+
 /** The current page. */
 export function page(): Page {
   return state.pages[state.pageIndex] ?? state.pages[0];

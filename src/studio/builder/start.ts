@@ -3,9 +3,10 @@ import { wirePalette } from './drag';
 import { hubHooks, type HubHooks } from './hooks';
 import { wireInspector } from './editPanel';
 import { wireBuilder } from './interactions';
-import { updateUndo } from './project';
+import { siteChanged, updateUndo } from './project';
 import { wireSiteControls } from './siteControls';
 import { setStatus } from './shared';
+import { addUnsavedCheck, exposeUnsavedWork } from './unsavedWork';
 import { renderAll } from './view';
 
 /** Starts the builder; the hub, when the page has one, lends its hooks here. */
@@ -15,6 +16,8 @@ export function startBuilder(hooks: HubHooks = {}): void {
   wireInspector();
   wireBuilder();
   wireSiteControls();
+  addUnsavedCheck(siteChanged);
+  exposeUnsavedWork();
   updateUndo();
   renderAll();
   setStatus('Ready');

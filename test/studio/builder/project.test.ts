@@ -128,3 +128,23 @@ describe('current page and selection', () => {
     expect(selected()).toBeUndefined();
   });
 });
+
+describe('siteChanged', () => {
+  type Project = Awaited<ReturnType<typeof load>>;
+  it.each<[string, (p: Project) => void, boolean]>([
+    ['nothing done', () => {}, false],
+    ['a module title typed', (p) => { p.state.pages[0].modules[1].title = 'Hello'; }, true],
+    ['the site renamed', (p) => { p.state.siteName = 'Mine'; }, true],
+    ['a design choice', (p) => { p.state.design = { ...p.state.design, radius: 4 }; }, true],
+    ['a menu link added', (p) => { p.state.menus = [...p.state.menus, { label: 'Shop' }]; }, true],
+    ['a page added', (p) => { p.state.pages.push(p.makePage('Page 2')); }, true],
+    ['a module deleted', (p) => { p.state.pages[0].modules.pop(); }, true],
+    ['only a slide stepped and a folder closed', (p) => { p.state.pages[0].modules[3].slide = 2; p.state.pages[0].modules[3].open = false; }, false],
+    ['only selection and device', (p) => { p.state.selectedId = 'm2'; p.state.device = 'phone'; }, false],
+    ['a change taken back by undo', (p) => { p.snapshot(); p.state.siteName = 'Mine'; p.restoreSnapshot(); }, false],
+  ])('%s', async (_, act, changed) => {
+    const p = await load();
+    act(p);
+    expect(p.siteChanged()).toBe(changed);
+  });
+});

@@ -1,0 +1,115 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { openLauncher } from './support/launcher';
+
+const studioWin = (page: Page) => page.locator('#winLayer .win.kind-studio');
+const dialog = (page: Page) => page.locator('#modalWrap');
+
+/** Opens the Document Studio window from its tile and gives the embedded page, ready. */
+async function openStudioWindow(page: Page): Promise<Frame> {
+  await page.click('[data-open="s_docstudio"]');
+  await expect(studioWin(page)).toHaveCount(1);
+  const frame = await expect
+    .poll(() => page.frames().find((f) => f.url().endsWith('documentstudio.html')) ?? null)
+    .not.toBeNull()
+    .then(() => page.frames().find((f) => f.url().endsWith('documentstudio.html')) as Frame);
+  await frame.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  return frame;
+}
+
+/** Adds a Text module: a change to the site. */
+async function changeSite(studio: Frame): Promise<void> {
+  await studio.locator('#palette [data-add="text"]').click();
+  await expect(studio.locator('#modules > .block')).toHaveCount(6);
+}
+
+const closeBox = (page: Page) => studioWin(page).locator('[data-winclose]');
+
+test.describe('closing the Document Studio window', () => {
+  test('with a changed site it asks; "Keep editing" keeps the site, closing then starts afresh', async ({ page }) => {
+    await openLauncher(page);
+    const studio = await openStudioWindow(page);
+    await changeSite(studio);
+
+    await closeBox(page).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator('#modalTitle')).toHaveText('Close Document Studio?');
+    const buttons = page.locator('#modalFoot button');
+    await expect(buttons).toHaveText(['Keep editing', 'Close and lose changes']);
+    // The safe choice is the one Enter would press.
+    await expect(buttons.first()).toBeFocused();
+    await buttons.first().click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(studioWin(page)).toHaveCount(1);
+    await expect(studio.locator('#modules > .block')).toHaveCount(6);
+
+    // Escape and the backdrop also keep editing.
+    await closeBox(page).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeHidden();
+    await closeBox(page).click();
+    await page.mouse.click(3, 300);
+    await expect(dialog(page)).toBeHidden();
+    await expect(studioWin(page)).toHaveCount(1);
+    await expect(studio.locator('#modules > .block')).toHaveCount(6);
+
+    await closeBox(page).click();
+    await page.click('#modalFoot >> text=Close and lose changes');
+    await expect(dialog(page)).toBeHidden();
+    await expect(studioWin(page)).toHaveCount(0);
+    await expect(page.locator('#taskBtns .task-btn')).toHaveCount(0);
+    const fresh = await openStudioWindow(page);
+    await expect(fresh.locator('#modules > .block')).toHaveCount(5);
+  });
+
+  test('an unchanged site, or one whose changes were undone, closes at once', async ({ page }) => {
+    await openLauncher(page);
+    let studio = await openStudioWindow(page);
+    // Looking around changes nothing: another page of the device switch, a selected block.
+    await studio.locator('[data-device="phone"]').click();
+    await studio.locator('#modules > .block').first().click();
+    await closeBox(page).click();
+    await expect(studioWin(page)).toHaveCount(0);
+    await expect(dialog(page)).toBeHidden();
+
+    studio = await openStudioWindow(page);
+    await changeSite(studio);
+    await studio.locator('#undoBtn').click();
+    await expect(studio.locator('#modules > .block')).toHaveCount(5);
+    await closeBox(page).click();
+    await expect(studioWin(page)).toHaveCount(0);
+    await expect(dialog(page)).toBeHidden();
+  });
+
+  test('minimising a changed Studio never asks, and restoring shows the work', async ({ page }) => {
+    await openLauncher(page);
+    const studio = await openStudioWindow(page);
+    await changeSite(studio);
+    await studioWin(page).locator('[data-winmin]').click();
+    await expect(studioWin(page)).toHaveClass(/\bmin\b/);
+    await page.click('#taskBtns .task-btn');
+    await expect(studioWin(page)).not.toHaveClass(/\bmin\b/);
+    await expect(dialog(page)).toBeHidden();
+    await expect(studio.locator('#modules > .block')).toHaveCount(6);
+  });
+
+  test('opened from disk, where the launcher cannot ask the page, closing asks rather than risk the work', async ({ page }) => {
+    await openLauncher(page, pathToFileURL(path.resolve('dist/folders.html')).href);
+    await openStudioWindow(page);
+    await closeBox(page).click();
+    await expect(page.locator('#modalTitle')).toHaveText('Close Document Studio?');
+    await page.click('#modalFoot >> text=Close and lose changes');
+    await expect(studioWin(page)).toHaveCount(0);
+  });
+});
+
+test('other windows close from their "✕" without asking', async ({ page }) => {
+  await openLauncher(page);
+  await page.click('[data-open="d_welcome"]');
+  await page.locator('#winLayer .win [data-doc-body]').fill('typed and kept in the item store');
+  await page.locator('#winLayer .win [data-winclose]').click();
+  await expect(page.locator('#winLayer .win')).toHaveCount(0);
+  await expect(dialog(page)).toBeHidden();
+});
