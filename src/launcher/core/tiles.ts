@@ -22,6 +22,15 @@ function glyphHTML(item: Item, counts: Map<string, number>): string {
   return `<span class="glyph" style="background:${esc(item.color || DEFAULT_COLOR)}">${inner}</span>`;
 }
 
+/**
+ * The label's words, each in its own box: lines break only between words, and a word too long for
+ * the cell ends in an ellipsis instead of breaking inside it.
+ */
+export function labelHTML(name: string): string {
+  const words = name.split(' ').filter(Boolean);
+  return `<span class="label">${words.map((w) => `<span class="word">${esc(w)}</span>`).join(' ')}</span>`;
+}
+
 /** The tile of one item. `counts` is the redraw's folder index (built afresh when not given). */
 export function tileHTML(item: Item, counts: Map<string, number> = childCounts()): string {
   const name = esc(shownName(item));
@@ -30,7 +39,7 @@ export function tileHTML(item: Item, counts: Map<string, number> = childCounts()
     `<button type="button" class="tile ${esc(item.type)} sz-${esc(item.size || 's')}" data-open="${esc(item.id)}" draggable="true" aria-label="Open ${name} (${typeLabel(item.type)})">` +
     (item.fav ? '<span class="star" aria-hidden="true">★</span>' : '') +
     glyphHTML(item, counts) +
-    `<span class="label">${name}</span></button>` +
+    `${labelHTML(shownName(item))}</button>` +
     `<button type="button" class="opts" data-menu="${esc(item.id)}" aria-label="Options for ${name}">⋯</button>` +
     `</div>`
   );
