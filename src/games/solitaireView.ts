@@ -10,17 +10,14 @@ import { solClick, solName, solNew, solRed, solSuit, solWon, type Card, type Sol
 /** The game of this page; null until the first deal. */
 let SOL: SolGame | null = null;
 
-/** One card: face up with rank and suit, or the back; `data-sol` names its pile and index. */
+/** One card: face up with rank and suit, or the back; `data-sol` names its pile and index. Only a face-up card can be the picked one. */
 export function solCard(card: Card, pile: string, idx: number, picked: boolean): string {
   const mark = `data-sol="${esc(`${pile}:${idx}`)}"`;
-  const pickedClass = picked ? ' picked' : '';
-  if (!card.up) {
-    return `<button type="button" class="sol-card back${pickedClass}" ${mark} aria-label="Face-down card"><span aria-hidden="true">·</span></button>`;
-  }
+  if (!card.up) return `<button type="button" class="sol-card back" ${mark} aria-label="Face-down card"><span aria-hidden="true">·</span></button>`;
   const name = solName(card.r);
   const suit = solSuit(card.s);
   return (
-    `<button type="button" class="sol-card${solRed(card) ? ' red' : ''}${pickedClass}" ${mark} aria-label="${esc(name + suit)}"` +
+    `<button type="button" class="sol-card${solRed(card) ? ' red' : ''}${picked ? ' picked' : ''}" ${mark} aria-label="${esc(name + suit)}"` +
     `${picked ? ' aria-pressed="true"' : ''}><span>${esc(name)}</span><span>${esc(suit)}</span></button>`
   );
 }
@@ -29,19 +26,21 @@ function isPicked(game: SolGame, pile: string, idx: number): boolean {
   return game.sel?.pile === pile && game.sel.idx === idx;
 }
 
+function emptyHTML(pile: string, label: string, placeholder: string): string {
+  return `<button type="button" class="sol-card empty" data-sol="${esc(`${pile}:-1`)}" aria-label="${esc(label)}">${esc(placeholder)}</button>`;
+}
+
 /** A pile showing only its top card, or its placeholder when empty. */
-function topPileHTML(game: SolGame, pile: string, cards: Card[], placeholder: string): string {
+function topPileHTML(game: SolGame, pile: string, cards: Card[], label: string, placeholder: string): string {
   const idx = cards.length - 1;
-  const inner = idx >= 0
-    ? solCard(cards[idx], pile, idx, isPicked(game, pile, idx))
-    : `<button type="button" class="sol-card empty" data-sol="${esc(`${pile}:-1`)}" aria-label="Empty ${esc(pile)}">${esc(placeholder)}</button>`;
+  const inner = idx >= 0 ? solCard(cards[idx], pile, idx, isPicked(game, pile, idx)) : emptyHTML(pile, label, placeholder);
   return `<div class="sol-pile" data-sol="${esc(`${pile}:-1`)}">${inner}</div>`;
 }
 
 function stockHTML(game: SolGame): string {
   const inner = game.stock.length
     ? `<button type="button" class="sol-card back" data-sol="stock:-1" aria-label="Stock, ${game.stock.length} cards"><span aria-hidden="true">·</span></button>`
-    : `<button type="button" class="sol-card empty" data-sol="stock:-1" aria-label="Stock is empty">empty</button>`;
+    : emptyHTML('stock', 'Stock, empty', 'empty');
   return `<div class="sol-pile" data-sol="stock:-1">${inner}</div>`;
 }
 
@@ -50,15 +49,15 @@ function columnHTML(game: SolGame, c: number): string {
   const pile = `tab${c}`;
   return (
     `<div class="sol-pile sol-column" data-sol="${pile}:-1">` +
-    game.tab[c].map((card, i) => solCard(card, pile, i, isPicked(game, pile, i))).join('') +
+    (game.tab[c].map((card, i) => solCard(card, pile, i, isPicked(game, pile, i))).join('') || emptyHTML(pile, 'Column, empty', '')) +
     `</div>`
   );
 }
 
 function boardHTML(game: SolGame): string {
-  const found = game.found.map((cards, i) => topPileHTML(game, `found${i}`, cards, solSuit(i))).join('');
+  const found = game.found.map((cards, i) => topPileHTML(game, `found${i}`, cards, 'Foundation, empty', solSuit(i))).join('');
   return (
-    `<div class="sol-line">${stockHTML(game)}${topPileHTML(game, 'waste', game.waste, '')}<span class="sol-gap"></span>${found}</div>` +
+    `<div class="sol-line">${stockHTML(game)}${topPileHTML(game, 'waste', game.waste, 'Waste, empty', '')}<span class="sol-gap"></span>${found}</div>` +
     `<div class="sol-line">${game.tab.map((_, c) => columnHTML(game, c)).join('')}</div>`
   );
 }
