@@ -98,7 +98,7 @@ function drawnBoard(page: Page): Promise<string[]> {
     const squares = [...document.querySelectorAll<HTMLElement>('#chkBoard [data-chk]')];
     for (let r = 0; r < 8; r++) {
       rows.push(squares.slice(r * 8, r * 8 + 8).map((sq) => {
-        const piece = sq.querySelector('.chk-piece');
+        const piece = sq.querySelector('.chk-piece:not(.none)');
         if (!piece) return '.';
         const ch = piece.classList.contains('red') ? 'r' : 'b';
         return piece.textContent === '♛' ? ch.toUpperCase() : ch;

@@ -9,6 +9,7 @@
  */
 import { esc } from '../common/esc';
 import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { drawParts, drawText } from './drawParts';
 import { chkAi, chkClick, chkNew, computerToMove, type ChkGame, type Piece } from './checkers';
 
 export const COMPUTER_DELAY = 450;
@@ -37,8 +38,13 @@ function scheduleComputer(): void {
 
 const SIDE_NAMES = { r: 'Red', b: 'Black' } as const;
 
-function pieceHTML(piece: Piece): string {
-  return `<span class="chk-piece ${piece.c === 'r' ? 'red' : 'black'}" aria-hidden="true">${piece.k ? '♛' : ''}</span>`;
+/**
+ * Every square holds a disc and a dot, hidden when unused: a tap then changes only classes and
+ * text, and no element is made or laid out afresh.
+ */
+function squareInner(piece: Piece | null): string {
+  const disc = piece ? (piece.c === 'r' ? 'red' : 'black') : 'none';
+  return `<span class="chk-piece ${disc}" aria-hidden="true">${piece?.k ? '♛' : ''}</span><span class="chk-dot" aria-hidden="true"></span>`;
 }
 
 function squareLabel(piece: Piece | null, r: number, c: number): string {
@@ -46,23 +52,24 @@ function squareLabel(piece: Piece | null, r: number, c: number): string {
   return `Row ${r + 1}, column ${c + 1}: ${what}`;
 }
 
-function boardHTML(game: ChkGame): string {
-  let html = '';
+/** The 64 squares in reading order. */
+function boardParts(game: ChkGame): string[] {
+  const parts: string[] = [];
   for (let r = 0; r < 8; r++) {
     for (let c = 0; c < 8; c++) {
       const piece = game.board[r][c];
       const dark = (r + c) % 2 === 1;
       const selected = game.sel?.r === r && game.sel.c === c;
       const target = game.moves.some((t) => t.r === r && t.c === c);
-      const classes = `chk-sq ${dark ? 'dark' : 'light'}${selected ? ' selected' : ''}${target ? ' target' : ''}`;
-      html +=
+      const classes = `chk-sq chk-r${r} chk-c${c} ${dark ? 'dark' : 'light'}${selected ? ' selected' : ''}${target ? ' target' : ''}`;
+      parts.push(
         `<button type="button" class="${classes}" data-chk="${r},${c}" aria-label="${esc(squareLabel(piece, r, c))}"${selected ? ' aria-pressed="true"' : ''}>` +
-        (piece ? pieceHTML(piece) : '') +
-        (target ? '<span class="chk-dot" aria-hidden="true"></span>' : '') +
-        `</button>`;
+        squareInner(piece) +
+        `</button>`,
+      );
     }
   }
-  return html;
+  return parts;
 }
 
 function statusText(game: ChkGame): string {
@@ -77,8 +84,8 @@ export function renderChk(): void {
   const board = document.getElementById('chkBoard');
   const status = document.getElementById('chkStatus');
   if (!board || !status) return;
-  board.innerHTML = boardHTML(CHK);
-  status.textContent = statusText(CHK);
+  drawParts(board, boardParts(CHK));
+  drawText(status, statusText(CHK));
 }
 
 function newGame(): void {

@@ -1,10 +1,11 @@
 /**
  * The solitaire dialog: draws `SOL` from the rules in `solitaire.ts` and hands taps on its `data-sol`
  * marks (routed by the game tap listener) back to them. A tap redraws the board and status line only,
- * never the whole dialog.
+ * never the whole dialog, and of the board only the piles that changed.
  */
 import { esc } from '../common/esc';
 import { closeModal, showModal } from '../launcher/core/dialog';
+import { drawParts, drawText } from './drawParts';
 import { solClick, solName, solNew, solRed, solSuit, solWon, type Card, type SolGame } from './solitaire';
 
 /** The game of this page; null until the first deal. */
@@ -54,12 +55,15 @@ function columnHTML(game: SolGame, c: number): string {
   );
 }
 
-function boardHTML(game: SolGame): string {
-  const found = game.found.map((cards, i) => topPileHTML(game, `found${i}`, cards, 'Foundation, empty', solSuit(i))).join('');
-  return (
-    `<div class="sol-line">${stockHTML(game)}${topPileHTML(game, 'waste', game.waste, 'Waste, empty', '')}<span class="sol-gap"></span>${found}</div>` +
-    `<div class="sol-line">${game.tab.map((_, c) => columnHTML(game, c)).join('')}</div>`
-  );
+/** The board's parts in grid order: the top line (stock, waste, a gap, the foundations), then the columns. */
+function boardParts(game: SolGame): string[] {
+  return [
+    stockHTML(game),
+    topPileHTML(game, 'waste', game.waste, 'Waste, empty', ''),
+    '<span class="sol-gap"></span>',
+    ...game.found.map((cards, i) => topPileHTML(game, `found${i}`, cards, 'Foundation, empty', solSuit(i))),
+    ...game.tab.map((_, c) => columnHTML(game, c)),
+  ];
 }
 
 function statusText(game: SolGame): string {
@@ -74,8 +78,8 @@ export function renderSol(): void {
   const board = document.getElementById('solBoard');
   const status = document.getElementById('solStatus');
   if (!board || !status) return;
-  board.innerHTML = boardHTML(SOL);
-  status.textContent = statusText(SOL);
+  drawParts(board, boardParts(SOL));
+  drawText(status, statusText(SOL));
 }
 
 function newGame(): void {
