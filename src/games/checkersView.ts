@@ -39,8 +39,8 @@ function scheduleComputer(): void {
 const SIDE_NAMES = { r: 'Red', b: 'Black' } as const;
 
 /**
- * Every square holds a disc and a dot, hidden when unused: a tap then changes only classes and
- * text, and no element is made or laid out afresh.
+ * Every dark square holds a disc and a dot, hidden when unused: a tap then changes only classes
+ * and text, and no element is made or laid out afresh. Light squares never hold anything.
  */
 function squareInner(piece: Piece | null): string {
   const disc = piece ? (piece.c === 'r' ? 'red' : 'black') : 'none';
@@ -64,7 +64,7 @@ function boardParts(game: ChkGame): string[] {
       const classes = `chk-sq chk-r${r} chk-c${c} ${dark ? 'dark' : 'light'}${selected ? ' selected' : ''}${target ? ' target' : ''}`;
       parts.push(
         `<button type="button" class="${classes}" data-chk="${r},${c}" aria-label="${esc(squareLabel(piece, r, c))}"${selected ? ' aria-pressed="true"' : ''}>` +
-        squareInner(piece) +
+        (dark ? squareInner(piece) : '') +
         `</button>`,
       );
     }

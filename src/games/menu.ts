@@ -52,14 +52,6 @@ export function gamesMenu(): void {
   );
 }
 
-/** "{a}{sep}{b}" as two numbers, or null when either is not a whole number. */
-function twoNumbers(value: string, sep: string): [number, number] | null {
-  const parts = value.split(sep);
-  if (parts.length !== 2) return null;
-  const [a, b] = parts.map(Number);
-  return Number.isInteger(a) && Number.isInteger(b) ? [a, b] : null;
-}
-
 /** The marks in the order they are tried, each with its action on the mark's value. */
 const TAP_MARKS: readonly [string, (value: string) => void][] = [
   ['data-theme-pick', pickTheme],
@@ -70,8 +62,8 @@ const TAP_MARKS: readonly [string, (value: string) => void][] = [
     if (at > 0 && Number.isInteger(idx)) solTap(value.slice(0, at), idx);
   }],
   ['data-chk', (value) => {
-    const square = twoNumbers(value, ',');
-    if (square) chkTap(square[0], square[1]);
+    const [r, c] = value.split(',').map(Number);
+    if (Number.isInteger(r) && Number.isInteger(c)) chkTap(r, c);
   }],
   ['data-emu', (action) => gameOpeners.emu?.(action)],
 ];
