@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLauncher } from './support/launcher';
 import { pauseClock } from './support/clock';
-import { chkAi, chkAllMoves, chkClick, chkMoves, chkNew, type ChkGame } from '../src/games/checkers';
+import { chkAi, chkAllMoves, chkClick, chkMoves, chkNew, type ChkGame, type ChkMove } from '../src/games/checkers';
 
 const YOUR_MOVE = 'Your move — tap one of your red pieces.';
 const THINKING = 'Computer is thinking…';
@@ -89,6 +89,21 @@ function redMustJump(game: ChkGame): boolean {
   const g = structuredClone(game);
   reply(g);
   return !g.over && g.turn === 'r' && chkAllMoves(g.board, 'r')[0]?.to.cap != null && quietPiece(g) !== undefined;
+}
+
+/** A red jump that must go on with a second one, if red has one. */
+function chainingJump(game: ChkGame): ChkMove | undefined {
+  return chkAllMoves(game.board, 'r').find((m) => {
+    const next = structuredClone(game);
+    return m.to.cap && chkClick(next, m.fr, m.fc) && chkClick(next, m.to.r, m.to.c) && next.chain !== null;
+  });
+}
+
+/** After the computer's reply, red has a jump that must go on with a second one. */
+function redDoubleJumps(game: ChkGame): boolean {
+  const g = structuredClone(game);
+  reply(g);
+  return !g.over && g.turn === 'r' && chainingJump(g) !== undefined;
 }
 
 /** The board as drawn: one text per row, "." empty, "r"/"b" men, "R"/"B" kings. */
@@ -184,6 +199,37 @@ test('while a jump is open, a red piece that cannot jump is not selected', async
   await tap(page, [jump.fr, jump.fc]);
   await expect(page.locator('#chkBoard .selected')).toHaveAttribute('data-chk', `${jump.fr},${jump.fc}`);
   await expect(page.locator(`#chkBoard [data-chk="${jump.to.r},${jump.to.c}"]`)).toHaveClass(/target/);
+});
+
+test('red’s double jump takes a second tap, and every other tap is ignored until it ends', async ({ page }) => {
+  const line = findLine(redDoubleJumps);
+  await openCheckersPaused(page);
+  const game = chkNew();
+  await playLine(page, game, line);
+  await page.clock.runFor(DELAY * 4);
+  reply(game);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  const jump = chainingJump(game) as ChkMove;
+  await tap(page, [jump.fr, jump.fc]);
+  await tap(page, [jump.to.r, jump.to.c]);
+  chkClick(game, jump.fr, jump.fc);
+  chkClick(game, jump.to.r, jump.to.c);
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  await expect(page.locator('#chkBoard .selected')).toHaveAttribute('data-chk', `${jump.to.r},${jump.to.c}`);
+  const during = modelBoard(game);
+  expect(await drawnBoard(page)).toEqual(during);
+  // Another red piece, the jumping piece itself and a light square: nothing happens.
+  const otherRed = game.board.flatMap((row, r) => row.map((p, c) => (p?.c === 'r' && !(r === jump.to.r && c === jump.to.c) ? [r, c] : null))).find(Boolean) as [number, number];
+  for (const square of [otherRed, [jump.to.r, jump.to.c], [0, 0]] as [number, number][]) {
+    await tap(page, square);
+    await expect(page.locator('#chkBoard .selected')).toHaveAttribute('data-chk', `${jump.to.r},${jump.to.c}`);
+    expect(await drawnBoard(page)).toEqual(during);
+  }
+  const second = game.moves[0];
+  await tap(page, [second.r, second.c]);
+  chkClick(game, second.r, second.c);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await expect(page.locator('#chkStatus')).toHaveText(game.chain ? YOUR_MOVE : THINKING);
 });
 
 test('the computer makes its double jump one jump at a time, 450 ms apart', async ({ page }) => {
