@@ -104,7 +104,7 @@ export function chkAllMoves(board: Board, side: Side): ChkMove[] {
 }
 
 /** Whether the move's piece is crowned by landing where it lands. */
-export const crowns = (piece: Piece, row: number): boolean => !piece.k && row === (piece.c === 'r' ? 0 : 7);
+const crowns = (piece: Piece, row: number): boolean => !piece.k && row === (piece.c === 'r' ? 0 : 7);
 
 /**
  * Moves the piece, takes the jumped one off and crowns a man that reaches the far row (also in the

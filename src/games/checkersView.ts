@@ -12,7 +12,7 @@ import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
 import { drawParts, drawText } from './drawParts';
 import { chkAi, chkClick, chkNew, computerToMove, type ChkGame, type Piece } from './checkers';
 
-export const COMPUTER_DELAY = 450;
+const COMPUTER_DELAY = 450;
 
 /** The game of this page; null until the first one starts. */
 let CHK: ChkGame | null = null;

@@ -55,7 +55,7 @@ export function solNew(random: () => number = Math.random): SolGame {
 }
 
 /** The pile a name stands for, or undefined for a name that is no pile. */
-export function solPile(game: SolGame, name: string): Card[] | undefined {
+function solPile(game: SolGame, name: string): Card[] | undefined {
   if (name === 'stock') return game.stock;
   if (name === 'waste') return game.waste;
   const m = /^(found|tab)(\d)$/.exec(name);
