@@ -106,6 +106,22 @@ function redDoubleJumps(game: ChkGame): boolean {
   return !g.over && g.turn === 'r' && chainingJump(g) !== undefined;
 }
 
+/** A line of red moves picked by a seeded random source, each answered by the computer's first pick, played to the end. */
+function lineToEnd(seed: number): { line: Taps[]; winner: 'r' | 'b' | null } {
+  let s = seed;
+  const random = () => (s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff) / 0x80000000;
+  const game = chkNew();
+  const line: Taps[] = [];
+  while (!game.over && line.length < 200) {
+    const moves = redMoves(game);
+    const taps = moves[Math.floor(random() * moves.length)];
+    playTaps(game, taps);
+    line.push(taps);
+    reply(game);
+  }
+  return { line, winner: game.over };
+}
+
 /** The board as drawn: one text per row, "." empty, "r"/"b" men, "R"/"B" kings. */
 function drawnBoard(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -303,4 +319,33 @@ test('closing the dialog during the computer’s pause stops its move without an
   await page.click('#modalClose');
   await page.clock.runFor(DELAY * 3);
   expect(errors).toEqual([]);
+});
+
+test.describe('the end of a game', () => {
+  // Seeds whose lines end quickly: black wins after 18 red moves, red after 29.
+  for (const [seed, text] of [[9, 'The computer wins — tap New game to try again.'], [2, '🎉 You win!']] as const) {
+    test(`“${text}”, and the board then takes no taps`, async ({ page }) => {
+      const { line, winner } = lineToEnd(seed);
+      expect(winner).toBe(text.startsWith('🎉') ? 'r' : 'b');
+      await openCheckersPaused(page);
+      const game = chkNew();
+      for (const taps of line) {
+        for (const square of taps) await tap(page, square);
+        playTaps(game, taps);
+        while (game.turn === 'b' && !game.over) {
+          await page.clock.runFor(DELAY);
+          chkAi(game, first);
+        }
+      }
+      await expect(page.locator('#chkStatus')).toHaveText(text);
+      expect(await drawnBoard(page)).toEqual(modelBoard(game));
+      const red = game.board.flatMap((row, r) => row.map((p, c) => (p?.c === 'r' ? [r, c] : null))).find(Boolean) as [number, number] | undefined;
+      if (red) {
+        await tap(page, red);
+        await expect(page.locator('#chkBoard .selected')).toHaveCount(0);
+      }
+      await page.clock.runFor(DELAY * 2);
+      expect(await drawnBoard(page)).toEqual(modelBoard(game));
+    });
+  }
 });
