@@ -349,3 +349,31 @@ test.describe('the end of a game', () => {
     });
   }
 });
+
+for (const width of [360, 1000]) {
+  test(`at ${width} px wide the board is a square grid of 8 × 8 equal squares, at most 360 px wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openLauncher(page);
+    await openCheckersFromMenu(page);
+    const { board, squares } = await page.evaluate(() => {
+      const b = (document.getElementById('chkBoard') as HTMLElement).getBoundingClientRect();
+      const sq = [...document.querySelectorAll<HTMLElement>('#chkBoard [data-chk]')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return { key: el.dataset.chk, x: r.left - b.left, y: r.top - b.top, w: r.width, h: r.height, dark: el.classList.contains('dark') };
+      });
+      return { board: { w: b.width, h: b.height }, squares: sq };
+    });
+    expect(board.w).toBeLessThanOrEqual(360);
+    expect(Math.abs(board.w - board.h)).toBeLessThan(1);
+    expect(squares).toHaveLength(64);
+    const side = squares[0].w;
+    squares.forEach((sq, i) => {
+      const [r, c] = [Math.floor(i / 8), i % 8];
+      expect(sq.key).toBe(`${r},${c}`);
+      expect(sq.dark).toBe((r + c) % 2 === 1);
+      expect(Math.abs(sq.w - side) + Math.abs(sq.h - side)).toBeLessThan(1);
+      // Inside the 2 px border: each square sits at its row and column.
+      expect(Math.abs(sq.x - 2 - c * side) + Math.abs(sq.y - 2 - r * side)).toBeLessThan(1);
+    });
+  });
+}

@@ -185,3 +185,37 @@ test('the last card onto the foundations wins; the board stays playable until a 
   await expect(page.locator('#solStatus')).toHaveText(FIRST_STATUS);
   await expect(page.locator('#solBoard [data-sol="tab0:0"]')).toHaveAttribute('aria-label', /^K/);
 });
+
+for (const width of [390, 1000]) {
+  test(`at ${width} px wide, cards are 46 × 64 px and fan 18 px apart in columns tall enough for them`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const { seed } = dealWithColumnMove();
+    await openSolitaireSeeded(page, seed);
+    const columns = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#solBoard .sol-column')].map((col) => {
+        const box = col.getBoundingClientRect();
+        const cards = [...col.querySelectorAll<HTMLElement>('.sol-card')].map((c) => c.getBoundingClientRect());
+        return { height: box.height, tops: cards.map((c) => c.top - box.top), sizes: cards.map((c) => `${c.width}×${c.height}`), lefts: cards.map((c) => c.left - box.left) };
+      }),
+    );
+    expect(columns).toHaveLength(7);
+    columns.forEach((col) => {
+      expect(col.tops).toEqual(col.tops.map((_, i) => 2 + 18 * i));
+      expect(col.sizes).toEqual(col.tops.map(() => '46×64'));
+      expect(col.lefts.every((x) => x === 0)).toBe(true);
+      expect(col.height).toBeGreaterThanOrEqual(Math.max(134, 70 + 18 * (col.tops.length - 1) + 64));
+    });
+    // The top line: stock, waste, a gap, then the four foundations, in one row above the columns.
+    const top = await page.evaluate(() =>
+      ['stock', 'waste', 'found0', 'found1', 'found2', 'found3', 'tab0'].map((p) => {
+        const r = (document.querySelector(`#solBoard .sol-pile[data-sol="${p}:-1"]`) as HTMLElement).getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.top)];
+      }),
+    );
+    const [stock, waste, f0, f1, f2, f3, tab0] = top;
+    expect([waste, f0, f1, f2, f3].every(([, y]) => y === stock[1])).toBe(true);
+    expect([stock[0] < waste[0], waste[0] + 46 < f0[0], f0[0] < f1[0], f1[0] < f2[0], f2[0] < f3[0]]).toEqual([true, true, true, true, true]);
+    expect(tab0[1]).toBeGreaterThanOrEqual(stock[1] + 64);
+    await expect(page.locator('#solBoard [data-sol="found1:-1"].sol-card')).toHaveText('♥');
+  });
+}
