@@ -21,6 +21,8 @@ import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
 import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
+import { gifForm } from '../media/gifMaker';
+import { registerMediaTool } from '../media/tools';
 
 const ADD_APP_DELAY = 350;
 
@@ -53,6 +55,7 @@ function start(): void {
   onStartRow('fav', () => openWindow('list', null, 'fav'));
   onMenuRow('recentBtn', () => openWindow('list', null, 'recent'));
   onStartRow('recent', () => openWindow('list', null, 'recent'));
+  registerMediaTool('makeGif', (source) => gifForm(source.value, source.name));
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);
