@@ -16,6 +16,8 @@ import { clampTime, FRAME_STEP, gifSize } from './gifPlan';
 export const SEEK_TIMEOUT_MS = 5000;
 /** How far from the time asked for a finished move may land: one frame step, with room for rounding. */
 const SEEK_TOLERANCE = FRAME_STEP + 1e-6;
+/** The player's ready state once it knows the video's length and size. */
+const HAVE_METADATA = 1;
 
 export interface GrabbedFrames {
   frames: GifFrame[];
@@ -62,7 +64,7 @@ export async function grabFrames(
 /** Waits until the player knows the video's length and size; false on error, timeout or abort. */
 function videoDetails(video: HTMLVideoElement, signal: AbortSignal): Promise<boolean> {
   if (video.error) return Promise.resolve(false);
-  if (video.readyState >= HTMLMediaElement.HAVE_METADATA) return Promise.resolve(!signal.aborted);
+  if (video.readyState >= HAVE_METADATA) return Promise.resolve(!signal.aborted);
   return awaitPlayer(video, 'loadedmetadata', signal, () => true, () => undefined);
 }
 
