@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { workerDefines } from './worker-script.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
@@ -22,30 +23,10 @@ function settingOverrides() {
   return out;
 }
 
-/**
- * The page scripts' embedded worker code: the GIF encoder's worker is bundled on its own and handed
- * to the launcher's script as the text GIF_WORKER_SCRIPT, which starts it from a blob: address (a
- * worker script file would be refused on file://). Bench and test bundles of page code use it too.
- */
-export async function workerDefines() {
-  const result = await build({
-    entryPoints: [path.join(root, 'src/media/gifWorker.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    charset: 'utf8',
-    legalComments: 'none',
-    write: false,
-    logLevel: 'error',
-  });
-  return { GIF_WORKER_SCRIPT: JSON.stringify(result.outputFiles[0].text) };
-}
-
 export async function buildAll({ quiet = false } = {}) {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
-  const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()), ...(await workerDefines()) };
+  const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()), ...(await workerDefines(root)) };
   await Promise.all(
     PAGES.flatMap((page) => [
       build({
