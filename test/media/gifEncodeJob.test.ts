@@ -36,3 +36,78 @@ describe('encodeGif without a worker', () => {
     await expect(encodeGif([], 4, 3, 10, new AbortController().signal, () => undefined)).rejects.toThrow(RangeError);
   });
 });
+
+/** A stand-in worker: records what it is sent and whether it was ended; the test answers for it. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: ((e: { preventDefault(): void }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  sent: unknown[] = [];
+  ended = false;
+  constructor(readonly url: string) {
+    FakeWorker.made.push(this);
+  }
+  postMessage(message: unknown) {
+    this.sent.push(message);
+  }
+  terminate() {
+    this.ended = true;
+  }
+  reply(data: unknown) {
+    this.onmessage?.({ data });
+  }
+  fail() {
+    this.onerror?.({ preventDefault: () => undefined });
+  }
+}
+
+describe('encodeGif with a worker', () => {
+  const g = globalThis as unknown as { GIF_WORKER_SCRIPT?: string; Worker: unknown };
+  const realWorker = g.Worker;
+  afterEach(() => {
+    delete g.GIF_WORKER_SCRIPT;
+    g.Worker = realWorker;
+    FakeWorker.made = [];
+  });
+  const start = (signal = new AbortController().signal, heard: number[] = []) => {
+    g.GIF_WORKER_SCRIPT = 'self.onmessage = () => {}';
+    g.Worker = FakeWorker;
+    const result = encodeGif(frames(), 4, 3, 10, signal, (n) => heard.push(n));
+    return { result, worker: FakeWorker.made[0] };
+  };
+
+  it('sends the frames, passes its progress on, answers its GIF and ends it', async () => {
+    const heard: number[] = [];
+    const { result, worker } = start(undefined, heard);
+    expect(worker.url).toMatch(/^blob:/);
+    expect(worker.sent).toEqual([{ frames: frames(), w: 4, h: 3, delay: 10 }]);
+    worker.reply({ written: 1 });
+    worker.reply({ written: 2 });
+    worker.reply({ url: 'data:image/gif;base64,R0lG' });
+    expect(await result).toBe('data:image/gif;base64,R0lG');
+    expect(heard).toEqual([1, 2]);
+    expect(worker.ended).toBe(true);
+  });
+
+  it('a worker that fails to start or dies gives way to the in-page encoder, with the same bytes', async () => {
+    const { result, worker } = start();
+    worker.fail();
+    expect(worker.ended).toBe(true);
+    expect(await result).toBe(gifEncode(frames(), 4, 3, 10));
+  });
+
+  it('an encoder error in the worker is passed on', async () => {
+    const { result, worker } = start();
+    worker.reply({ error: 'RangeError: no GIF' });
+    await expect(result).rejects.toThrow('no GIF');
+  });
+
+  it('cancelling ends the worker at once and rejects as aborted', async () => {
+    const job = new AbortController();
+    const { result, worker } = start(job.signal);
+    job.abort();
+    expect(worker.ended).toBe(true);
+    await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
