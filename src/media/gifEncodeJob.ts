@@ -5,8 +5,10 @@
  * (no Worker, the page's policy refuses it, it fails to start or dies) the same encoder runs in
  * the page instead; the bytes are the same either way.
  *
- * The worker gets copies of the frames, so the page still holds them if it has to fall back. One
- * worker serves one GIF and is ended when the GIF is done or the job is cancelled.
+ * The frames are handed over (not copied, which would block the page and double the memory) only
+ * once the worker has said it runs, so a worker the page's policy refuses leaves them in the page
+ * for the fallback. One worker serves one GIF and is ended when the GIF is done or the job is
+ * cancelled.
  */
 import { gifEncode, type GifFrame } from './gif/encode';
 import type { GifReply, GifRequest } from './gifWorker';
@@ -70,8 +72,26 @@ export function encodeGif(
     } catch {
       return encodeInPage();
     }
+    let handedOver = false;
+    // Before the frames are handed over the page can still encode them itself; after, they are gone.
+    const workerFailed = () => {
+      if (!handedOver) return encodeInPage();
+      stop();
+      reject(new Error('The GIF encoder stopped.'));
+    };
     worker.onmessage = (e: MessageEvent<GifReply>) => {
       const reply = e.data;
+      if ('ready' in reply) {
+        const request: GifRequest = { frames, w, h, delay };
+        try {
+          worker?.postMessage(request, [...new Set(frames.map((frame) => frame.buffer as ArrayBuffer))]);
+          handedOver = true;
+        } catch {
+          // Nothing is handed over when the hand-over fails, so the page still holds the frames.
+          encodeInPage();
+        }
+        return;
+      }
       if ('written' in reply) return onWritten(reply.written);
       stop();
       if ('url' in reply) resolve(reply.url);
@@ -80,10 +100,8 @@ export function encodeGif(
     // A worker the page's policy refuses, that fails to load or dies, is told here.
     worker.onerror = (e) => {
       e.preventDefault();
-      encodeInPage();
+      workerFailed();
     };
-    worker.onmessageerror = encodeInPage;
-    const request: GifRequest = { frames, w, h, delay };
-    worker.postMessage(request);
+    worker.onmessageerror = workerFailed;
   });
 }

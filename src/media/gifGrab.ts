@@ -38,7 +38,6 @@ export async function grabFrames(
   signal: AbortSignal,
   onFrame: (grabbed: number) => void,
 ): Promise<GrabbedFrames | null> {
-  video.pause();
   if (!(await videoDetails(video, signal))) return null;
   const { w, h } = gifSize(width, video.videoWidth, video.videoHeight);
   const canvas = document.createElement('canvas');
@@ -48,6 +47,8 @@ export async function grabFrames(
   if (!ctx) return null;
   const frames: GifFrame[] = [];
   for (const time of times) {
+    // Frames come from a still player, also when "▶ Play" was pressed while they are grabbed.
+    video.pause();
     if (!(await moveTo(video, clampTime(time, video.duration), signal))) return null;
     try {
       ctx.drawImage(video, 0, 0, w, h);

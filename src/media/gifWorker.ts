@@ -2,9 +2,9 @@
  * The GIF encoder's worker: the entry of a bundle of its own, which the page build hands to the
  * page script as text (`GIF_WORKER_SCRIPT`), started from a blob: address (gifEncodeJob.ts).
  *
- * It hears one request { frames, w, h, delay } and answers { written } after each frame, then
- * { url } with the GIF data URL, or { error } with a message when encoding failed. It runs the
- * very encoder the page runs, so the bytes are the same either way.
+ * Once started it says { ready }; it then hears one request { frames, w, h, delay } and answers
+ * { written } after each frame, then { url } with the GIF data URL, or { error } with a message
+ * when encoding failed. It runs the very encoder the page runs, so the bytes are the same either way.
  */
 import { gifEncode, type GifFrame } from './gif/encode';
 
@@ -15,7 +15,7 @@ export interface GifRequest {
   delay: number;
 }
 
-export type GifReply = { written: number } | { url: string } | { error: string };
+export type GifReply = { ready: true } | { written: number } | { url: string } | { error: string };
 
 // The worker's own global; the page's DOM typings do not describe it.
 const scope = self as unknown as {
@@ -31,3 +31,5 @@ scope.onmessage = (e) => {
     scope.postMessage({ error: String(err) });
   }
 };
+
+scope.postMessage({ ready: true });

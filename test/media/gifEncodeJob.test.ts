@@ -44,12 +44,14 @@ class FakeWorker {
   onerror: ((e: { preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   sent: unknown[] = [];
+  handedOver: unknown[] = [];
   ended = false;
   constructor(readonly url: string) {
     FakeWorker.made.push(this);
   }
-  postMessage(message: unknown) {
+  postMessage(message: unknown, transfer: unknown[] = []) {
     this.sent.push(message);
+    this.handedOver.push(...transfer);
   }
   terminate() {
     this.ended = true;
@@ -77,11 +79,14 @@ describe('encodeGif with a worker', () => {
     return { result, worker: FakeWorker.made[0] };
   };
 
-  it('sends the frames, passes its progress on, answers its GIF and ends it', async () => {
+  it('hands the frames over once it runs, passes its progress on, answers its GIF and ends it', async () => {
     const heard: number[] = [];
     const { result, worker } = start(undefined, heard);
     expect(worker.url).toMatch(/^blob:/);
+    expect(worker.sent).toEqual([]);
+    worker.reply({ ready: true });
     expect(worker.sent).toEqual([{ frames: frames(), w: 4, h: 3, delay: 10 }]);
+    expect(worker.handedOver).toHaveLength(2);
     worker.reply({ written: 1 });
     worker.reply({ written: 2 });
     worker.reply({ url: 'data:image/gif;base64,R0lG' });
@@ -90,15 +95,24 @@ describe('encodeGif with a worker', () => {
     expect(worker.ended).toBe(true);
   });
 
-  it('a worker that fails to start or dies gives way to the in-page encoder, with the same bytes', async () => {
+  it('a worker that fails to start gives way to the in-page encoder, with the same bytes', async () => {
     const { result, worker } = start();
     worker.fail();
     expect(worker.ended).toBe(true);
     expect(await result).toBe(gifEncode(frames(), 4, 3, 10));
   });
 
+  it('a worker that dies with the frames is told as a failure', async () => {
+    const { result, worker } = start();
+    worker.reply({ ready: true });
+    worker.fail();
+    expect(worker.ended).toBe(true);
+    await expect(result).rejects.toThrow('The GIF encoder stopped.');
+  });
+
   it('an encoder error in the worker is passed on', async () => {
     const { result, worker } = start();
+    worker.reply({ ready: true });
     worker.reply({ error: 'RangeError: no GIF' });
     await expect(result).rejects.toThrow('no GIF');
   });
