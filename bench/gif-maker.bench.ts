@@ -10,13 +10,18 @@
 import { openBenchPage } from './support';
 
 type Made = { ms: number; grabMs: number; blockedMs: number; frames: number };
-type Bench = { record(seconds: number): Promise<{ bytes: number; seconds: number; width: number }>; make(withWorker: boolean): Promise<Made>; floor(): Promise<number> };
+type Bench = { record(seconds: number): Promise<{ bytes: number; seconds: number; width: number; type: string }>; make(withWorker: boolean): Promise<Made>; floor(): Promise<number> };
 
 const { browser, page } = await openBenchPage('gif-maker');
 type Win = { bench: Bench };
 const make = (withWorker: boolean) => page.evaluate((worker) => (window as unknown as Win).bench.make(worker), withWorker);
 
 const clip = await page.evaluate(() => (window as unknown as Win).bench.record(3.5));
+if (!(clip.seconds >= 3.1)) {
+  console.log(`FAIL: the recorded clip is ${clip.seconds.toFixed(2)} s long, too short for a 3 s moment`);
+  await browser.close();
+  process.exit(1);
+}
 await make(true); // warm-up
 const makes: Made[] = [];
 const floors: number[] = [];
@@ -41,7 +46,7 @@ const overFloor = made / floor;
 const blocked = Math.max(...makes.map((m) => m.blockedMs));
 const blockedInPage = Math.max(...inPage.map((m) => m.blockedMs));
 const shown = (ms: number) => (ms ? `${ms.toFixed(0)} ms` : 'under 50 ms (no long task)');
-console.log(`clip: ${clip.width} px wide, ${clip.seconds.toFixed(2)} s, ${(clip.bytes / 1024).toFixed(0)} KiB`);
+console.log(`clip: ${clip.type}, ${clip.width} px wide, ${clip.seconds.toFixed(2)} s, ${(clip.bytes / 1024).toFixed(0)} KiB`);
 console.log(`press to GIF, 37 frames 320 px from 1080p: ${made.toFixed(0)} ms; seek-and-draw floor ${floor.toFixed(0)} ms; in-page encoder ${best(inPage.map((m) => m.ms)).toFixed(0)} ms`);
 const fastest = makes.find((m) => m.ms === made)!;
 console.log(`  of which grabbing ${fastest.grabMs.toFixed(0)} ms, encoding and showing ${(fastest.ms - fastest.grabMs).toFixed(0)} ms`);

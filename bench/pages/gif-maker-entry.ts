@@ -8,7 +8,7 @@ const SIZE = { w: 1920, h: 1080 };
 /**
  * A clip of `seconds` at 1080p: a moving pattern with detail, like filmed footage. Each frame is
  * handed to the recorder when drawn (a 1080p stream the recorder pulls itself comes out a fraction
- * of a second long here), paced at 30 per second.
+ * of a second long here), paced at 30 per second. The benchmark checks the clip's length.
  */
 async function record(seconds: number): Promise<string> {
   const canvas = document.createElement('canvas');
@@ -16,8 +16,11 @@ async function record(seconds: number): Promise<string> {
   const ctx = canvas.getContext('2d')!;
   const stream = canvas.captureStream(0);
   const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
+  // H.264, as phones record, where the recorder offers it: it keeps up at 1080p on a busy machine,
+  // where VP8 drops nearly every frame.
+  const h264 = 'video/webm;codecs=h264';
   const recorder = new MediaRecorder(stream, {
-    mimeType: 'video/webm;codecs=vp8',
+    mimeType: MediaRecorder.isTypeSupported(h264) ? h264 : 'video/webm;codecs=vp8',
     videoBitsPerSecond: 6_000_000,
     // A key frame every second, as cameras and phones write them.
     videoKeyFrameIntervalDuration: 1000,
@@ -77,7 +80,7 @@ let clip = '';
     const video = document.createElement('video');
     video.src = clip;
     await new Promise((resolve) => (video.onloadedmetadata = resolve));
-    return { bytes: (await (await fetch(clip)).blob()).size, seconds: video.duration, width: video.videoWidth };
+    return { bytes: (await (await fetch(clip)).blob()).size, seconds: video.duration, width: video.videoWidth, type: MediaRecorder.isTypeSupported('video/webm;codecs=h264') ? 'H.264' : 'VP8' };
   },
 
   /** Press to result in the GIF maker: 0–3 s at 12 per second and 320 px. */
