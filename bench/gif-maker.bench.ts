@@ -9,7 +9,7 @@
  */
 import { openBenchPage } from './support';
 
-type Made = { ms: number; grabMs: number; blockedMs: number; frames: number };
+type Made = { ms: number; grabMs: number; blockedMs: number; blockedGrabbing: number; frames: number };
 type Bench = { record(seconds: number): Promise<{ bytes: number; seconds: number; width: number; type: string }>; make(withWorker: boolean): Promise<Made>; floor(): Promise<number> };
 
 const { browser, page } = await openBenchPage('gif-maker');
@@ -53,6 +53,7 @@ console.log(`  of which grabbing ${fastest.grabMs.toFixed(0)} ms, encoding and s
 console.log(`press to GIF / 3 s of clip: ${toSpan.toFixed(3)} (bar 0.6, aim 0.35); the floor alone: ${(floor / 3000).toFixed(3)}`);
 console.log(`press to GIF / floor: ${overFloor.toFixed(3)} (bar 1.3)`);
 console.log(`longest time input waited during a job: ${shown(blocked)} with the worker (aim under 100 ms); ${shown(blockedInPage)} with the in-page encoder`);
+console.log(`  of which while grabbing (seeking and drawing 1080p frames): ${shown(Math.max(...makes.map((m) => m.blockedGrabbing)))}`);
 if (toSpan > 0.6 || overFloor > 1.3) {
   console.log('FAIL: a bar was missed');
   process.exitCode = 1;

@@ -52,18 +52,18 @@ async function record(seconds: number): Promise<string> {
   return URL.createObjectURL(new Blob(parts, { type: 'video/webm' }));
 }
 
-/** The longest task the page ran while `work` ran: the longest time input had to wait. */
-async function longestBlock<T>(work: () => Promise<T>): Promise<{ result: T; blockedMs: number }> {
-  let blockedMs = 0;
+/** The tasks of 50 ms or more the page ran while `work` ran: the times input had to wait. */
+async function longTasks<T>(work: () => Promise<T>): Promise<{ result: T; tasks: { start: number; ms: number }[] }> {
+  const tasks: { start: number; ms: number }[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) blockedMs = Math.max(blockedMs, entry.duration);
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, ms: entry.duration });
   });
   observer.observe({ type: 'longtask', buffered: false });
   const result = await work();
   // Entries are delivered after the task; one more turn lets the last arrive.
   await new Promise((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
-  return { result, blockedMs };
+  return { result, tasks };
 }
 
 const $ = <T extends Element>(selector: string) => document.querySelector(selector) as T;
@@ -95,7 +95,8 @@ let clip = '';
     $<HTMLSelectElement>('[data-gif-width]').value = '320';
     const result = $<HTMLElement>('[data-gif-result]');
     let grabbedAt = 0;
-    const { result: ms, blockedMs } = await longestBlock(
+    const pressedAt = performance.now();
+    const { result: ms, tasks } = await longTasks(
       () =>
         new Promise<number>((resolve) => {
           const t0 = performance.now();
@@ -113,7 +114,9 @@ let clip = '';
     );
     const frames = Number(/— (\d+) frames/.exec(result.textContent ?? '')?.[1]);
     window.Worker = savedWorker;
-    return { ms, grabMs: grabbedAt, blockedMs, frames };
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...tasks.filter((t) => t.start - pressedAt >= from && t.start - pressedAt < to).map((t) => t.ms));
+    return { ms, grabMs: grabbedAt, blockedMs: longest(0, Infinity), blockedGrabbing: longest(0, grabbedAt), frames };
   },
 
   /** The floor: the same 37 frames only sought and drawn at 320 × 180, on a player of the same clip. */
