@@ -17,6 +17,8 @@ declare const GIF_WORKER_SCRIPT: string | undefined;
 
 /** Before encoding in the page, which blocks it, one frame's time so the progress shown is painted. */
 const PAINT_WAIT_MS = 16;
+/** A worker that has not said it runs by then is given up for the in-page encoder. */
+export const WORKER_START_MS = 5000;
 
 /**
  * The GIF data URL of `frames`; `onWritten` hears the frames written so far. Rejects with an
@@ -38,12 +40,14 @@ export function encodeGif(
     let worker: Worker | null = null;
     let workerUrl = '';
     let paintTimer: ReturnType<typeof setTimeout> | undefined;
+    let startTimer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
       worker?.terminate();
       worker = null;
       if (workerUrl) URL.revokeObjectURL(workerUrl);
       workerUrl = '';
       clearTimeout(paintTimer);
+      clearTimeout(startTimer);
       signal.removeEventListener('abort', onAbort);
     };
     const onAbort = () => {
@@ -82,6 +86,7 @@ export function encodeGif(
     worker.onmessage = (e: MessageEvent<GifReply>) => {
       const reply = e.data;
       if ('ready' in reply) {
+        clearTimeout(startTimer);
         const request: GifRequest = { frames, w, h, delay };
         try {
           worker?.postMessage(request, [...new Set(frames.map((frame) => frame.buffer as ArrayBuffer))]);
@@ -103,5 +108,6 @@ export function encodeGif(
       workerFailed();
     };
     worker.onmessageerror = workerFailed;
+    startTimer = setTimeout(workerFailed, WORKER_START_MS);
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gifEncode } from '../../src/media/gif/encode';
-import { encodeGif } from '../../src/media/gifEncodeJob';
+import { encodeGif, WORKER_START_MS } from '../../src/media/gifEncodeJob';
 
 /** Two 4 × 3 frames: a ramp and its reverse. */
 const frames = () =>
@@ -98,6 +98,16 @@ describe('encodeGif with a worker', () => {
   it('a worker that fails to start gives way to the in-page encoder, with the same bytes', async () => {
     const { result, worker } = start();
     worker.fail();
+    expect(worker.ended).toBe(true);
+    expect(await result).toBe(gifEncode(frames(), 4, 3, 10));
+  });
+
+  it('a worker that does not start in time is given up for the in-page encoder', async () => {
+    vi.useFakeTimers();
+    const { result, worker } = start();
+    await vi.advanceTimersByTimeAsync(WORKER_START_MS - 1);
+    expect(worker.ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
     expect(worker.ended).toBe(true);
     expect(await result).toBe(gifEncode(frames(), 4, 3, 10));
   });
