@@ -155,9 +155,12 @@ test.describe('a video that cannot be read frame by frame', () => {
       });
     });
     await openGifMaker(page, { name: 'far.webm', value: `${other}elsewhere.webm` });
-    await setUp(page, { start: '0', end: '1' });
+    // Not waiting for the video's details: a page policy may refuse to play another origin at all,
+    // which must end the same way.
+    await field(page, 'Start').fill('0');
+    await field(page, 'End').fill('1');
     await makeButton(page).click();
-    await expect(result(page)).toHaveText(CANT_READ);
+    await expect(result(page)).toHaveText(CANT_READ, { timeout: 10_000 });
   });
 });
 
