@@ -21,8 +21,11 @@ import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
 import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
+import { gamesMenu, wireGameTaps } from '../games/menu';
 import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
 import { galleryForm, wireGallery } from '../media/gallery';
+import { gifForm } from '../media/gifMaker';
+import { registerMediaTool } from '../media/tools';
 
 const ADD_APP_DELAY = 350;
 
@@ -63,12 +66,16 @@ function start(): void {
   onStartRow('gallery', () => galleryForm('all'));
   wireCamera();
   wireGallery();
+  registerMediaTool('makeGif', (source) => gifForm(source.value, source.name));
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);
   wireLayoutFile();
   wireSavedLayouts();
   wireThemeRows();
+  wireGameTaps();
+  onMenuRow('gamesBtn', gamesMenu);
+  onStartRow('games', gamesMenu);
   renderStart();
   renderAll();
   bgApply();
