@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { symbolFontCSS } from './symbol-font.mjs';
 import { workerDefines } from './worker-script.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -23,10 +24,27 @@ function settingOverrides() {
   return out;
 }
 
+/**
+ * Serves `@import "symbol-font.css"` in the pages' stylesheets: the symbol font's rule, made once
+ * per build (see symbol-font.mjs).
+ */
+function symbolFontPlugin(css) {
+  return {
+    name: 'symbol-font',
+    setup(b) {
+      b.onResolve({ filter: /^symbol-font\.css$/ }, () => ({ path: 'symbol-font.css', namespace: 'symbol-font' }));
+      b.onLoad({ filter: /.*/, namespace: 'symbol-font' }, async () => ({ contents: await css, loader: 'css' }));
+    },
+  };
+}
+
 export async function buildAll({ quiet = false } = {}) {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
   const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()), ...(await workerDefines(root)) };
+  const symbolFont = symbolFontCSS();
+  // Its failure is reported by the stylesheet builds that wait for it.
+  symbolFont.catch(() => {});
   await Promise.all(
     PAGES.flatMap((page) => [
       build({
@@ -46,6 +64,7 @@ export async function buildAll({ quiet = false } = {}) {
         entryPoints: [path.join(root, 'src/pages', `${page}.css`)],
         outfile: path.join(dist, `${page}.css`),
         bundle: true,
+        plugins: [symbolFontPlugin(symbolFont)],
         minify: true,
         charset: 'utf8',
         logLevel: 'error',
