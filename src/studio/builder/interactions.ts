@@ -5,7 +5,7 @@
  */
 import { moduleAction, selectModule, showPageNamed } from './actions';
 import { renderCanvas } from './canvas';
-import { dialogHooks } from './hooks';
+import { dialogHooks, hubHooks } from './hooks';
 import { renderPalette } from './palette';
 import { page } from './project';
 import { toast } from './shared';
@@ -165,6 +165,7 @@ function wireKeys(): void {
         dialogHooks.onEscape?.();
         closeDrawers();
       } else if ((e.ctrlKey || e.metaKey) && !e.altKey && letterOf(e) === 'z') {
+        if (hubHooks.leavesUndoToField?.(e.target)) return;
         e.preventDefault();
         undo();
       }
