@@ -207,6 +207,7 @@ export function openWindow(id: string, title: string, width: number | undefined,
   const task = document.createElement('button');
   task.type = 'button';
   task.className = 'task-btn';
+  task.dataset.winTask = id;
   task.textContent = title;
   const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const win: HubWindow = { id, frame, body, task, render: () => render(win), opener, wantWidth, left, top, z: 0 };
