@@ -167,6 +167,8 @@ test.describe('dragging to the Trash', () => {
     await page.mouse.down();
     await page.mouse.move(trash.x - 60, trash.y - 60, { steps: 5 });
     await page.mouse.up();
+    // Many focus changes: the window's stacking number climbs past the lift's, its layer does not.
+    for (let i = 0; i < 30; i++) await docs.locator('.hub-win-body').dispatchEvent('pointerdown');
     const covered = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.hub-win') !== null, trash);
     expect(covered).toBe(true);
 
