@@ -39,7 +39,7 @@ async function trashEdge(page: Page): Promise<{ right: number; mid: number }> {
 async function finger(page: Page, from: Point): Promise<{ to(p: Point): Promise<void>; up(cancel?: boolean): Promise<void> }> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   let at = from;
-  const send = (type: string, p?: Point) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', p?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }] : [] });
   await send('touchStart', from);
   return {

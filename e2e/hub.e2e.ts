@@ -195,7 +195,6 @@ test.describe('Studio desktop', () => {
     await expect(loose.locator('[data-doc-folder] option')).toHaveText(['Desktop (no folder)']);
 
     await page.locator('[data-builtin="trash"]').click();
-    const trash = win(page, 'trash');
     await press(page, 'trash', 'Restore Untitled document');
     await expect(page.locator('#desktopIcons [data-user-item="doc:doc2"]')).toHaveCount(1);
     await press(page, 'trash', 'Delete New folder');

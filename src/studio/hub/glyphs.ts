@@ -31,8 +31,19 @@ const PICTURES: Record<string, string> = {
 
 export type GlyphName = 'studio' | 'documents' | 'doc' | 'folder' | 'email' | 'profile' | 'web' | 'trash';
 
+/**
+ * The pictures as one hidden set of symbols, put in the page once at start: each glyph then is a
+ * small reference to its symbol, so a list of thousands of rows parses no picture twice.
+ */
+export function glyphSymbols(): string {
+  const symbols = Object.entries(PICTURES)
+    .map(([name, picture]) => `<symbol id="glyph-${name}" viewBox="0 0 40 40">${picture}</symbol>`)
+    .join('');
+  return `<svg class="glyph-symbols" width="0" height="0" aria-hidden="true" focusable="false">${symbols}</svg>`;
+}
+
 /** One glyph as inline SVG, hidden from assistive technology (its label stands beside it). */
 export function glyph(name: string, size = 40): string {
-  const picture = PICTURES[name] ?? PICTURES.doc;
-  return `<svg class="glyph" viewBox="0 0 40 40" width="${size}" height="${size}" aria-hidden="true" focusable="false">${picture}</svg>`;
+  const known = name in PICTURES ? name : 'doc';
+  return `<svg class="glyph" width="${size}" height="${size}" aria-hidden="true" focusable="false"><use href="#glyph-${known}"/></svg>`;
 }

@@ -180,17 +180,17 @@ export function wordsLabel(text: string): string {
 
 /**
  * The first `max` characters of the text, counted as whole characters (code points), so an emoji
- * is never split in half. Walks only as far as it needs, however long the text.
+ * is never split in half. Walks the code units only as far as it needs and allocates one slice.
  */
 export function firstChars(text: string, max: number): string {
   if (text.length <= max) return text;
-  let out = '';
-  let n = 0;
-  for (const ch of text) {
-    if (n++ === max) break;
-    out += ch;
+  let i = 0;
+  for (let n = 0; n < max && i < text.length; n++) {
+    const unit = text.charCodeAt(i);
+    const pair = unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    i += pair ? 2 : 1;
   }
-  return out;
+  return text.slice(0, i);
 }
 
 /** The download name: lowercased, each run of other than a–z and 0–9 as one "-", "-" trimmed, ".txt". */

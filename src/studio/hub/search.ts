@@ -22,8 +22,8 @@ export interface SearchEntry {
   icon: string;
   run?: () => void;
   href?: string;
-  /** More text the query may match (a document's whole text), lowercased. */
-  more?: string;
+  /** A document's lowercased texts: the query matches its whole text too. */
+  doc?: DocText;
   /** One of the entries listed when the search box is empty. */
   front?: boolean;
 }
@@ -57,15 +57,27 @@ function featureEntries(): SearchEntry[] {
   return (hubExtensions.features ?? []).map((f) => ({ label: f.label, hint: f.hint, cat: 'Web Feature', icon: 'web', run: () => run(f.id) }));
 }
 
-/** Each document's lowercased text, kept while the text is the same, so a keystroke does not lowercase megabytes. */
-const lowered = new Map<string, { body: string; lower: string }>();
+/**
+ * Each document's lowercased search texts, kept while its name and text stay the same, so a
+ * keystroke does not lowercase megabytes of documents again. `missed` is the longest query the
+ * document was last found not to match: a query containing it cannot match either, so typing on
+ * skips that document's text instead of scanning it again.
+ */
+interface DocText {
+  name: string;
+  body: string;
+  line: string;
+  more: string;
+  missed: string;
+}
+const lowered = new Map<string, DocText>();
 
-function lowerBody(id: string, body: string): string {
+function docText(id: string, name: string, body: string, hint: string): DocText {
   const hit = lowered.get(id);
-  if (hit && hit.body === body) return hit.lower;
-  const lower = body.toLowerCase();
-  lowered.set(id, { body, lower });
-  return lower;
+  if (hit && hit.name === name && hit.body === body) return hit;
+  const entry = { name, body, line: `${name} ${hint} Document`.toLowerCase(), more: body.toLowerCase(), missed: '' };
+  lowered.set(id, entry);
+  return entry;
 }
 
 /** Everything the Start search can find, in its order. */
@@ -79,14 +91,8 @@ export function searchIndex(): SearchEntry[] {
   for (const doc of userDocs) {
     if (doc.trashed) continue;
     seen.add(doc.id);
-    entries.push({
-      label: doc.name,
-      hint: doc.body ? firstChars(doc.body, 50) : 'Text document',
-      cat: 'Document',
-      icon: 'doc',
-      run: () => openDocEditor(doc.id),
-      more: lowerBody(doc.id, doc.body),
-    });
+    const hint = doc.body ? firstChars(doc.body, 50) : 'Text document';
+    entries.push({ label: doc.name, hint, cat: 'Document', icon: 'doc', run: () => openDocEditor(doc.id), doc: docText(doc.id, doc.name, doc.body, hint) });
   }
   for (const id of lowered.keys()) if (!seen.has(id)) lowered.delete(id);
   return entries;
@@ -105,7 +111,12 @@ export function startItemHTML(entry: SearchEntry, index: number): string {
 }
 
 function matches(entry: SearchEntry, query: string): boolean {
-  return `${entry.label} ${entry.hint} ${entry.cat}`.toLowerCase().includes(query) || (entry.more?.includes(query) ?? false);
+  const doc = entry.doc;
+  if (!doc) return `${entry.label} ${entry.hint} ${entry.cat}`.toLowerCase().includes(query);
+  if (doc.missed && query.includes(doc.missed)) return false;
+  const hit = doc.line.includes(query) || doc.more.includes(query);
+  if (!hit) doc.missed = query;
+  return hit;
 }
 
 /** The list's markup for the search box's text; fills `currentStartItems`. */

@@ -4,7 +4,7 @@
  */
 import { hubHooks } from '../builder/hooks';
 import { MAILBOX_URL } from '../../config';
-import { glyph } from './glyphs';
+import { glyph, glyphSymbols } from './glyphs';
 import { CLOCK_MS, renderDesktopIcons, selectItem, tickClock } from './desktop';
 import { openUserItem, wireDocuments } from './documents';
 import { hubExtensions, onHubExtended } from './extensions';
@@ -64,6 +64,7 @@ function wireBuilderButtons(): void {
 
 export function startHub(): void {
   for (const id of ['hubEmail', 'startEmail']) (hubEl(id) as HTMLAnchorElement).href = MAILBOX_URL;
+  hubEl('hub').insertAdjacentHTML('afterbegin', glyphSymbols());
   hubEl('startEmail').insertAdjacentHTML('afterbegin', glyph('email', 28));
   wireIcons();
   wireDocuments();
