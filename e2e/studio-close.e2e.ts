@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { enterBuilder } from './fixtures/studio';
 import { openLauncher } from './support/launcher';
 
 const studioWin = (page: Page) => page.locator('#winLayer .win.kind-studio');
@@ -18,8 +19,9 @@ async function openStudioWindow(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Adds a Text module: a change to the site. */
+/** Enters the builder and adds a Text module: a change to the site. */
 async function changeSite(studio: Frame): Promise<void> {
+  await enterBuilder(studio);
   await studio.locator('#palette [data-add="text"]').click();
   await expect(studio.locator('#modules > .block')).toHaveCount(6);
 }
@@ -67,7 +69,8 @@ test.describe('closing the Document Studio window', () => {
   test('an unchanged site, or one whose changes were undone, closes at once', async ({ page }) => {
     await openLauncher(page);
     let studio = await openStudioWindow(page);
-    // Looking around changes nothing: another page of the device switch, a selected block.
+    // Looking around changes nothing: the builder, the device switch, a selected block.
+    await enterBuilder(studio);
     await studio.locator('[data-device="phone"]').click();
     await studio.locator('#modules > .block').first().click();
     await closeBox(page).click();
@@ -78,6 +81,30 @@ test.describe('closing the Document Studio window', () => {
     await changeSite(studio);
     await studio.locator('#undoBtn').click();
     await expect(studio.locator('#modules > .block')).toHaveCount(5);
+    await closeBox(page).click();
+    await expect(studioWin(page)).toHaveCount(0);
+    await expect(dialog(page)).toBeHidden();
+  });
+
+  test('a document made on the Studio desktop counts as a change, the Trash too', async ({ page }) => {
+    await openLauncher(page);
+    const studio = await openStudioWindow(page);
+    await studio.locator('[data-builtin="documents"]').click();
+    await studio.getByRole('button', { name: '＋ New text document' }).click();
+    await studio.locator('.hub-win[data-win-id^="doc-"] [data-doc-text]').fill('A note to keep');
+    await closeBox(page).click();
+    await expect(page.locator('#modalTitle')).toHaveText('Close Document Studio?');
+    await page.click('#modalFoot >> text=Keep editing');
+    // In the Trash it can still come back, so it still counts.
+    await studio.locator('.hub-win[data-win-id^="doc-"]').getByRole('button', { name: 'Move to Trash' }).click();
+    await expect(studio.locator('[data-builtin="trash"]')).toHaveText('Trash (1)');
+    await closeBox(page).click();
+    await expect(page.locator('#modalTitle')).toHaveText('Close Document Studio?');
+    await page.click('#modalFoot >> text=Keep editing');
+    // Emptied for good, nothing is left to lose.
+    await studio.locator('[data-builtin="trash"]').click();
+    await studio.locator('.hub-win[data-win-id="trash"]').getByRole('button', { name: /^Delete / }).click();
+    await expect(studio.locator('[data-builtin="trash"]')).toHaveText('Trash');
     await closeBox(page).click();
     await expect(studioWin(page)).toHaveCount(0);
     await expect(dialog(page)).toBeHidden();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { STUDIO_FILE, openStudio, violations, watchSecurity } from './fixtures/studio';
+import { STUDIO_FILE, openHub, openStudio, violations, watchSecurity } from './fixtures/studio';
 import { missingGlyphs } from './support/glyphs';
 import { openLauncher } from './support/launcher';
 
@@ -85,4 +85,16 @@ test.describe('every interface symbol draws, none as the missing-glyph box', () 
       expect(await violations(page)).toEqual([]);
     });
   }
+
+  test('Studio desktop: its icons, taskbar, Start menu and the Documents window', async ({ page }) => {
+    await openHub(page);
+    expect(await missingGlyphs(page, '#hub')).toEqual([]);
+    await page.click('#hub #startBtn');
+    await expect(page.locator('#hub #startMenu')).toBeVisible();
+    expect(await missingGlyphs(page, '#hub #startMenu')).toEqual([]);
+    await page.click('#hub #startBtn');
+    await page.locator('[data-builtin="documents"]').click();
+    await expect(page.locator('.hub-win[data-win-id="documents"]')).toBeVisible();
+    expect(await missingGlyphs(page, '#windowLayer')).toEqual([]);
+  });
 });

@@ -66,6 +66,14 @@ export function rootItems(): { folders: UserFolder[]; docs: UserDoc[] } {
   return { folders: liveFolders(), docs: userDocs.filter((d) => !d.trashed && placeOf(d) === null) };
 }
 
+/**
+ * True while the hub holds any document or folder, the Trash's too (they can still be restored):
+ * they live only in memory, so closing the page would lose them.
+ */
+export function hubHoldsWork(): boolean {
+  return userDocs.length > 0 || userFolders.length > 0;
+}
+
 /** Trashed documents plus trashed folders. */
 export function trashCount(): number {
   return userDocs.filter((d) => d.trashed).length + userFolders.filter((f) => f.trashed).length;

@@ -3,6 +3,7 @@
  * draw the icons, start the clock and show the desktop in front of the builder.
  */
 import { hubHooks } from '../builder/hooks';
+import { addUnsavedCheck } from '../builder/unsavedWork';
 import { MAILBOX_URL } from '../../config';
 import { glyph, glyphSymbols } from './glyphs';
 import { CLOCK_MS, renderDesktopIcons, selectItem, tickClock } from './desktop';
@@ -12,6 +13,7 @@ import { wireStart } from './search';
 import { clicksSuppressed, hubEl, hubShown } from './shell';
 import { openBuiltin, setHubShown, showDesktop, updateSiteTypeBadge } from './studioLink';
 import { wireTrashDrag } from './trashDrag';
+import { hubHoldsWork } from './records';
 import { keepWindowsInside } from './windows';
 
 /** A click in the icon area: a user item is selected and opened, a built-in button runs. */
@@ -72,6 +74,8 @@ export function startHub(): void {
   wireStart();
   wireBuilderButtons();
   lendBuilderHooks();
+  // Closing the launcher's Studio window asks first while the hub holds documents or folders.
+  addUnsavedCheck(hubHoldsWork);
   onHubExtended(() => {
     lendBuilderHooks();
     renderDesktopIcons();
