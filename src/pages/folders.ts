@@ -21,6 +21,9 @@ import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
 import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
+import { picEditorForm } from '../media/picEditor';
+import { registerMediaTool } from '../media/tools';
+import { videoEditorForm } from '../media/videoEditor';
 
 const ADD_APP_DELAY = 350;
 
@@ -59,6 +62,8 @@ function start(): void {
   wireLayoutFile();
   wireSavedLayouts();
   wireThemeRows();
+  registerMediaTool('editVideo', videoEditorForm);
+  registerMediaTool('editPicture', picEditorForm);
   renderStart();
   renderAll();
   setTimeout(offerAddApp, ADD_APP_DELAY);
