@@ -408,6 +408,8 @@ async function veExport(ed: VideoEditor): Promise<void> {
     return;
   }
   if (ed.closed) return abandon(ed, rec);
+  // The surface shows the trim start before the first picture is recorded, not what it last showed.
+  drawNow(ed);
   try {
     // A surface showing a picture the page may not read refuses to be recorded here.
     recorder.start();
