@@ -349,6 +349,10 @@ function lockPlayback(locked: boolean): void {
   }
 }
 
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 /** Resolves once the player has landed on `time` (or the editor closed meanwhile). */
 function seekTo(ed: VideoEditor, time: number): Promise<void> {
   return new Promise((resolve) => {
@@ -400,6 +404,11 @@ async function veExport(ed: VideoEditor): Promise<void> {
   video.pause();
   await seekTo(ed, start);
   if (ed.closed) return abandon(ed, rec);
+  // The trim start drawn and shown once before recording, so the recording's first picture (the
+  // surface as last shown) is the trim start and not what the surface showed before the seek.
+  drawNow(ed);
+  await nextFrame();
+  if (ed.closed) return abandon(ed, rec);
   try {
     await video.play();
   } catch {
@@ -408,8 +417,6 @@ async function veExport(ed: VideoEditor): Promise<void> {
     return;
   }
   if (ed.closed) return abandon(ed, rec);
-  // The surface shows the trim start before the first picture is recorded, not what it last showed.
-  drawNow(ed);
   try {
     // A surface showing a picture the page may not read refuses to be recorded here.
     recorder.start();
