@@ -21,6 +21,8 @@ import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
 import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
+import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
+import { galleryForm, wireGallery } from '../media/gallery';
 import { picEditorForm } from '../media/picEditor';
 import { registerMediaTool } from '../media/tools';
 import { videoEditorForm } from '../media/videoEditor';
@@ -56,6 +58,14 @@ function start(): void {
   onStartRow('fav', () => openWindow('list', null, 'fav'));
   onMenuRow('recentBtn', () => openWindow('list', null, 'recent'));
   onStartRow('recent', () => openWindow('list', null, 'recent'));
+  onMenuRow('bgBtn', bgForm);
+  onStartRow('bg', bgForm);
+  onMenuRow('cameraBtn', takePhoto);
+  onStartRow('camera', takePhoto);
+  onMenuRow('galleryBtn', () => galleryForm('all'));
+  onStartRow('gallery', () => galleryForm('all'));
+  wireCamera();
+  wireGallery();
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);
@@ -66,6 +76,7 @@ function start(): void {
   registerMediaTool('editPicture', picEditorForm);
   renderStart();
   renderAll();
+  bgApply();
   setTimeout(offerAddApp, ADD_APP_DELAY);
   // A save still waiting when the app goes to the background would otherwise be lost.
   addEventListener('pagehide', flushSave);
