@@ -349,8 +349,13 @@ function lockPlayback(locked: boolean): void {
   }
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+/** Resolves at the first display frame at least `ms` from now (the drawing loop draws meanwhile). */
+function framesFor(ms: number): Promise<void> {
+  const until = performance.now() + ms;
+  return new Promise((resolve) => {
+    const frame = (now: number) => (now >= until ? resolve() : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  });
 }
 
 /** Resolves once the player has landed on `time` (or the editor closed meanwhile). */
@@ -404,10 +409,11 @@ async function veExport(ed: VideoEditor): Promise<void> {
   video.pause();
   await seekTo(ed, start);
   if (ed.closed) return abandon(ed, rec);
-  // The trim start drawn and shown once before recording, so the recording's first picture (the
-  // surface as last shown) is the trim start and not what the surface showed before the seek.
+  // The recording begins with the picture the stream last took from the surface. The stream takes
+  // at most one picture every 1/30 s, so the trim start is drawn for longer than that first, and
+  // the recording cannot begin with what the surface showed before the seek.
   drawNow(ed);
-  await nextFrame();
+  await framesFor(2000 / EXPORT_FPS);
   if (ed.closed) return abandon(ed, rec);
   try {
     await video.play();
