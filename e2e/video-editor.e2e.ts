@@ -193,7 +193,7 @@ test.describe('export', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await openEditor(page);
-    await trim(page, '0', '0.6');
+    await trim(page, '0', '1.5');
     await page.evaluate(() => {
       const button = document.querySelector<HTMLButtonElement>('#modalFoot .btn.primary')!;
       button.click();
@@ -201,6 +201,7 @@ test.describe('export', () => {
     });
     await expect(page.locator('#vePlay')).toBeDisabled();
     await expect(page.locator('#veTime')).toHaveText(/^0\.[3-9]\ds/);
+    // Pressed once more while recording: ignored as well.
     await page.evaluate(() => document.querySelector<HTMLButtonElement>('#modalFoot .btn.primary')!.click());
     await expect.poll(() => downloads.length, { timeout: 10_000 }).toBe(1);
     await expect(primary(page)).toBeEnabled();

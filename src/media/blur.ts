@@ -8,6 +8,11 @@
  * where the grown rectangle passes the surface's edge, the edge pixels are stretched outwards, as if
  * the picture went on. The copy is then drawn back through the blur, clipped to the rectangle.
  * Only the grown rectangle is copied and blurred, not the whole surface.
+ *
+ * With a `step` above 1 the copy is taken at 1/step of the size and blurred there by sigma/step,
+ * then drawn back enlarged: the same spread in surface px for about 1/step² of the work. Enlarging
+ * smooths at the scale of one step, far below a strong blur's spread, so the result is the same to
+ * the eye; a weak blur (the picture editor's) is drawn at full size.
  */
 
 export interface Rect {
@@ -28,39 +33,50 @@ export function clipRect(r: Rect, w: number, h: number): Rect {
 
 /**
  * Blurs `rect` of the surface behind `ctx` with standard deviation `sigma` px, using `scratch`
- * (resized when too small) for the copy. Whole-pixel rectangles are expected.
+ * (enlarged when too small) for the copy, at 1/`step` of the size. Whole-pixel rectangles expected.
  */
-export function blurRect(ctx: CanvasRenderingContext2D, scratch: HTMLCanvasElement | OffscreenCanvas, rect: Rect, sigma: number): void {
+export function blurRect(ctx: CanvasRenderingContext2D, scratch: HTMLCanvasElement | OffscreenCanvas, rect: Rect, sigma: number, step = 1): void {
   const { width: sw, height: sh } = ctx.canvas;
   const area = clipRect(rect, sw, sh);
   if (!area.w || !area.h || sigma <= 0) return;
-  const pad = Math.ceil(3 * sigma);
-  // The grown rectangle in surface px, and the part of it the surface holds.
+  // The pad is a whole number of steps, so the copy's px line up with the surface's.
+  const pad = Math.ceil((3 * sigma) / step) * step;
   const grown = { x: area.x - pad, y: area.y - pad, w: area.w + 2 * pad, h: area.h + 2 * pad };
-  const held = clipRect(grown, sw, sh);
-  if (scratch.width < grown.w || scratch.height < grown.h) {
-    scratch.width = Math.max(scratch.width, grown.w);
-    scratch.height = Math.max(scratch.height, grown.h);
+  // Sizes in copy px: the grown rectangle, and the whole copy px of it that the surface holds.
+  const gw = Math.ceil(grown.w / step);
+  const gh = Math.ceil(grown.h / step);
+  const ox = Math.ceil(Math.max(0, -grown.x) / step);
+  const oy = Math.ceil(Math.max(0, -grown.y) / step);
+  const hw = Math.floor((Math.min(sw, grown.x + grown.w) - grown.x) / step) - ox;
+  const hh = Math.floor((Math.min(sh, grown.y + grown.h) - grown.y) / step) - oy;
+  if (hw < 1 || hh < 1) return;
+  // Reduced copies are blurred into a second block below the first.
+  const blurred = step > 1 ? gh : 0;
+  if (scratch.width < gw || scratch.height < gh + blurred) {
+    scratch.width = Math.max(scratch.width, gw);
+    scratch.height = Math.max(scratch.height, gh + blurred);
   }
   const sc = scratch.getContext('2d') as CanvasRenderingContext2D;
-  // Offsets of the held part inside the scratch copy.
-  const ox = held.x - grown.x;
-  const oy = held.y - grown.y;
-  sc.globalCompositeOperation = 'copy';
-  sc.drawImage(ctx.canvas, held.x, held.y, held.w, held.h, ox, oy, held.w, held.h);
-  sc.globalCompositeOperation = 'source-over';
-  padEdges(sc, ox, oy, held.w, held.h, grown.w, grown.h);
+  sc.clearRect(0, 0, gw, gh + blurred);
+  sc.drawImage(ctx.canvas, grown.x + ox * step, grown.y + oy * step, hw * step, hh * step, ox, oy, hw, hh);
+  padEdges(sc, ox, oy, hw, hh, gw, gh);
+  if (step > 1) {
+    sc.save();
+    sc.filter = `blur(${sigma / step}px)`;
+    sc.drawImage(scratch, 0, 0, gw, gh, 0, blurred, gw, gh);
+    sc.restore();
+  }
   ctx.save();
   ctx.beginPath();
   ctx.rect(area.x, area.y, area.w, area.h);
   ctx.clip();
-  ctx.filter = `blur(${sigma}px)`;
-  ctx.drawImage(scratch, 0, 0, grown.w, grown.h, grown.x, grown.y, grown.w, grown.h);
+  if (step === 1) ctx.filter = `blur(${sigma}px)`;
+  ctx.drawImage(scratch, 0, blurred, gw, gh, grown.x, grown.y, gw * step, gh * step);
   ctx.restore();
 }
 
 /**
- * Fills the scratch copy's border outside the held block (at `ox`, `oy`, `w` × `h`, within a copy of
+ * Fills the copy's border outside the held block (at `ox`, `oy`, `w` × `h`, within a copy of
  * `gw` × `gh`) by stretching the block's outermost rows and columns. Columns first across the held
  * rows, then rows across the full width, so the corners take the corner pixels.
  */
