@@ -75,7 +75,7 @@ let video: HTMLVideoElement;
   async prepare() {
     video = await busyVideo(1920, 1080, 1);
   },
-  /** Median ms per picture for each method with `zones` active zones and two overlays. */
+  /** Fastest ms per picture for each method with `zones` active zones and two overlays. */
   draw(zones: number, runs: number) {
     const surface = document.createElement('canvas');
     const scratch = document.createElement('canvas');
@@ -94,8 +94,8 @@ let video: HTMLVideoElement;
         probe.getImageData(0, 0, 1, 1);
         samples.push(performance.now() - t0);
       }
-      samples.sort((a, b) => a - b);
-      return samples[Math.floor(samples.length / 2)];
+      // The fastest run: on a shared machine the others measure what else was running.
+      return Math.min(...samples);
     };
     return {
       ours: time(() => drawFrame(surface, scratch, source, active, overlays)),

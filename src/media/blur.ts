@@ -9,10 +9,10 @@
  * the picture went on. The copy is then drawn back through the blur, clipped to the rectangle.
  * Only the grown rectangle is copied and blurred, not the whole surface.
  *
- * With a `step` above 1 the copy is taken at 1/step of the size and blurred there by sigma/step,
- * then drawn back enlarged: the same spread in surface px for about 1/step² of the work. Enlarging
- * smooths at the scale of one step, far below a strong blur's spread, so the result is the same to
- * the eye; a weak blur (the picture editor's) is drawn at full size.
+ * A strong blur is worked out on a copy reduced by a whole step (half size from a spread of 10 px,
+ * a third from 15 px), blurred there by sigma/step and drawn back enlarged: the same spread in
+ * surface px for about 1/step² of the work. Enlarging smooths at the scale of one step, far below
+ * such a spread, so the result is the same to the eye; weaker blurs are drawn at full size.
  */
 
 export interface Rect {
@@ -31,14 +31,18 @@ export function clipRect(r: Rect, w: number, h: number): Rect {
   return { x: x0, y: y0, w: Math.max(0, x1 - x0), h: Math.max(0, y1 - y0) };
 }
 
+/** The spread from which the copy is reduced by one more step. */
+const STEP_SIGMA = 5;
+
 /**
  * Blurs `rect` of the surface behind `ctx` with standard deviation `sigma` px, using `scratch`
- * (enlarged when too small) for the copy, at 1/`step` of the size. Whole-pixel rectangles expected.
+ * (enlarged when too small) for the copy. Whole-pixel rectangles expected.
  */
-export function blurRect(ctx: CanvasRenderingContext2D, scratch: HTMLCanvasElement | OffscreenCanvas, rect: Rect, sigma: number, step = 1): void {
+export function blurRect(ctx: CanvasRenderingContext2D, scratch: HTMLCanvasElement | OffscreenCanvas, rect: Rect, sigma: number): void {
   const { width: sw, height: sh } = ctx.canvas;
   const area = clipRect(rect, sw, sh);
   if (!area.w || !area.h || sigma <= 0) return;
+  const step = Math.max(1, Math.floor(sigma / STEP_SIGMA));
   // The pad is a whole number of steps, so the copy's px line up with the surface's.
   const pad = Math.ceil((3 * sigma) / step) * step;
   const grown = { x: area.x - pad, y: area.y - pad, w: area.w + 2 * pad, h: area.h + 2 * pad };

@@ -20,8 +20,6 @@ export interface BlurZone {
 
 /** The standard deviation of a zone's blur, in px of the picture. */
 export const ZONE_BLUR_PX = 14;
-/** A blur this strong is worked out at half size (see blurRect). */
-const ZONE_BLUR_STEP = 2;
 /** A zone smaller than this in either direction, in px, is not blurred. */
 const MIN_ZONE_PX = 4;
 
@@ -84,7 +82,7 @@ export function drawFrame(
   for (const zone of zones) {
     if (!zoneActive(zone, source.time)) continue;
     const rect = zoneRect(zone, width, height);
-    if (rect) blurRect(ctx, scratch, rect, ZONE_BLUR_PX, ZONE_BLUR_STEP);
+    if (rect) blurRect(ctx, scratch, rect, ZONE_BLUR_PX);
   }
   drawOverlays(ctx, overlays, width, height);
   return true;
