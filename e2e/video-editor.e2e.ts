@@ -240,7 +240,9 @@ test.describe('export', () => {
 test.describe('the live picture', () => {
   /** The surface against the video's own picture at the same moment: inside the zone and its 1 px ring. */
   function compareWithVideo(page: Page) {
-    return page.evaluate(() => {
+    return page.evaluate(async () => {
+      // Two display frames, so the drawing loop has drawn the picture the paused player shows now.
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
       const video = document.getElementById('veVideo') as HTMLVideoElement;
       const surface = document.getElementById('veCanvas') as HTMLCanvasElement;
       const ref = document.createElement('canvas');
@@ -382,6 +384,39 @@ test.describe('the live picture', () => {
     });
     expect(video).toEqual({ src: null, paused: true, width: 0 });
   });
+
+  for (const [way, close] of [
+    ['✕', (page: Page) => page.click('#modalClose')],
+    ['"Close"', (page: Page) => page.locator('#modalFoot button', { hasText: 'Close' }).click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a press on the backdrop', (page: Page) => page.mouse.click(4, 300)],
+  ] as const) {
+    test(`closing by ${way} while playing stops playback and the drawing loop`, async ({ page }) => {
+      await page.addInitScript(() => {
+        let calls = 0;
+        const raf = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (cb) => {
+          calls++;
+          return raf(cb);
+        };
+        (window as unknown as { frames_: () => number }).frames_ = () => calls;
+      });
+      await openEditor(page);
+      await page.click('#vePlay');
+      await expect(page.locator('#vePlay')).toHaveText('⏸ Pause');
+      await close(page);
+      await expect(page.locator('#modalWrap')).toBeHidden();
+      const { grew, video } = await page.evaluate(async () => {
+        const count = (window as unknown as { frames_: () => number }).frames_;
+        const at = count();
+        for (let i = 0; i < 10; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        const v = document.getElementById('veVideo') as HTMLVideoElement;
+        return { grew: count() - at - 10, video: { paused: v.paused, src: v.getAttribute('src') } };
+      });
+      expect(grew).toBe(0);
+      expect(video).toEqual({ paused: true, src: null });
+    });
+  }
 
   test('play follows the video and pause stops it; the slider and label follow', async ({ page }) => {
     await openEditor(page);
