@@ -211,6 +211,46 @@ test.describe('export', () => {
     expect(downloads).toHaveLength(2);
   });
 
+  test('a player that refuses to play ends the export with a toast and leaves nothing running', async ({ page }) => {
+    await page.addInitScript(() => {
+      const streams: MediaStream[] = [];
+      (window as unknown as { streams: MediaStream[] }).streams = streams;
+      const capture = HTMLCanvasElement.prototype.captureStream;
+      HTMLCanvasElement.prototype.captureStream = function (fps?: number) {
+        const stream = capture.call(this, fps);
+        streams.push(stream);
+        return stream;
+      };
+      HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('Not allowed', 'NotAllowedError'));
+    });
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await openEditor(page);
+    await primary(page).click();
+    await expect(page.locator('#toast')).toHaveText('This phone can’t record video exports.');
+    await expect(primary(page)).toBeEnabled();
+    await expect(page.locator('#vePlay')).toBeEnabled();
+    const tracks = await page.evaluate(() =>
+      (window as unknown as { streams: MediaStream[] }).streams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+    );
+    expect(tracks).toEqual(['ended']);
+    expect(downloads).toHaveLength(0);
+  });
+
+  test('closed the moment export is pressed: nothing recorded, nothing saved, no toast', async ({ page }) => {
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await openEditor(page);
+    await page.evaluate(async () => {
+      document.querySelector<HTMLButtonElement>('#modalFoot .btn.primary')!.click();
+      document.getElementById('modalClose')!.click();
+      // Long enough for a seek, a start and a stop to have come and gone.
+      for (let i = 0; i < 30; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(downloads).toHaveLength(0);
+    await expect(page.locator('#toast')).not.toHaveText('Exported — find it in Downloads.');
+  });
+
   test.describe('refusals', () => {
     test('trim end not after trim start', async ({ page }) => {
       await openEditor(page);
