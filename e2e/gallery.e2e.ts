@@ -251,25 +251,42 @@ test.describe('the grid', () => {
     expect(sources.every((s) => s === '' || s.startsWith('data:image/'))).toBe(true);
   });
 
-  test('only tiles near the screen get their media, and videos do not load before', async ({ page }) => {
+  test('tiles are drawn a run at a time and only those near the screen get their media', async ({ page }) => {
     const gallery = Array.from({ length: 1000 }, (_, i) => ({ uri: i % 2 ? RED_PNG : BLUE_PNG, name: `phone ${i}`, kind: i % 10 ? 'photo' : 'video', date: 10_000 - i }));
     await installFakeBridge(page, { galleryGranted: true, gallery });
     await openLauncher(page);
     await openGallery(page);
-    await expect(tiles(page)).toHaveCount(1000);
-    const loaded = () => page.locator('#galGrid .gal-media').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).getAttribute('src') !== null).length);
+    await expect(page.locator('[data-galtab]').first()).toHaveText('All (1000)');
+    const drawn = await tiles(page).count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
+    const loaded = () => page.locator('#galGrid .gal-media').evaluateAll((els) => els.filter((e) => e.getAttribute('src') !== null).length);
     await expect.poll(loaded).toBeGreaterThan(0);
-    expect(await loaded()).toBeLessThan(150);
-    const far = tiles(page).nth(990).locator('video');
-    await expect(far).not.toHaveAttribute('src', /./);
-    await expect(far).toHaveJSProperty('preload', 'none');
-    await tiles(page).nth(990).scrollIntoViewIfNeeded();
-    await expect(far).toHaveAttribute('src', /^data:image\/png/);
-    await expect(far).toHaveJSProperty('preload', 'metadata');
-    // A search keystroke asks the phone again but does not load anything new far away.
+    // Of the tiles drawn, those below the dialog's view have no media yet.
+    expect(await loaded()).toBeLessThan(drawn);
+    // Scrolling towards the end draws the rest, in order.
+    await expect
+      .poll(async () => {
+        await page.locator('#modalBody').evaluate((body) => (body.scrollTop = body.scrollHeight));
+        return tiles(page).count();
+      }, { intervals: [50], timeout: 15_000 })
+      .toBe(1000);
+    await expect(tiles(page).last()).toHaveAttribute('aria-label', 'phone 999');
+    // Tiles the scrolling jumped over were never near the view: no media, and videos not loading.
+    expect(await loaded()).toBeLessThan(1000);
+    const idle = await page.locator('#galGrid video.gal-media').evaluateAll((els) =>
+      els.filter((v) => v.getAttribute('src') === null).map((v) => (v as HTMLVideoElement).preload),
+    );
+    expect(idle.length).toBeGreaterThan(0);
+    expect(new Set(idle)).toEqual(new Set(['none']));
+    const middle = tiles(page).nth(350).locator('video');
+    await tiles(page).nth(350).scrollIntoViewIfNeeded();
+    await expect(middle).toHaveAttribute('src', /^data:image\/png/);
+    await expect(middle).toHaveJSProperty('preload', 'metadata');
+    // A search keystroke asks the phone again and redraws from the first run.
     const calls = (await bridgeCalls(page, 'listGallery')).length;
     await page.getByLabel('Search your videos & photos by name').fill('phone 99');
-    await expect(tiles(page)).toHaveCount(11);
+    await expect(tiles(page).locator('.gal-name')).toHaveText(['phone 99', ...Array.from({ length: 10 }, (_, i) => `phone ${990 + i}`)]);
     expect((await bridgeCalls(page, 'listGallery')).length).toBe(calls + 1);
   });
 });

@@ -81,11 +81,13 @@ export function galleryRefId(value: string): string | null {
 
 /**
  * The media address to show for a background value: a gallery reference resolves to the stored
- * item's data URL ("" when that item is gone); anything else is the address itself.
+ * item's data URL ("" when that item is gone); anything else is the address itself. Callers
+ * resolving many values pass the gallery's values, read once.
  */
-export function bgMediaValue(value: string, gallery = galleryValues()): string {
+export function bgMediaValue(value: string, gallery?: Map<string, string>): string {
   const id = galleryRefId(value);
-  return id === null ? value : (gallery.get(id) ?? '');
+  // The gallery store is read only for a reference: a plain address needs none of it.
+  return id === null ? value : ((gallery ?? galleryValues()).get(id) ?? '');
 }
 
 /** The stored gallery items' values by id (read once per use, the store is not cached). */

@@ -13,6 +13,7 @@ import {
   bgMediaValue,
   bgSave,
   bgStore,
+  galleryRefId,
   galleryValues,
   presetBackground,
   presetByName,
@@ -20,15 +21,12 @@ import {
   type MediaBackground,
   type MediaBgKind,
 } from './backgroundStore';
-import { dataUrlLength, MB, readMedia, shrinkPhoto } from './mediaFiles';
+import { dataUrlLength, MB, mediaLimit, readMedia, shrinkPhoto } from './mediaFiles';
 
 const LAYER_IDS = ['bgLayer', 'fdBgLayer'] as const;
 /** The phone wallpaper's size when the picture gives none (a portrait phone screen). */
 const WALL_WIDTH = 1080;
 const WALL_HEIGHT = 1920;
-/** Data URL lengths a file added in the dialog may reach. */
-const VIDEO_LIMIT = 3 * MB;
-const OTHER_LIMIT = 2.5 * MB;
 /**
  * The camera picker's file is shrunk, not limited by the stored size; this bound only keeps a file
  * that cannot be a phone photo (a huge video picked by mistake) from being decoded at all.
@@ -303,7 +301,7 @@ export function bgForm(): void {
     changeBackground(store, `Background set to ${store.current.name} in this app.`);
   });
   const customGrid = document.getElementById('bgCustoms') as HTMLElement;
-  const gallery = galleryValues();
+  const gallery = customs.some((c) => galleryRefId(c.value) !== null) ? galleryValues() : undefined;
   customGrid.querySelectorAll<HTMLImageElement | HTMLVideoElement>('.bg-thumb').forEach((media, i) => {
     media.src = bgMediaValue(customs[i].value, gallery);
   });
@@ -328,9 +326,10 @@ async function addFromFile(picker: HTMLInputElement): Promise<void> {
   picker.value = '';
   if (!file) return;
   const kind: MediaBgKind = file.type.startsWith('video/') ? 'video' : file.type === 'image/gif' ? 'gif' : 'image';
-  const limit = kind === 'video' ? VIDEO_LIMIT : OTHER_LIMIT;
-  if (dataUrlLength(file) > limit) {
-    toast(`That file is too big — pick one under ${kind === 'video' ? '3 MB' : '2.5 MB'}.`);
+  // Here the limit is on the length of the data URL, which the file's size and type tell.
+  const limit = mediaLimit(kind === 'video');
+  if (dataUrlLength(file) > limit.max) {
+    toast(`That file is too big — pick one under ${limit.words}.`);
     return;
   }
   let value: string;

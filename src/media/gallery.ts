@@ -14,7 +14,7 @@ import { takePhoto } from './backgrounds';
 import { forgetOwnItems, galAllItems, type ViewItem } from './galleryItems';
 import { galPreview } from './galleryPreview';
 import { galAddItem, galKindOf, type MediaKind } from './galleryStore';
-import { MB, readMedia, shrinkPhoto } from './mediaFiles';
+import { mediaLimit, readMedia, shrinkPhoto } from './mediaFiles';
 
 export type GalleryTab = 'all' | 'photos' | 'gifs' | 'videos';
 
@@ -26,20 +26,21 @@ const TABS: readonly { key: GalleryTab; word: string; kind: MediaKind | null }[]
 ];
 
 const BADGES: Record<MediaKind, string> = { video: '▶ VIDEO', gif: 'GIF', photo: 'PHOTO' };
-/** File sizes in bytes a picked file may have. */
-const VIDEO_LIMIT = 3 * MB;
-const OTHER_LIMIT = 2.5 * MB;
 /** How long after the picker returns the additions are announced, at the earliest. */
 const ANNOUNCE_AFTER_MS = 900;
-/** Tiles get their media this far before they scroll into view. */
+/** Tiles get their media, and the next run of tiles is drawn, this far before they scroll into view. */
 const NEAR_MARGIN = '300px';
+/** Tiles drawn at a time: a few screens of the dialog. */
+const TILES_PER_RUN = 60;
 const EMPTY = 'Nothing here yet — add photos, GIFs or videos from your files, or take one with the camera.';
 
 let galTab: GalleryTab = 'all';
 let galQuery = '';
-/** The addresses of the tiles now in the grid, by the tile's position. */
-let tileValues: string[] = [];
-let observer: IntersectionObserver | null = null;
+/** The items the grid lists now, in order; only the first `drawn` have tiles yet. */
+let shown: ViewItem[] = [];
+let drawn = 0;
+let mediaObserver: IntersectionObserver | null = null;
+let moreObserver: IntersectionObserver | null = null;
 
 /** One grid tile; its media gets its address later, when it comes near the screen. */
 export function galTileHTML(item: ViewItem): string {
@@ -64,19 +65,45 @@ function loadWhenNear(entries: IntersectionObserverEntry[]): void {
   for (const entry of entries) {
     if (!entry.isIntersecting) continue;
     const tile = entry.target as HTMLElement;
-    observer?.unobserve(tile);
+    mediaObserver?.unobserve(tile);
     const media = tile.firstElementChild as HTMLImageElement | HTMLVideoElement | null;
-    const value = tileValues[Number(tile.dataset.pos)];
+    const value = shown[Number(tile.dataset.pos)]?.value;
     if (!media || !value) continue;
     if (media instanceof HTMLVideoElement) media.preload = 'metadata';
     media.src = value;
   }
 }
 
+/**
+ * Draws the next run of tiles at the grid's end. A library of thousands gets its tiles a run at a
+ * time as the user scrolls towards the end, so a keystroke never builds more than one run.
+ */
+function drawMore(box: HTMLElement): void {
+  box.querySelector('.gal-more')?.remove();
+  const start = drawn;
+  drawn = Math.min(shown.length, drawn + TILES_PER_RUN);
+  box.insertAdjacentHTML('beforeend', shown.slice(start, drawn).map(galTileHTML).join(''));
+  const tiles = box.children;
+  for (let pos = start; pos < drawn; pos++) {
+    const tile = tiles[pos] as HTMLElement;
+    tile.dataset.pos = String(pos);
+    mediaObserver?.observe(tile);
+  }
+  if (drawn < shown.length) {
+    const more = document.createElement('div');
+    more.className = 'gal-more';
+    more.setAttribute('aria-hidden', 'true');
+    box.appendChild(more);
+    moreObserver?.observe(more);
+  }
+}
+
 function stopObserving(): void {
-  observer?.disconnect();
-  observer = null;
-  tileValues = [];
+  mediaObserver?.disconnect();
+  moreObserver?.disconnect();
+  mediaObserver = moreObserver = null;
+  shown = [];
+  drawn = 0;
 }
 
 /** Refills the grid and the tab labels from a fresh merged list; nothing when the grid is not shown. */
@@ -96,17 +123,19 @@ export function galRenderGrid(): void {
   }
   const kind = TABS.find((t) => t.key === galTab)?.kind ?? null;
   const query = galQuery.trim().toLowerCase();
-  const shown = all.filter((item) => (!kind || item.kind === kind) && (!query || item.name.toLowerCase().includes(query)));
-  observer?.disconnect();
-  tileValues = shown.map((item) => item.value);
-  box.innerHTML = shown.length ? shown.map(galTileHTML).join('') : `<p class="gal-empty">${EMPTY}</p>`;
-  if (!shown.length) return;
-  observer = new IntersectionObserver(loadWhenNear, { root: document.getElementById('modalBody'), rootMargin: NEAR_MARGIN });
-  let pos = 0;
-  for (const tile of box.children as HTMLCollectionOf<HTMLElement>) {
-    tile.dataset.pos = String(pos++);
-    observer.observe(tile);
+  stopObserving();
+  shown = all.filter((item) => (!kind || item.kind === kind) && (!query || item.name.toLowerCase().includes(query)));
+  if (!shown.length) {
+    box.innerHTML = `<p class="gal-empty">${EMPTY}</p>`;
+    return;
   }
+  box.textContent = '';
+  const root = document.getElementById('modalBody');
+  mediaObserver = new IntersectionObserver(loadWhenNear, { root, rootMargin: NEAR_MARGIN });
+  moreObserver = new IntersectionObserver((entries) => {
+    if (entries.some((e) => e.isIntersecting)) drawMore(box);
+  }, { root, rootMargin: NEAR_MARGIN });
+  drawMore(box);
 }
 
 function permissionButtonHTML(): string {
@@ -186,8 +215,9 @@ export function galPickFiles(): void {
 /** One file into the gallery; true when stored. Its size is judged before anything is read. */
 async function addFile(file: File): Promise<boolean> {
   const kind = galKindOf(file.type, file.name);
-  if (file.size > (kind === 'video' ? VIDEO_LIMIT : OTHER_LIMIT)) {
-    toast(`“${file.name}” is too big for the gallery — keep it under ${kind === 'video' ? '3 MB' : '2.5 MB'}.`);
+  const limit = mediaLimit(kind === 'video');
+  if (file.size > limit.max) {
+    toast(`“${file.name}” is too big for the gallery — keep it under ${limit.words}.`);
     return false;
   }
   let value: string;
@@ -200,17 +230,22 @@ async function addFile(file: File): Promise<boolean> {
   return galAddItem({ name: file.name, kind, value });
 }
 
+/** Stores the files, all at once; resolves with how many were stored once every one has settled. */
+export async function storeFiles(files: readonly File[]): Promise<number> {
+  const results = await Promise.all(files.map((f) => addFile(f).catch(() => false)));
+  return results.filter(Boolean).length;
+}
+
 /**
  * Adds the files, each by its own read-modify-write of the store (they finish in any order). The
  * count is announced once every file has settled, and not before 900 ms after the pick, so it is
  * always the true number; the grid is refilled only when the gallery still shows it.
  */
-export async function addFiles(files: readonly File[]): Promise<void> {
+async function addFiles(files: readonly File[]): Promise<void> {
   if (!files.length) return;
   const shortest = new Promise((resolve) => setTimeout(resolve, ANNOUNCE_AFTER_MS));
-  const results = await Promise.all(files.map((f) => addFile(f).catch(() => false)));
+  const count = await storeFiles(files);
   await shortest;
-  const count = results.filter(Boolean).length;
   if (!count) return;
   galRenderGrid();
   toast(`${count} ${count === 1 ? 'thing' : 'things'} added to your gallery.`);

@@ -8,7 +8,7 @@
  * the phone's answer only converted again when its text changed, so a search keystroke over a
  * library of thousands costs the filtering alone.
  */
-import { bgMediaValue, bgStore, galleryValues } from './backgroundStore';
+import { bgMediaValue, bgStore } from './backgroundStore';
 import { galStore, mediaStoresVersion, type MediaKind } from './galleryStore';
 import { listGallery } from '../platform/bridge';
 
@@ -91,9 +91,9 @@ function storedViewItems(): ViewItem[] {
   return items;
 }
 
-function backgroundViewItems(): ViewItem[] {
+/** The custom backgrounds as view items; `gallery` resolves those that refer to stored items. */
+function backgroundViewItems(gallery: Map<string, string>): ViewItem[] {
   try {
-    const gallery = galleryValues();
     return bgStore().customs.map((c, i) => ({
       id: `bg_${i}`,
       name: c.name || 'Background',
@@ -119,7 +119,8 @@ export function forgetOwnItems(): void {
 function ownViewItems(): ViewItem[] {
   const version = mediaStoresVersion();
   if (version !== ownVersion) {
-    ownItems = [...storedViewItems(), ...backgroundViewItems()];
+    const stored = storedViewItems();
+    ownItems = [...stored, ...backgroundViewItems(new Map(stored.map((item) => [item.id, item.value])))];
     ownVersion = version;
   }
   return ownItems;

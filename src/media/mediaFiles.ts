@@ -9,6 +9,14 @@
  */
 
 export const MB = 1024 * 1024;
+
+/**
+ * How large a picked file may be: 3 MB for a video and 2.5 MB for anything else, with the words
+ * the refusal uses. The gallery measures the file's bytes, the Backgrounds dialog its data URL.
+ */
+export function mediaLimit(isVideo: boolean): { max: number; words: string } {
+  return isVideo ? { max: 3 * MB, words: '3 MB' } : { max: 2.5 * MB, words: '2.5 MB' };
+}
 /** The longer side of a stored photo, at most. */
 export const PHOTO_MAX_SIDE = 1280;
 export const PHOTO_QUALITY = 0.82;
