@@ -100,7 +100,8 @@ test.describe('export', () => {
       await expect(page.locator('#veNote')).toHaveText('Exporting… playing the video through once to record it.');
       const look = await lookAtFrames(page, bytes);
       const length = lengthOf(look.frames.map((f) => f.time));
-      expect(Math.abs(length - span)).toBeLessThanOrEqual(1000 / 30 + 1);
+      // Within one frame of the video, which plays for 1/30 s divided by the speed.
+      expect(Math.abs(length - span)).toBeLessThanOrEqual(1000 / 30 / Number(rate) + 1);
       expect(look.count).toBeGreaterThanOrEqual(0.9 * 30 * (length / 1000));
       // It starts at the trim start and ends at the trim end (frame numbers are 30 a second).
       expect(look.frames[0].n).toBeGreaterThanOrEqual(13);
