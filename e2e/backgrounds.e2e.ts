@@ -165,6 +165,32 @@ test.describe('without the phone', () => {
     expect((await savedKey(page, BG_KEY)).customs.map((c: { kind: string }) => c.kind)).toEqual(['video', 'image']);
   });
 
+  test('a file read while the user opened another dialog becomes the background and leaves that dialog open', async ({ page }) => {
+    // File reads wait until the test lets them finish.
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      const read = FileReader.prototype.readAsDataURL;
+      FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
+        held.push(() => read.call(this, blob));
+      };
+      /** Lets the held reads go on; answers how many there were. */
+      (window as unknown as { releaseReads(): number }).releaseReads = () => held.splice(0).map((go) => go()).length;
+    });
+    await openLauncher(page);
+    const gif = gifFile('dance.gif');
+    await openBackgrounds(page);
+    await addFile(page, gif);
+    await page.keyboard.press('Escape');
+    await page.click('#menuBtn');
+    await page.click('#galleryBtn');
+    await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { releaseReads(): number }).releaseReads())).toBe(1);
+    await expect(toast(page)).toHaveText('“dance.gif” is your new background in this app.');
+    await expect(layer(page).locator('img')).toHaveJSProperty('src', dataUrlOf(gif));
+    await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
+    await expect(page.locator('#galGrid')).toBeVisible();
+  });
+
   test('a file that does not open is told and adds nothing', async ({ page }) => {
     await openLauncher(page);
     await openBackgrounds(page);

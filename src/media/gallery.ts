@@ -30,8 +30,8 @@ const BADGES: Record<MediaKind, string> = { video: '▶ VIDEO', gif: 'GIF', phot
 const ANNOUNCE_AFTER_MS = 900;
 /** Tiles get their media, and the next run of tiles is drawn, this far before they scroll into view. */
 const NEAR_MARGIN = '300px';
-/** Tiles drawn at a time: a few screens of the dialog. */
-const TILES_PER_RUN = 60;
+/** Tiles drawn at a time: more than a screen of the dialog, at three to five tiles a row. */
+const TILES_PER_RUN = 40;
 const EMPTY = 'Nothing here yet — add photos, GIFs or videos from your files, or take one with the camera.';
 
 let galTab: GalleryTab = 'all';
