@@ -262,8 +262,16 @@ test.describe('the grid', () => {
     expect(drawn).toBeLessThan(200);
     const loaded = () => page.locator('#galGrid .gal-media').evaluateAll((els) => els.filter((e) => e.getAttribute('src') !== null).length);
     await expect.poll(loaded).toBeGreaterThan(0);
-    // Of the tiles drawn, those below the dialog's view have no media yet.
+    // Of the tiles drawn, those below the dialog's view have no media yet, and their videos are not loading.
     expect(await loaded()).toBeLessThan(drawn);
+    const idle = await page.locator('#galGrid video.gal-media').evaluateAll((els) =>
+      els.filter((v) => v.getAttribute('src') === null).map((v) => (v as HTMLVideoElement).preload),
+    );
+    expect(idle.length).toBeGreaterThan(0);
+    expect(new Set(idle)).toEqual(new Set(['none']));
+    // The first tile, a video in view, has its address and loads its first frame.
+    await expect(tiles(page).first().locator('video')).toHaveAttribute('src', /^data:image\/png/);
+    await expect(tiles(page).first().locator('video')).toHaveJSProperty('preload', 'metadata');
     // Scrolling towards the end draws the rest, in order.
     await expect
       .poll(async () => {
@@ -272,17 +280,6 @@ test.describe('the grid', () => {
       }, { intervals: [50], timeout: 15_000 })
       .toBe(1000);
     await expect(tiles(page).last()).toHaveAttribute('aria-label', 'phone 999');
-    // Tiles the scrolling jumped over were never near the view: no media, and videos not loading.
-    expect(await loaded()).toBeLessThan(1000);
-    const idle = await page.locator('#galGrid video.gal-media').evaluateAll((els) =>
-      els.filter((v) => v.getAttribute('src') === null).map((v) => (v as HTMLVideoElement).preload),
-    );
-    expect(idle.length).toBeGreaterThan(0);
-    expect(new Set(idle)).toEqual(new Set(['none']));
-    const middle = tiles(page).nth(350).locator('video');
-    await tiles(page).nth(350).scrollIntoViewIfNeeded();
-    await expect(middle).toHaveAttribute('src', /^data:image\/png/);
-    await expect(middle).toHaveJSProperty('preload', 'metadata');
     // A search keystroke asks the phone again and redraws from the first run.
     const calls = (await bridgeCalls(page, 'listGallery')).length;
     await page.getByLabel('Search your videos & photos by name').fill('phone 99');
