@@ -9,10 +9,11 @@
  * the picture went on. The copy is then drawn back through the blur, clipped to the rectangle.
  * Only the grown rectangle is copied and blurred, not the whole surface.
  *
- * A strong blur is worked out on a copy reduced by a whole step (half size from a spread of 10 px,
- * a third from 15 px), blurred there by sigma/step and drawn back enlarged: the same spread in
- * surface px for about 1/step² of the work. Enlarging smooths at the scale of one step, far below
- * such a spread, so the result is the same to the eye; weaker blurs are drawn at full size.
+ * A strong blur is worked out on a reduced copy, one step smaller for every 4.5 px of spread (half
+ * size for the picture editor's strongest, a third for the video editor's 14 px), blurred there by
+ * sigma/step and drawn back enlarged: the same spread in surface px for about 1/step² of the work.
+ * Enlarging smooths at the scale of one step, far below such a spread, so the result is the same
+ * to the eye; weaker blurs are drawn at full size.
  */
 
 export interface Rect {
@@ -31,8 +32,8 @@ export function clipRect(r: Rect, w: number, h: number): Rect {
   return { x: x0, y: y0, w: Math.max(0, x1 - x0), h: Math.max(0, y1 - y0) };
 }
 
-/** The spread from which the copy is reduced by one more step. */
-const STEP_SIGMA = 5;
+/** Each this many px of spread reduce the copy by one more step. */
+const STEP_SIGMA = 4.5;
 
 /**
  * Blurs `rect` of the surface behind `ctx` with standard deviation `sigma` px, using `scratch`
