@@ -7,19 +7,19 @@
 import { openBenchPage } from './support';
 
 const FRAME_MS = 1000 / 60;
-type Bench = {
+interface Bench {
   prepare(): Promise<void>;
   slider(runs: number): number;
   save(runs: number): { plain: number; ours: number; filtered: number; w: number; h: number };
-};
-const bench = () => (window as unknown as { bench: Bench }).bench;
+}
+declare const window: { bench: Bench };
 
 const { browser, page } = await openBenchPage('picture-editor');
-await page.evaluate(`(${bench})().prepare()`);
-await page.evaluate(`(${bench})().slider(5)`); // warm-up
-const slider = (await page.evaluate(`(${bench})().slider(41)`)) as number;
-await page.evaluate(`(${bench})().save(2)`); // warm-up
-const save = (await page.evaluate(`(${bench})().save(9)`)) as Awaited<ReturnType<Bench['save']>>;
+await page.evaluate(() => window.bench.prepare());
+await page.evaluate(() => window.bench.slider(5)); // warm-up
+const slider = await page.evaluate(() => window.bench.slider(41));
+await page.evaluate(() => window.bench.save(2)); // warm-up
+const save = await page.evaluate(() => window.bench.save(9));
 await browser.close();
 
 const sliderRatio = slider / FRAME_MS;

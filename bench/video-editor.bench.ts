@@ -10,21 +10,20 @@ import { openBenchPage } from './support';
 
 const FRAME_MS = 1000 / 60;
 const { browser, page } = await openBenchPage('video-editor');
-type Bench = {
+interface Bench {
   prepare(): Promise<void>;
   draw(zones: number, runs: number): { ours: number; plain: number };
   pattern(seconds: number): Promise<string>;
   open(url: string): void;
   measure(b64: string): Promise<{ length: number; frames: number }>;
-};
-const call = <R>(fn: (b: Bench, arg: any) => R, arg?: unknown) =>
-  page.evaluate(([src, arg]) => new Function('b', 'arg', `return (${src})(b, arg)`)((window as any).bench, arg), [fn.toString(), arg] as const) as Promise<Awaited<R>>;
+}
+declare const window: { bench: Bench };
 
 let ok = true;
-await call((b) => b.prepare());
-await call((b) => b.draw(3, 5)); // warm-up
+await page.evaluate(() => window.bench.prepare());
+await page.evaluate(() => window.bench.draw(3, 5)); // warm-up
 for (const zones of [0, 1, 3]) {
-  const { ours, plain } = await call((b, z) => b.draw(z, 25), zones);
+  const { ours, plain } = await page.evaluate((z) => window.bench.draw(z, 25), zones);
   const ratio = ours / FRAME_MS;
   const bar = zones === 3 ? ' (bar ≤ 0.5, aim 0.25)' : '';
   console.log(
@@ -34,9 +33,9 @@ for (const zones of [0, 1, 3]) {
   if (zones === 3 && ratio > 0.5) ok = false;
 }
 
-const clip = await call((b) => b.pattern(3));
+const clip = await page.evaluate(() => window.bench.pattern(3));
 for (const rate of ['1', '0.5']) {
-  await call((b, url) => b.open(url), clip);
+  await page.evaluate((url) => window.bench.open(url), clip);
   await page.waitForFunction(() => document.getElementById('veTime')?.textContent?.includes('/'));
   await page.fill('#veTrim0', '0.5');
   await page.fill('#veTrim1', '2.5');
@@ -45,7 +44,7 @@ for (const rate of ['1', '0.5']) {
   await page.click('#modalFoot .btn.primary');
   const download = await saved;
   const bytes = await readFile(await download.path());
-  const { length, frames } = await call((b, s) => b.measure(s), bytes.toString('base64'));
+  const { length, frames } = await page.evaluate((b64) => window.bench.measure(b64), bytes.toString('base64'));
   const expected = 2000 / Number(rate);
   const fidelity = length / expected;
   const fps = frames / (length / 1000);

@@ -38,11 +38,14 @@ async function busyVideo(w: number, h: number, seconds: number): Promise<HTMLVid
   recorder.stop();
   await stopped;
   stream.getTracks().forEach((t) => t.stop());
-  const video = document.createElement('video');
-  video.muted = true;
-  video.src = URL.createObjectURL(new Blob(pieces, { type: 'video/webm' }));
-  await new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true }));
-  return video;
+  const player = document.createElement('video');
+  player.muted = true;
+  // In the page while it loads, so nothing collects it (and the wait with it) meanwhile.
+  player.hidden = true;
+  document.body.appendChild(player);
+  player.src = URL.createObjectURL(new Blob(pieces, { type: 'video/webm' }));
+  await new Promise((resolve) => player.addEventListener('loadeddata', resolve, { once: true }));
+  return player;
 }
 
 /** The plain method, for comparison: a copy of the whole surface per zone, its rectangle drawn through the blur. */
