@@ -186,7 +186,7 @@ test.describe('the look-and-feel picker', () => {
     await page.click('#themeBtn');
     await page.click('.theme-row >> text=Puppy Linux');
     expect(await theme(page)).toBe('puppy');
-    await expect(page.locator('#toast')).toHaveText('Look: Puppy Linux 💕');
+    await expect(page.locator('#toast')).toHaveText('Look: Puppy Linux 💕 — storage is full, so it lasts only until the app closes.');
     await expect(ticked(page).locator('b')).toHaveText('🌿 Linux Mint');
     await reloadLauncher(page);
     expect(await theme(page)).toBe('mint');

@@ -24,9 +24,17 @@ afterEach(() => {
 
 const stored = () => localStorage.getItem(LAYOUTS_KEY);
 const store = (list: unknown) => localStorage.setItem(LAYOUTS_KEY, JSON.stringify(list));
-const record = (id: string, name: string, extra: Partial<SavedLayout> = {}): SavedLayout => ({
+/** A record as storage may hold it: any of its fields may be damaged. */
+type StoredRecord = Omit<SavedLayout, 'items' | 'screens' | 'currentScreen'> & Record<string, unknown>;
+const record = (id: string, name: string, extra: Record<string, unknown> = {}): StoredRecord => ({
   id, name, savedAt: '2024-05-06T07:08:09.010Z', items: [], screens: [{ id: 'home', name: 'ins 1' }], currentScreen: 'home', ...extra,
 });
+/** Stores the record alone and opens it as the list reads it. */
+function applyStored(raw: StoredRecord): boolean {
+  store([raw]);
+  return applySavedLayout(listLayouts()[0]);
+}
+const doc = (id: string, extra: Record<string, unknown> = {}) => ({ id, type: 'doc', name: id.toUpperCase(), ...extra });
 const nameField = () => document.getElementById('layoutName') as HTMLInputElement;
 /** From now on the page's storage reads as before but refuses every write, as a full one does. */
 function fullStorage(): void {
@@ -132,8 +140,8 @@ describe('the list dialog', () => {
   it('shows one row per record with the local time and singular or plural counts', () => {
     const savedAt = '2024-05-06T07:08:09.010Z';
     store([
-      record('a', 'One <b>', { savedAt, items: [{}], screens: [{}] }),
-      record('b', 'Many', { savedAt, items: [{}, {}, {}], screens: [{}, {}] }),
+      record('a', 'One <b>', { savedAt, items: [doc('x')], screens: [{ id: 's', name: 'S' }] }),
+      record('b', 'Many', { savedAt, items: [doc('x'), doc('y'), doc('z')], screens: [{ id: 's', name: 'S' }, { id: 't', name: 'T' }] }),
       record('c', 'Broken', { savedAt: 'whenever', items: 'x', screens: null }),
     ]);
     savedLayoutsForm();
@@ -183,7 +191,7 @@ describe('open', () => {
     openWindow('doc', 'd_notes');
     openWindow('list', null, 'fav');
     openFolderDesk('f_docs');
-    applySavedLayout(record('a', 'A', { items: seed() }));
+    applyStored(record('a', 'A', { items: seed() }));
     expect(windows_).toEqual([]);
     expect(document.querySelectorAll('#taskBtns .task-btn')).toHaveLength(0);
     expect(folderStack).toEqual([]);
@@ -191,22 +199,21 @@ describe('open', () => {
 
   it('keeps the saved positions and copies the items rather than sharing them', () => {
     const [folder, studio] = seed().filter((it) => it.id === 'f_apps' || it.id === 's_docstudio');
-    const items = [{ ...folder, ord: 35 }, { ...studio, ord: 5 }];
-    applySavedLayout(record('a', 'A', { items }));
+    applyStored(record('a', 'A', { items: [{ ...folder, ord: 35 }, { ...studio, ord: 5 }] }));
     expect(state.items.map((it) => it.ord)).toEqual([35, 5]);
     state.items[0].name = 'changed';
-    expect(items[0].name).toBe('My Apps');
+    expect(listLayouts()[0].items[0].name).toBe('My Apps');
   });
 
   it('adds the studio shortcut to a layout saved without it, and gives one screen to a record without screens', () => {
-    applySavedLayout(record('a', 'A', { items: [{ id: 'x', type: 'doc', name: 'X', screenId: 'gone' }], screens: [], currentScreen: 'gone' }));
+    applyStored(record('a', 'A', { items: [{ id: 'x', type: 'doc', name: 'X', screenId: 'gone' }], screens: [], currentScreen: 'gone' }));
     expect(state.screens).toEqual([{ id: 'home', name: 'ins 1' }]);
     expect(state.currentScreen).toBe('home');
     expect(state.items.map((it) => [it.id, it.screenId])).toEqual([['x', 'home'], ['s_docstudio', 'home']]);
   });
 
   it('repairs a damaged record so the store keeps unique ids, existing parents and no loops', () => {
-    applySavedLayout(record('a', 'A', {
+    applyStored(record('a', 'A', {
       items: [
         { id: 'f', type: 'folder', name: 'F', parentId: 'g', ord: 0 },
         { id: 'g', type: 'folder', name: 'G', parentId: 'f', ord: 10 },
