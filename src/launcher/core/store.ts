@@ -97,6 +97,22 @@ export function sortItems(a: Item, b: Item): number {
   return collator.compare(a.name, b.name);
 }
 
+/**
+ * Every parent's children, each list in display order: built once for a walk over the whole tree,
+ * which then costs one pass instead of a `childrenOf` scan per folder.
+ */
+export function childrenIndex(items: readonly Item[] = state.items): Map<string, Item[]> {
+  const kids = new Map<string, Item[]>();
+  for (const it of items) {
+    if (!it.parentId) continue;
+    const list = kids.get(it.parentId);
+    if (list) list.push(it);
+    else kids.set(it.parentId, [it]);
+  }
+  for (const list of kids.values()) list.sort(sortItems);
+  return kids;
+}
+
 /** The folder's children on every screen, in display order. */
 export function childrenOf(folderId: string): Item[] {
   return state.items.filter((it) => it.parentId === folderId).sort(sortItems);

@@ -24,9 +24,9 @@ beforeEach(() => {
   removed.length = 0;
   setItemActions({
     openItem: (id) => opened.push(id),
-    removeItem: (id) => {
-      removed.push(id);
-      state.items = state.items.filter((it) => it.id !== id);
+    removeItems: (ids) => {
+      removed.push(...ids);
+      state.items = state.items.filter((it) => !ids.has(it.id));
     },
   });
   vi.setSystemTime(LATER);
