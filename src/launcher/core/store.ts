@@ -250,6 +250,33 @@ export function normalizeUrl(typed: string): string {
   return `https://${text.replace(/^\/+/, '')}`;
 }
 
+/** The schemes a shortcut's link may name; any other can never be opened from a tile. */
+const LINK_SCHEMES: readonly string[] = ['http', 'https', 'mailto'];
+
+/**
+ * The scheme a typed link names, in lower case, or null when it names none: after trimming, a
+ * letter, then letters, digits, "+", "-" or ".", then ":" before any "/". A host with a port
+ * ("example.com:8080/x") names none: the part before its colon holds a dot and digits follow the
+ * colon up to a "/", "?", "#" or the end.
+ */
+export function linkScheme(typed: string): string | null {
+  const text = String(typed ?? '').trim();
+  const named = /^([a-z][a-z0-9+.-]*):/i.exec(text);
+  if (!named) return null;
+  if (named[1].includes('.') && /^\d+(?:[/?#]|$)/.test(text.slice(named[0].length))) return null;
+  return named[1].toLowerCase();
+}
+
+/**
+ * Whether the typed link names a scheme other than http:, https: and mailto: (which the link
+ * normalisation would otherwise turn into an "https://…" link that never opens). The built-in
+ * studio link is let through by name before this is asked.
+ */
+export function namesOtherScheme(typed: string): boolean {
+  const scheme = linkScheme(typed);
+  return scheme !== null && !LINK_SCHEMES.includes(scheme);
+}
+
 /** A web link with a dotted host part, or a mail link with an "@"; only the text up to the first blank counts. */
 export function validUrl(url: string): boolean {
   return /^https?:\/\/\S+\.\S/i.test(url) || /^mailto:\S+@\S/i.test(url);

@@ -12,7 +12,7 @@ import { closeModal, showModal, type ModalButton } from '../core/dialog';
 import { renderAll } from '../core/render';
 import { screenOf, setScreenRecursive } from '../core/screens';
 import {
-  CATALOG, COLORS, DEFAULT_COLOR, HOME, ICONS, STUDIO_URL, byId, childrenIndex, descendantsOf, nextOrd, normalizeUrl, now,
+  CATALOG, COLORS, DEFAULT_COLOR, HOME, ICONS, STUDIO_URL, byId, childrenIndex, descendantsOf, namesOtherScheme, nextOrd, normalizeUrl, now,
   parentName, sortItems, state, uid, validUrl,
   type IconSize, type Item, type ItemType,
 } from '../core/store';
@@ -266,13 +266,14 @@ export function shortcutForm(parentId: string | null, existing: Item | null = nu
 
   const save = () => {
     const name = typedName();
-    const url = normalizeUrl(input('formUrl').value);
+    const typed = input('formUrl').value;
+    const url = normalizeUrl(typed);
     if (!name) {
       toast('Give the shortcut a name first.');
       input('formName').focus();
       return;
     }
-    if (url !== STUDIO_URL && !validUrl(url)) {
+    if (url !== STUDIO_URL && (namesOtherScheme(typed) || !validUrl(url))) {
       toast('That link doesn’t look right — check it and try again.');
       input('formUrl').focus();
       return;
