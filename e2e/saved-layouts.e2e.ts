@@ -189,7 +189,8 @@ test('opening a damaged record keeps ids unique and every parent real', async ({
     }]));
   }, LAYOUTS_KEY);
   await startRow(page, 'savedlayouts');
-  await expect(page.locator('.layout-meta')).toHaveText('unknown time · 0 screens · 5 items');
+  // Read as the loader reads a store: the twin id and the junk entry are not counted.
+  await expect(page.locator('.layout-meta')).toHaveText('unknown time · 0 screens · 3 items');
   await page.locator('.layout-row').getByRole('button', { name: 'Open', exact: true }).click();
   await foot(page, 'Open').click();
   await expect(toast(page)).toHaveText('Layout “Damaged” opened.');
