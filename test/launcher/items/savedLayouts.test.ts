@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  LAYOUTS_KEY, STORAGE_FULL, applySavedLayout, deleteSavedLayout, listLayouts, nextLayoutName, openSavedLayout,
+  LAYOUTS_KEY, STORAGE_FULL, applySavedLayout, deleteSavedLayout, listLayouts, nextLayoutName, openFailed, openSavedLayout, openTooBig,
   renameSavedLayout, saveLayoutAs, saveLayoutForm, savedLayoutsForm, type SavedLayout,
 } from '../../../src/launcher/items/savedLayouts';
 import { STORE_KEY } from '../../../src/launcher/core/persistence';
@@ -85,6 +85,61 @@ describe('listLayouts', () => {
     expect(listLayouts().map((r) => r.id)).toEqual(['a']);
     store([record('b', 'B')]);
     expect(listLayouts().map((r) => r.id)).toEqual(['b']);
+  });
+});
+
+describe('records damaged in storage', () => {
+  /** JSON text of an array nested that deep: it parses, but turning it into text overflows the stack. */
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const good = JSON.stringify(record('ok', 'Good', { items: [doc('x')] }));
+
+  it.each([
+    ['a name', `{"id":"bad","name":${deep(200_000)},"items":[]}`],
+    ['an id', `{"id":${deep(200_000)},"name":"Bad","items":[]}`],
+    ['a saved time', `{"id":"bad","name":"Bad","savedAt":${deep(200_000)},"items":[]}`],
+  ])('one whose %s cannot be read as text is dropped, the rest kept, and saving still works', (_, bad) => {
+    localStorage.setItem(LAYOUTS_KEY, `[${bad},${good}]`);
+    expect(listLayouts().map((r) => r.id)).toEqual(['ok']);
+    expect(saveLayoutAs('Next')).toBe(true);
+    expect(listLayouts().map((r) => r.name)).toEqual(['Good', 'Next']);
+  });
+
+  it('one whose items or screens hold deeply nested fields keeps what the loader keeps of them', () => {
+    const items = `[{"id":"a","type":"doc","name":"A","extra":${deep(200_000)}},{"id":"b","type":"doc","name":${deep(200_000)}}]`;
+    const screens = `[{"id":"s","name":"S"},{"id":"t","name":${deep(200_000)}}]`;
+    localStorage.setItem(LAYOUTS_KEY, `[{"id":"r","name":"R","items":${items},"screens":${screens},"currentScreen":"s"}]`);
+    const [r] = listLayouts();
+    expect(r.items.map((it) => it.id)).toEqual(['a']);
+    expect(r.items[0]).not.toHaveProperty('extra');
+    expect(r.screens).toEqual([{ id: 's', name: 'S' }]);
+    expect(saveLayoutAs('Next')).toBe(true);
+  });
+
+  it.each([
+    ['no items', { items: [] }],
+    ['items that are not a list', { items: 'x' }],
+    ['only unusable items', { items: [null, { id: 'n', type: 'note', name: 'N' }, { type: 'doc', name: 'No id' }] }],
+  ])('opening one with %s is refused in its own toast and changes nothing', (_, extra) => {
+    store([record('a', 'Empty <b>', extra)]);
+    const before = JSON.stringify(state);
+    openSavedLayout('a');
+    footButton('Open').click();
+    expect(toastText()).toBe(openFailed('Empty <b>'));
+    expect(toastText()).toBe('Layout “Empty <b>” couldn’t be opened — it holds nothing the launcher can use.');
+    expect(JSON.stringify(state)).toBe(before);
+    expect(localStorage.getItem(STORE_KEY)).toBeNull();
+  });
+
+  it('one that storage cannot hold opens on screen, says so instead of “opened”, and the saved store keeps the old layout', () => {
+    store([record('a', 'Huge', { items: [doc('big', { body: 'x'.repeat(100) })] })]);
+    localStorage.setItem(STORE_KEY, 'the previous save');
+    openSavedLayout('a');
+    fullStorage();
+    footButton('Open').click();
+    expect(toastText()).toBe(openTooBig('Huge'));
+    expect(state.items.map((it) => it.id)).toEqual(['big', 's_docstudio']);
+    expect(modalOpen()).toBe(false);
+    expect(localStorage.getItem(STORE_KEY)).toBe('the previous save');
   });
 });
 
