@@ -1,6 +1,7 @@
 /**
  * Opens a bench page in Chromium: the launcher's markup and stylesheet from dist/ with the given
- * bench script (bench/pages/<name>-entry.ts, bundled here) in place of the launcher's own.
+ * bench script (bench/pages/<name>-entry.ts, bundled here) in place of the launcher's own, the
+ * browser started with any further command-line arguments given.
  */
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -10,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the build scripts
 import { findChromium } from '../scripts/chromium-path.mjs';
 
-export async function openBenchPage(name: string): Promise<{ browser: Browser; page: Page }> {
+export async function openBenchPage(name: string, browserArgs: string[] = []): Promise<{ browser: Browser; page: Page }> {
   const out = path.resolve('.bench-out', name);
   mkdirSync(out, { recursive: true });
   await build({
@@ -25,7 +26,7 @@ export async function openBenchPage(name: string): Promise<{ browser: Browser; p
     .replace('href="folders.css"', `href="${pathToFileURL(path.resolve('dist/folders.css')).href}"`)
     .replace('src="folders.js"', 'src="bench.js"');
   writeFileSync(path.join(out, 'index.html'), shell);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...browserArgs] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(pathToFileURL(path.join(out, 'index.html')).href);
   return { browser, page };

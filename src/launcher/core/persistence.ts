@@ -112,7 +112,8 @@ function rebuildFields(raw: unknown, t: number): Item | null {
 /**
  * Lifts to the top level every item whose parent is missing or is not a folder, and breaks parent
  * chains that loop: walking up from each item, the first link that returns to an item already on
- * the walk is cut there (that item goes to the top level). Linear: each item is settled once.
+ * the walk is cut there (that item goes to the top level). Linear: each item is reached by one
+ * walk only, and a walk ends where it meets an item an earlier walk reached.
  */
 export function repairParents(items: Item[]): void {
   const byIdMap = new Map<string, Item>();
@@ -121,27 +122,26 @@ export function repairParents(items: Item[]): void {
     const parent = it.parentId ? byIdMap.get(it.parentId) : undefined;
     if (it.parentId && (!parent || parent.type !== 'folder')) it.parentId = null;
   }
-  const settled = new Set<Item>();
-  for (const start of items) {
-    const onWalk = new Set<Item>();
+  const walkOf = new Map<Item, number>();
+  items.forEach((start, walk) => {
     let node: Item | undefined = start;
-    while (node && !settled.has(node)) {
-      onWalk.add(node);
+    while (node && !walkOf.has(node)) {
+      walkOf.set(node, walk);
       const parent: Item | undefined = node.parentId ? byIdMap.get(node.parentId) : undefined;
-      if (parent && onWalk.has(parent)) {
+      if (parent && walkOf.get(parent) === walk) {
         node.parentId = null;
         break;
       }
       node = parent;
     }
-    for (const it of onWalk) settled.add(it);
-  }
+  });
 }
 
 /** Screens kept from stored data: objects with a usable id and name, cut to 40 code units. */
 export function rebuildScreens(raw: unknown): Screen[] {
   if (!Array.isArray(raw)) return [];
   const out: Screen[] = [];
+  const ids = new Set<string>();
   for (const s of raw) {
     if (!s || typeof s !== 'object') continue;
     const r = s as Record<string, unknown>;
@@ -153,7 +153,9 @@ export function rebuildScreens(raw: unknown): Screen[] {
       continue; // a field that cannot be read as text
     }
     // A repeated id would make two menu rows switch to one screen; the first keeps it.
-    if (!out.some((kept) => kept.id === screen.id)) out.push(screen);
+    if (ids.has(screen.id)) continue;
+    ids.add(screen.id);
+    out.push(screen);
   }
   return out;
 }
@@ -180,8 +182,7 @@ export function strayScreen(screens: Screen[]): string {
  * stay as stored (a saved layout, whose records the launcher wrote itself).
  */
 export function repairItems(raw: readonly unknown[], renumberOrds = true, t = now()): Item[] {
-  const items = raw.map((entry) => rebuildItem(entry, t)).filter((it): it is Item => it !== null);
-  dropDuplicateIds(items);
+  const items = dropDuplicateIds(raw.map((entry) => rebuildItem(entry, t)).filter((it): it is Item => it !== null));
   if (renumberOrds) normalizeOrds(items);
   repairParents(items);
   return items;
@@ -225,13 +226,10 @@ export function loadState(): boolean {
   return true;
 }
 
-/** Keeps the first of several records sharing an id; ids must stay unique. */
-function dropDuplicateIds(items: Item[]): void {
+/** The list without the later ones of several records sharing an id: ids must stay unique. */
+function dropDuplicateIds(items: Item[]): Item[] {
   const seen = new Set<string>();
-  for (let i = 0; i < items.length; i++) {
-    if (seen.has(items[i].id)) items.splice(i--, 1);
-    else seen.add(items[i].id);
-  }
+  return items.filter((it) => !seen.has(it.id) && seen.add(it.id));
 }
 
 /**

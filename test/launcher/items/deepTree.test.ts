@@ -9,7 +9,7 @@ import { repairItems } from '../../../src/launcher/core/persistence';
 import { setScreenRecursive } from '../../../src/launcher/core/screens';
 import { byId, descendantsOf, pathOf, state, type Item } from '../../../src/launcher/core/store';
 import { deleteWithContents, duplicateItem, moveItem, moveRows, setItemActions } from '../../../src/launcher/items/forms';
-import { importLayoutText } from '../../../src/launcher/items/layoutFile';
+import { importLayoutText, readLayoutFile } from '../../../src/launcher/items/layoutFile';
 import { mountLauncherShell } from './page';
 
 beforeEach(() => {
@@ -66,7 +66,8 @@ function workTheChain(depth: number): void {
   expect(state.items.map((it) => it.id)).toEqual(['s_docstudio']);
 }
 
-describe('a chain of folders', () => {
+// Each case builds and walks stores of 100,000 items: seconds on a busy machine, not milliseconds.
+describe('a chain of folders', { timeout: 60_000 }, () => {
   it('100,000 deep imports, lists its move targets, moves, duplicates and deletes', () => {
     workTheChain(100_000);
   });
@@ -108,5 +109,20 @@ describe('a chain of folders', () => {
     best(1_000); // warm-up
     const ratio = best(100_000) / best(10_000);
     expect(ratio).toBeLessThan(40);
-  }, 60_000);
+  });
+});
+
+describe('a file of 100,000 entries', { timeout: 60_000 }, () => {
+  it('sharing one id keeps the first only', () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => ({ id: 'same', type: 'doc', name: `Doc ${i}` }));
+    expect(importLayoutText(JSON.stringify({ items }))).toBe(true);
+    expect(state.items.map((it) => it.name)).toEqual(['Doc 0', 'Document Studio']);
+  });
+
+  it('of screens, half of them sharing one id, keeps each id once, the first of the twins', () => {
+    const screens = Array.from({ length: 100_000 }, (_, i) => ({ id: i % 2 ? 'twin' : `s${i}`, name: `Screen ${i}` }));
+    const layout = readLayoutFile(JSON.stringify({ items: [{ id: 'a', type: 'doc', name: 'A' }], screens }));
+    expect(layout?.screens).toHaveLength(50_001);
+    expect(layout?.screens[1]).toEqual({ id: 'twin', name: 'Screen 1' });
+  });
 });
