@@ -10,16 +10,15 @@ import { openBenchPage } from './support';
 
 const { browser, page } = await openBenchPage('storage', ['--js-flags=--expose-gc']);
 type Bench = {
-  importCost(n: number, runs: number): number;
+  importCosts(sizes: number[], runs: number): number[];
   saveCosts(n: number, runs: number): { stored: number; module: number; bare: number; ratio: number; budgeted: number; items: number };
 };
-const bench = <T>(fn: (b: Bench, args: [number, number]) => T, n: number, runs: number) =>
-  page.evaluate(([source, n, runs]) => new Function('b', 'a', `return (${source})(b, a)`)((window as unknown as { bench: Bench }).bench, [n, runs]), [fn.toString(), n, runs] as const) as Promise<Awaited<T>>;
+const inPage = <T>(fn: (b: Bench) => T) =>
+  page.evaluate((source) => new Function('b', `return (${source})(b)`)((window as unknown as { bench: Bench }).bench), fn.toString()) as Promise<Awaited<T>>;
 
-await bench((b, [n, r]) => b.importCost(n, r), 1000, 3); // warm-up
-const small = await bench((b, [n, r]) => b.importCost(n, r), 10_000, 15);
-const large = await bench((b, [n, r]) => b.importCost(n, r), 100_000, 7);
-const save = await bench((b, [n, r]) => b.saveCosts(n, r), 10_000, 31);
+await inPage((b) => b.importCosts([1000, 10_000], 2)); // warm-up
+const [small, large] = await inPage((b) => b.importCosts([10_000, 100_000], 9));
+const save = await inPage((b) => b.saveCosts(10_000, 31));
 await browser.close();
 
 const growth = large / small;

@@ -67,18 +67,23 @@ function collectGarbage(): void {
 }
 
 (window as unknown as { bench: unknown }).bench = {
-  importCost(n: number, runs: number) {
-    const text = layoutText(n);
-    const samples: number[] = [];
+  /**
+   * The fastest of `runs` imports of each size, the two sizes taking turns run by run, so that a
+   * busy spell of the machine falls on both alike.
+   */
+  importCosts(sizes: number[], runs: number) {
+    const texts = sizes.map(layoutText);
+    const best = sizes.map(() => Infinity);
     withoutStoring(() => {
       for (let r = 0; r < runs; r++) {
-        // The garbage of the run before (a whole replaced store) is collected outside the timing.
-        collectGarbage();
-        samples.push(medianTime(() => importLayoutText(text), 1));
+        texts.forEach((text, i) => {
+          // The garbage of the run before (a whole replaced store) is collected outside the timing.
+          collectGarbage();
+          best[i] = Math.min(best[i], medianTime(() => importLayoutText(text), 1));
+        });
       }
     });
-    // The fastest run: what the import costs when nothing else on the machine gets in its way.
-    return Math.min(...samples);
+    return best;
   },
   saveCosts(n: number, runs: number) {
     localStorage.clear();
