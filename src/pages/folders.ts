@@ -21,6 +21,7 @@ import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
 import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
+import { gamesMenu, wireGameTaps } from '../games/menu';
 import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
 import { galleryForm, wireGallery } from '../media/gallery';
 
@@ -69,6 +70,9 @@ function start(): void {
   wireLayoutFile();
   wireSavedLayouts();
   wireThemeRows();
+  wireGameTaps();
+  onMenuRow('gamesBtn', gamesMenu);
+  onStartRow('games', gamesMenu);
   renderStart();
   renderAll();
   bgApply();

@@ -68,14 +68,23 @@ function themeRowHTML(theme: Theme): string {
 }
 
 /** Puts the "✓" on the row of the theme storage now holds, and on no other. */
-function markCurrent(list: HTMLElement): void {
+function markCurrent(): void {
   const current = loadTheme();
-  for (const row of list.querySelectorAll<HTMLElement>('[data-theme-pick]')) {
+  for (const row of document.querySelectorAll<HTMLElement>('#themeList [data-theme-pick]')) {
     const isCurrent = row.dataset.themePick === current;
     row.setAttribute('aria-pressed', String(isCurrent));
     const tick = row.querySelector('.theme-tick');
     if (tick) tick.textContent = isCurrent ? '✓' : '';
   }
+}
+
+/**
+ * A tap on a picker row (`data-theme-pick`), routed here by the page's game tap listener, the one
+ * listener for these rows: applies and stores the theme once, and moves the "✓".
+ */
+export function pickTheme(id: string): void {
+  applyTheme(id);
+  markCurrent();
 }
 
 /** The picker: a tap applies the theme at once and keeps the dialog open. */
@@ -86,14 +95,7 @@ export function themeForm(): void {
       `<div class="theme-list" id="themeList">${THEMES.map(themeRowHTML).join('')}</div>`,
     [{ label: 'Close', onClick: closeModal }],
   );
-  const list = document.getElementById('themeList') as HTMLElement;
-  markCurrent(list);
-  list.addEventListener('click', (e) => {
-    const row = (e.target as Element).closest<HTMLElement>('[data-theme-pick]');
-    if (!row) return;
-    applyTheme(row.dataset.themePick);
-    markCurrent(list);
-  });
+  markCurrent();
 }
 
 /** Wires the Menu and Start rows "Look & feel", once at start. */
