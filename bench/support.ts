@@ -10,6 +10,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the build scripts
 import { findChromium } from '../scripts/chromium-path.mjs';
+// @ts-expect-error plain JavaScript helper shared with the build scripts
+import { workerDefines } from '../scripts/worker-script.mjs';
 
 export async function openBenchPage(name: string, browserArgs: string[] = []): Promise<{ browser: Browser; page: Page }> {
   const out = path.resolve('.bench-out', name);
@@ -19,7 +21,7 @@ export async function openBenchPage(name: string, browserArgs: string[] = []): P
     outfile: path.join(out, 'bench.js'),
     bundle: true,
     format: 'iife',
-    define: { OMBREL_OVERRIDES: '{}' },
+    define: { OMBREL_OVERRIDES: '{}', ...(await workerDefines(path.resolve('.'))) },
     logLevel: 'error',
   });
   const shell = readFileSync(path.resolve('dist/folders.html'), 'utf8')
