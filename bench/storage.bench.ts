@@ -8,7 +8,7 @@
  */
 import { openBenchPage } from './support';
 
-const { browser, page } = await openBenchPage('storage', ['--js-flags=--expose-gc']);
+const { browser, page } = await openBenchPage('storage', 'folders', ['--js-flags=--expose-gc']);
 type Bench = {
   importCosts(sizes: number[], runs: number): number[];
   saveCosts(n: number, runs: number): { stored: number; module: number; bare: number; ratio: number; budgeted: number; items: number };
