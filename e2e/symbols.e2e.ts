@@ -53,14 +53,17 @@ test.describe('every interface symbol draws, none as the missing-glyph box', () 
 
   for (const [name, reach, root] of LAUNCHER_STATES) {
     test(`launcher: ${name}`, async ({ page }) => {
+      await watchSecurity(page);
       await openLauncher(page);
       await reach(page);
       await expect(page.locator(root.split(',')[0])).toBeVisible();
       expect(await missingGlyphs(page, root)).toEqual([]);
+      expect(await violations(page)).toEqual([]);
     });
   }
 
   test('launcher opened from disk: the context menu and the Menu', async ({ page }) => {
+    await watchSecurity(page);
     await openLauncher(page, LAUNCHER_FILE);
     await page.locator('#deskGrid [data-menu="d_welcome"]').click();
     await expect(page.locator('#ctxMenu')).toContainText('⧉ Duplicate');
@@ -68,6 +71,7 @@ test.describe('every interface symbol draws, none as the missing-glyph box', () 
     await page.keyboard.press('Escape');
     await page.click('#menuBtn');
     expect(await missingGlyphs(page, '#menuDrop')).toEqual([]);
+    expect(await violations(page)).toEqual([]);
   });
 
   for (const where of ['server', 'file'] as const) {
