@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seriousFindings } from './support/axe';
+
+const THEMES = ['win98', 'ios', 'macos', 'wubuntu', 'mint', 'puppy', 'ubuntu'];
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+];
+
+interface State {
+  name: string;
+  /** Brings the state up from the bare home screen. */
+  open: (page: Page) => Promise<void>;
+}
+
+const escape = (page: Page) => page.keyboard.press('Escape');
+
+/** Every launcher state is reached from the bare home screen and left with Escape. */
+const LAUNCHER_STATES: State[] = [
+  { name: 'the add-app greeting', open: async () => {} },
+  { name: 'the home grid', open: async () => {} },
+  { name: 'the Menu', open: async (page) => { await page.click('#menuBtn'); await expect(page.locator('#menuDrop')).toBeVisible(); } },
+  {
+    name: 'the Menu from the keyboard, a row highlighted',
+    open: async (page) => {
+      await page.focus('#menuBtn');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('ArrowDown');
+      await expect(page.locator('#emailMenuBtn')).toBeFocused();
+    },
+  },
+  {
+    name: 'a tile focused from the keyboard',
+    open: async (page) => {
+      await page.focus('#menuBtn');
+      await page.keyboard.press('Tab');
+      await expect(page.locator('#deskGrid .tile').first()).toBeFocused();
+    },
+  },
+  { name: 'the Start menu', open: async (page) => { await page.click('#startBtn'); await expect(page.locator('#startMenu')).toBeVisible(); } },
+  { name: 'a tile’s options', open: async (page) => { await page.locator('#deskGrid .opts').first().click(); await expect(page.locator('#ctxMenu')).toBeVisible(); } },
+  { name: 'a folder desk', open: async (page) => { await page.locator('#deskGrid .tile.folder').first().click(); await expect(page.locator('#folderDesk')).toBeVisible(); } },
+  { name: 'a form', open: async (page) => { await page.click('#menuBtn'); await page.click('#menuDrop [data-add="folder"]'); await expect(page.locator('#modalWrap')).toBeVisible(); } },
+  { name: 'the look picker', open: async (page) => { await page.click('#menuBtn'); await page.click('#themeBtn'); await expect(page.locator('#modalWrap')).toBeVisible(); } },
+  { name: 'a document window', open: async (page) => { await page.locator('#deskGrid .tile.doc').first().click(); await expect(page.locator('#winLayer .win')).toBeVisible(); } },
+  { name: 'the Favorites list', open: async (page) => { await page.click('#menuBtn'); await page.click('#favBtn'); await expect(page.locator('#winLayer .win')).toBeVisible(); } },
+];
+
+for (const size of SIZES) {
+  for (const theme of THEMES) {
+    test(`launcher, ${theme}, ${size.name}: no serious or critical axe finding in any state`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.addInitScript((id) => localStorage.setItem('ombrel-folders-theme-v1', id), theme);
+      await page.goto('folders.html');
+      await expect(page.locator('#modalTitle')).toHaveText('Add app');
+      const found: Record<string, string[]> = {};
+      for (const state of LAUNCHER_STATES) {
+        await state.open(page);
+        found[state.name] = await seriousFindings(page);
+        await escape(page);
+        for (const overlay of ['#modalWrap', '#menuDrop', '#startMenu', '#ctxMenu', '#folderDesk', '#winLayer .win']) {
+          await expect(page.locator(overlay), `${overlay} after Escape from ${state.name}`).toBeHidden();
+        }
+      }
+      expect(found).toEqual(Object.fromEntries(LAUNCHER_STATES.map((s) => [s.name, []])));
+    });
+  }
+}
