@@ -294,15 +294,15 @@ export function closeDeskAndWindows(): void {
 
 /** "← Back": one folder down; the last one closes the desk and redraws the home grid. */
 export function folderDeskBack(): void {
-  const onDesk = focusWithinOrLost(deskEl());
-  const left = folderStack.pop();
-  if (folderStack.length) {
-    renderFolderDesk();
-    if (onDesk) focusTileOnDesk(left);
+  if (folderStack.length <= 1) {
+    closeFolderDesk();
+    renderDesktop();
     return;
   }
-  closeFolderDesk();
-  renderDesktop();
+  const onDesk = focusWithinOrLost(deskEl());
+  const left = folderStack.pop();
+  renderFolderDesk();
+  if (onDesk) focusTileOnDesk(left);
 }
 
 /** After going back, the focus goes to the tile of the folder just left, else the desk's first tile. */

@@ -1,0 +1,230 @@
+import { expect, test, type Page } from '@playwright/test';
+import { savedStore } from './support/store';
+
+/**
+ * Journeys made with the keyboard alone, each from page load: the only input is key presses, and
+ * the checks read where the focus is and what the store holds.
+ */
+
+const focused = (page: Page) => page.locator(':focus');
+
+/** Loads the launcher and closes the add-app greeting with Escape; the focus lands on the first tile. */
+async function loadWithKeyboard(page: Page): Promise<void> {
+  await page.goto('folders.html');
+  await expect(page.locator('#modalTitle')).toHaveText('Add app');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#modalWrap')).toBeHidden();
+  await expect(page.locator('#deskGrid .tile').first()).toBeFocused();
+}
+
+/** Presses the key until the focused element has the accessible text (at most `limit` presses). */
+async function pressUntil(page: Page, key: string, text: string | RegExp, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    const now = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute('aria-label') || el?.textContent?.trim() || '';
+    });
+    if (typeof text === 'string' ? now === text : text.test(now)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`no ${text} within ${limit} presses of ${key}`);
+}
+
+test('a folder opens from its tile and Escape brings the focus back to that tile', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await expect(focused(page)).toHaveAttribute('data-open', 'f_apps');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#fdTitle')).toHaveText('📁 My Apps');
+  // The desk takes the focus (its first tile) and the home grid behind it leaves the Tab order.
+  await expect(page.locator('#fdGrid .tile').first()).toBeFocused();
+  await expect(page.locator('#gridScroll')).toHaveJSProperty('inert', true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#fdTitle')).toHaveText('📁 Social');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#fdTitle')).toHaveText('📁 My Apps');
+  await expect(page.locator('#fdGrid [data-open="f_social"]')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#folderDesk')).toBeHidden();
+  await expect(page.locator('#deskGrid [data-open="f_apps"]')).toBeFocused();
+});
+
+test('the Menu opens with Enter, the arrows reach “New folder”, and the new folder’s desk takes the focus', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('#menuBtn')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#menuBtn')).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('#searchInput')).toBeFocused();
+  await pressUntil(page, 'ArrowDown', '📁New folder');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#modalTitle')).toHaveText('New folder');
+  await expect(page.locator('#formName')).toBeFocused();
+  await page.keyboard.type('Keys');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#fdTitle')).toHaveText('📁 Keys');
+  // An empty folder: its first control, inside the desk.
+  await expect(page.locator('#fdBackBtn')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#folderDesk')).toBeHidden();
+  await expect(focused(page)).toHaveAttribute('aria-label', 'Open Keys (0 items, Folder)');
+});
+
+test('arrows, Home and End move through the Menu; Escape closes it onto its button', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#emailMenuBtn')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(page.locator('#savedLayoutsBtn')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#searchInput')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.locator('#savedLayoutsBtn')).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(page.locator('#searchInput')).toBeFocused();
+  // The current screen is the one checked radio row of the menu.
+  await expect(page.getByRole('menuitemradio', { name: /ins 1/ })).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#menuDrop')).toBeHidden();
+  await expect(page.locator('#menuBtn')).toBeFocused();
+});
+
+test('“Later ▶” in a tile’s ⋯ menu moves it one place, keeps the focus on the tile and is saved', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await page.keyboard.press('Tab');
+  await expect(page.locator('[data-menu="f_apps"]')).toBeFocused();
+  await expect(focused(page)).toHaveAttribute('aria-haspopup', 'menu');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#ctxMenu')).toBeVisible();
+  await expect(page.locator('[data-menu="f_apps"]')).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('[data-ctx="open"]')).toBeFocused();
+  // The first tile cannot move earlier: its entry is skipped by the arrows.
+  await expect(page.locator('[data-ctx="earlier"]')).toBeDisabled();
+  await pressUntil(page, 'ArrowDown', 'Move one place later');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#ctxMenu')).toBeHidden();
+  await expect(page.locator('#deskGrid .tile[data-open="f_apps"]')).toBeFocused();
+  const order = () => page.locator('#deskGrid .tile').evaluateAll((els) => els.slice(0, 3).map((el) => el.getAttribute('data-open')));
+  expect(await order()).toEqual(['f_create', 'f_apps', 'f_watch']);
+  await expect.poll(async () => {
+    const saved = await savedStore(page);
+    const top = (saved?.items ?? []).filter((it: { parentId: string | null }) => !it.parentId);
+    return top.sort((a: { ord: number }, b: { ord: number }) => a.ord - b.ord).slice(0, 3).map((it: { id: string }) => it.id);
+  }).toEqual(['f_create', 'f_apps', 'f_watch']);
+  // And back, from the same tile: the ⋯ beside it, its menu, "◀ Earlier".
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await pressUntil(page, 'ArrowDown', 'Move one place earlier');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#deskGrid .tile[data-open="f_apps"]')).toBeFocused();
+  expect(await order()).toEqual(['f_apps', 'f_create', 'f_watch']);
+});
+
+test('a document window: typed into, closed with Escape, the focus back on its tile', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await pressUntil(page, 'Tab', 'Open Welcome (Document)');
+  await page.keyboard.press('Enter');
+  const win = page.locator('#winLayer .win');
+  await expect(win).toBeVisible();
+  await expect(win.locator('.doc-title')).toBeFocused();
+  // The window's buttons name their window, and full size tells whether it is on.
+  await expect(win.getByRole('button', { name: 'Close 💕 Welcome' })).toBeVisible();
+  await expect(win.getByRole('button', { name: 'Full size / restore 💕 Welcome' })).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('Tab');
+  await expect(win.locator('.doc-body')).toBeFocused();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' Typed by keys.');
+  await page.keyboard.press('Escape');
+  await expect(win).toHaveCount(0);
+  await expect(page.locator('#deskGrid [data-open="d_welcome"]')).toBeFocused();
+  await expect.poll(async () => (await savedStore(page))?.items.find((it: { id: string }) => it.id === 'd_welcome')?.body).toMatch(/Typed by keys\.$/);
+});
+
+test('minimising puts the focus on the window’s taskbar button, which keeps it across window redraws', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await pressUntil(page, 'Tab', 'Open Welcome (Document)');
+  await page.keyboard.press('Enter');
+  await pressUntil(page, 'Shift+Tab', /^Full size \/ restore/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#winLayer .win')).toHaveClass(/max/);
+  await expect(page.locator('#winLayer [data-winmax]')).toBeFocused();
+  await expect(page.locator('#winLayer [data-winmax]')).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#winLayer .win')).toHaveCount(0);
+  const task = page.locator('#taskBtns .task-btn');
+  await expect(task).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#winLayer .win')).toBeVisible();
+  await expect(task).toBeFocused();
+  await expect(task).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('Tab and Shift+Tab never leave an open dialog, and the page behind it is inert', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await pressUntil(page, 'ArrowDown', '＋New screen');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#screenNameInput')).toBeFocused();
+  await expect(page.locator('#app')).toHaveJSProperty('inert', true);
+  const inDialog = () => page.evaluate(() => document.getElementById('modal')!.contains(document.activeElement));
+  const seen = new Set<string>();
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(key);
+      expect(await inDialog(), `${key} ${i + 1}`).toBe(true);
+      seen.add(await page.evaluate(() => document.activeElement?.textContent || document.activeElement?.id || ''));
+    }
+  }
+  // The trap cycles through every control: the close button, the field and both footer buttons.
+  expect([...seen].sort()).toEqual(['Cancel', 'screenNameInput', '✕', '🖥️ Create screen'].sort());
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#app')).toHaveJSProperty('inert', false);
+  await expect(page.locator('#menuBtn')).toBeFocused();
+});
+
+test('the Start menu opens from the keyboard on its search field; its rows answer the arrows', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await page.locator('#startBtn').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#startSearchInput')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('[data-start="docstudio"]')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(page.locator('[data-start="reset"]')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#modalTitle')).toHaveText('Reset layout');
+  await expect(page.locator('#modalFoot button').first()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#startBtn')).toBeFocused();
+});
+
+test('the accessibility tree of the home grid names every tile, its type and count, and the current screen', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await expect(page.getByRole('banner', { name: 'Menu bar' })).toMatchAriaSnapshot(`
+    - banner "Menu bar":
+      - button "☰ Menu"
+      - heading "ins 1" [level=1]
+  `);
+  await expect(page.getByRole('main', { name: 'Desktop' })).toMatchAriaSnapshot(`
+    - main "Desktop":
+      - button "Open My Apps (1 item, Folder)"
+      - button "Options for My Apps" [expanded=false]
+      - button "Open Create (1 item, Folder)"
+      - button "Options for Create" [expanded=false]
+      - button "Open Watch & Play (1 item, Folder)"
+      - button "Options for Watch & Play" [expanded=false]
+      - button "Open Documents (2 items, Folder)"
+      - button "Options for Documents" [expanded=false]
+      - button "Open ins 1 (0 items, Folder)"
+      - button "Options for ins 1" [expanded=false]
+      - button "Open ins 2 (0 items, Folder)"
+      - button "Options for ins 2" [expanded=false]
+      - button "Open Document Studio (Shortcut)"
+      - button "Options for Document Studio" [expanded=false]
+      - button "Open Welcome (Document)"
+      - button "Options for Welcome" [expanded=false]
+  `);
+});
