@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openStudio } from './fixtures/studio';
 import { seriousFindings } from './support/axe';
 
 const THEMES = ['win98', 'ios', 'macos', 'wubuntu', 'mint', 'puppy', 'ubuntu'];
@@ -66,3 +67,38 @@ for (const size of SIZES) {
     });
   }
 }
+
+/** Studio states, each reached from the freshly started builder and left with Escape. */
+const STUDIO_STATES: (State & { narrowOnly?: boolean })[] = [
+  { name: 'the builder', open: async () => {} },
+  { name: 'a selected block', open: async (page) => { await page.locator('#modules > .block').nth(1).click(); await expect(page.locator('#modules > .block.selected')).toHaveCount(1); } },
+  { name: 'the Files menu', open: async (page) => { await page.click('#filesBtn'); await expect(page.locator('#filesMenu')).toBeVisible(); } },
+  { name: 'the page menu', open: async (page) => { await page.click('#pageMenuBtn'); await expect(page.locator('#pageMenu')).toBeVisible(); } },
+  { name: 'the templates dialog', open: async (page) => { await page.click('#templateBtn'); await expect(page.locator('#overlay')).toBeVisible(); } },
+  { name: 'the modules drawer', open: async (page) => { await page.click('#toggleModules'); await expect(page.locator('#moduleSearch')).toBeFocused(); }, narrowOnly: true },
+  { name: 'the inspector drawer', open: async (page) => { await page.click('#toggleInspector'); await expect(page.locator('#inspectorPanel')).toBeVisible(); }, narrowOnly: true },
+];
+
+for (const size of SIZES) {
+  test(`Studio, ${size.name}: no serious or critical axe finding in any state`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openStudio(page);
+    const states = STUDIO_STATES.filter((s) => !s.narrowOnly || size.width < 880);
+    const found: Record<string, string[]> = {};
+    for (const state of states) {
+      // The templates dialog opens from the modules panel, which is a drawer on a phone.
+      if (state.name === 'the templates dialog' && size.width < 880) await page.click('#toggleModules');
+      await state.open(page);
+      found[state.name] = await seriousFindings(page);
+      await escape(page);
+      for (const overlay of ['#overlay', '#filesMenu', '#pageMenu']) await expect(page.locator(overlay)).toBeHidden();
+    }
+    expect(found).toEqual(Object.fromEntries(states.map((s) => [s.name, []])));
+  });
+}
+
+test('the SNES page: no serious or critical axe finding', async ({ page }) => {
+  await page.goto('snes.html');
+  expect(await seriousFindings(page)).toEqual([]);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('SNES Emulator');
+});

@@ -15,7 +15,10 @@ const TOOLS: readonly [tool: string, glyph: string, label: string][] = [
   ['delete', '✕', 'Delete'],
 ];
 
-/** A focusable block around the module's preview; the selected one shows its tag and toolbar. */
+/**
+ * A focusable block around the module's preview; the selected one shows its tag and toolbar and is
+ * marked current for assistive technology.
+ */
 export function blockHTML(m: Module): string {
   const label = MODULE_DEFS[m.type]?.label ?? m.type;
   const isSelected = m.id === state.selectedId;
@@ -25,7 +28,8 @@ export function blockHTML(m: Module): string {
         ([tool, glyph, title]) => `<button type="button" data-tool="${tool}" aria-label="${title}" title="${title}">${glyph}</button>`,
       ).join('')}</div>`
     : '';
-  return `<section class="${classes}" data-id="${esc(m.id)}" tabindex="0" aria-label="${esc(label)} module">${chrome}<div class="block-inner">${moduleInner(m)}</div></section>`;
+  const current = isSelected ? ' aria-current="true"' : '';
+  return `<section class="${classes}" data-id="${esc(m.id)}" tabindex="0" aria-label="${esc(label)} module"${current}>${chrome}<div class="block-inner">${moduleInner(m)}</div></section>`;
 }
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
