@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openStudio } from './fixtures/studio';
 import { savedStore } from './support/store';
 
 /**
@@ -17,17 +18,13 @@ async function loadWithKeyboard(page: Page): Promise<void> {
   await expect(page.locator('#deskGrid .tile').first()).toBeFocused();
 }
 
-/** Presses the key until the focused element has the accessible text (at most `limit` presses). */
-async function pressUntil(page: Page, key: string, text: string | RegExp, limit = 40): Promise<void> {
+/** Presses the key until the element has the focus (at most `limit` presses). */
+async function pressUntil(page: Page, key: string, target: Locator, limit = 40): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    const now = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      return el?.getAttribute('aria-label') || el?.textContent?.trim() || '';
-    });
-    if (typeof text === 'string' ? now === text : text.test(now)) return;
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
     await page.keyboard.press(key);
   }
-  throw new Error(`no ${text} within ${limit} presses of ${key}`);
+  throw new Error(`${target} not reached within ${limit} presses of ${key}`);
 }
 
 test('a folder opens from its tile and Escape brings the focus back to that tile', async ({ page }) => {
@@ -55,7 +52,7 @@ test('the Menu opens with Enter, the arrows reach “New folder”, and the new 
   await page.keyboard.press('Enter');
   await expect(page.locator('#menuBtn')).toHaveAttribute('aria-expanded', 'true');
   await expect(page.locator('#searchInput')).toBeFocused();
-  await pressUntil(page, 'ArrowDown', '📁New folder');
+  await pressUntil(page, 'ArrowDown', page.locator('#menuDrop [data-add="folder"]'));
   await page.keyboard.press('Enter');
   await expect(page.locator('#modalTitle')).toHaveText('New folder');
   await expect(page.locator('#formName')).toBeFocused();
@@ -101,7 +98,7 @@ test('“Later ▶” in a tile’s ⋯ menu moves it one place, keeps the focus
   await expect(page.locator('[data-ctx="open"]')).toBeFocused();
   // The first tile cannot move earlier: its entry is skipped by the arrows.
   await expect(page.locator('[data-ctx="earlier"]')).toBeDisabled();
-  await pressUntil(page, 'ArrowDown', 'Move one place later');
+  await pressUntil(page, 'ArrowDown', page.locator('[data-ctx="later"]'));
   await page.keyboard.press('Enter');
   await expect(page.locator('#ctxMenu')).toBeHidden();
   await expect(page.locator('#deskGrid .tile[data-open="f_apps"]')).toBeFocused();
@@ -115,7 +112,7 @@ test('“Later ▶” in a tile’s ⋯ menu moves it one place, keeps the focus
   // And back, from the same tile: the ⋯ beside it, its menu, "◀ Earlier".
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await pressUntil(page, 'ArrowDown', 'Move one place earlier');
+  await pressUntil(page, 'ArrowDown', page.locator('[data-ctx="earlier"]'));
   await page.keyboard.press('Enter');
   await expect(page.locator('#deskGrid .tile[data-open="f_apps"]')).toBeFocused();
   expect(await order()).toEqual(['f_apps', 'f_create', 'f_watch']);
@@ -123,7 +120,7 @@ test('“Later ▶” in a tile’s ⋯ menu moves it one place, keeps the focus
 
 test('a document window: typed into, closed with Escape, the focus back on its tile', async ({ page }) => {
   await loadWithKeyboard(page);
-  await pressUntil(page, 'Tab', 'Open Welcome (Document)');
+  await pressUntil(page, 'Tab', page.locator('#deskGrid [data-open="d_welcome"]'));
   await page.keyboard.press('Enter');
   const win = page.locator('#winLayer .win');
   await expect(win).toBeVisible();
@@ -143,9 +140,9 @@ test('a document window: typed into, closed with Escape, the focus back on its t
 
 test('minimising puts the focus on the window’s taskbar button, which keeps it across window redraws', async ({ page }) => {
   await loadWithKeyboard(page);
-  await pressUntil(page, 'Tab', 'Open Welcome (Document)');
+  await pressUntil(page, 'Tab', page.locator('#deskGrid [data-open="d_welcome"]'));
   await page.keyboard.press('Enter');
-  await pressUntil(page, 'Shift+Tab', /^Full size \/ restore/);
+  await pressUntil(page, 'Shift+Tab', page.locator('#winLayer [data-winmax]'));
   await page.keyboard.press('Enter');
   await expect(page.locator('#winLayer .win')).toHaveClass(/max/);
   await expect(page.locator('#winLayer [data-winmax]')).toBeFocused();
@@ -165,7 +162,7 @@ test('Tab and Shift+Tab never leave an open dialog, and the page behind it is in
   await loadWithKeyboard(page);
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
-  await pressUntil(page, 'ArrowDown', '＋New screen');
+  await pressUntil(page, 'ArrowDown', page.locator('#menuScreenAdd'));
   await page.keyboard.press('Enter');
   await expect(page.locator('#screenNameInput')).toBeFocused();
   await expect(page.locator('#app')).toHaveJSProperty('inert', true);
@@ -227,4 +224,90 @@ test('the accessibility tree of the home grid names every tile, its type and cou
       - button "Open Welcome (Document)"
       - button "Options for Welcome" [expanded=false]
   `);
+});
+
+test.describe('Studio', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a module added from the palette takes the focus; its title is edited and the edit undone, all by keyboard', async ({ page }) => {
+    await openStudio(page);
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#skipToCanvas')).toBeFocused();
+    await expect(page.locator('#skipToCanvas')).toBeInViewport();
+    await pressUntil(page, 'Tab', page.locator('#moduleSearch'));
+    await page.keyboard.type('Text');
+    await pressUntil(page, 'Tab', page.locator('#palette [data-add="text"]'));
+    await page.keyboard.press('Enter');
+    const added = page.locator('#modules > .block').last();
+    await expect(added).toHaveAttribute('aria-label', 'Text module');
+    await expect(added).toBeFocused();
+    await expect(added).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('#modules > .block[aria-current]')).toHaveCount(1);
+    const heading = added.locator('h2, h3').first();
+    const before = await heading.textContent();
+    await pressUntil(page, 'Tab', page.locator('#fTitle'));
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('Typed by keys');
+    await expect(heading).toHaveText('Typed by keys');
+    await page.keyboard.press('Control+z');
+    await expect(heading).toHaveText(before ?? '');
+  });
+
+  test('the skip link puts the focus on the canvas; the Files menu answers the arrows and gives the focus back', async ({ page }) => {
+    await openStudio(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#modules > .block').first()).toBeFocused();
+    await pressUntil(page, 'Shift+Tab', page.locator('#filesBtn'), 100);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#filesBtn')).toHaveAttribute('aria-expanded', 'true');
+    const items = page.locator('#filesMenu [role="menuitem"]:visible');
+    await expect(items.first()).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(items.last()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(items.first()).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(items.last()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#filesMenu')).toBeHidden();
+    await expect(page.locator('#filesBtn')).toBeFocused();
+  });
+
+  test('the Studio dialog keeps Tab inside while the builder behind is inert, and gives the focus back', async ({ page }) => {
+    await openStudio(page);
+    await page.locator('#templateBtn').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#overlay')).toBeVisible();
+    await expect(page.locator('#builder')).toHaveJSProperty('inert', true);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press(key);
+        expect(await page.evaluate(() => document.getElementById('dialog')!.contains(document.activeElement)), `${key} ${i + 1}`).toBe(true);
+      }
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#overlay')).toBeHidden();
+    await expect(page.locator('#templateBtn')).toBeFocused();
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('the modules drawer takes the focus, and Escape gives it back to its button', async ({ page }) => {
+      await openStudio(page);
+      await page.locator('#toggleModules').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#moduleSearch')).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#modulesPanel')).toBeHidden();
+      await expect(page.locator('#toggleModules')).toBeFocused();
+      // Adding a module from the drawer closes it; the focus goes to the new block, not lost with the drawer.
+      await page.keyboard.press('Enter');
+      await pressUntil(page, 'Tab', page.locator('#palette [data-add="text"]'));
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#modulesPanel')).toBeHidden();
+      await expect(page.locator('#modules > .block.selected')).toBeFocused();
+    });
+  });
 });
