@@ -342,7 +342,7 @@ function taskButtonsHTML(): string {
   return windows_
     .map((win) => {
       const on = win.id === activeWinId && !win.min;
-      return `<button type="button" class="task-btn${on ? ' on' : ''}" data-task="${esc(win.id)}" aria-pressed="${on}">${esc(winTitle(win))}</button>`;
+      return `<button type="button" class="task-btn${on ? ' on' : ''}" data-task="${esc(win.id)}" aria-pressed="${on}"><span class="task-title">${esc(winTitle(win))}</span></button>`;
     })
     .join('');
 }
