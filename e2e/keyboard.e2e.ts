@@ -118,6 +118,18 @@ test('“Later ▶” in a tile’s ⋯ menu moves it one place, keeps the focus
   expect(await order()).toEqual(['f_apps', 'f_create', 'f_watch']);
 });
 
+test('the Move form opens on its first folder to pick, not on “Cancel”; Escape goes back to the ⋯ button', async ({ page }) => {
+  await loadWithKeyboard(page);
+  await pressUntil(page, 'Tab', page.locator('[data-menu="d_welcome"]'));
+  await page.keyboard.press('Enter');
+  await pressUntil(page, 'ArrowDown', page.locator('[data-ctx="move"]'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#modalWrap')).toBeVisible();
+  await expect(page.locator('#modalBody .move-row:enabled').first()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-menu="d_welcome"]')).toBeFocused();
+});
+
 test('a document window: typed into, closed with Escape, the focus back on its tile', async ({ page }) => {
   await loadWithKeyboard(page);
   await pressUntil(page, 'Tab', page.locator('#deskGrid [data-open="d_welcome"]'));
