@@ -1,29 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { DEFAULT_BLOCKS, blockLabels, openStudio, tapChip, violations, watchSecurity } from './fixtures/studio';
-
-/** Runs `trigger` and gives the download it starts: its suggested name and its text. */
-async function downloaded(page: Page, trigger: () => Promise<void>): Promise<{ name: string; text: string }> {
-  const [download] = await Promise.all([page.waitForEvent('download'), trigger()]);
-  const file = await download.path();
-  return { name: download.suggestedFilename(), text: await readFile(file, 'utf8') };
-}
-
-async function fileItem(page: Page, item: string): Promise<void> {
-  await page.locator('#filesBtn').click();
-  await page.locator(`#filesMenu [data-file="${item}"]`).click();
-}
+import { downloaded, exportPage, fileItem, openFile } from './support/studioFiles';
 
 const downloadProject = (page: Page) => downloaded(page, () => fileItem(page, 'download-project'));
-const exportPage = (page: Page) => downloaded(page, () => page.locator('#exportBtn').click());
-
-/** Chooses a file in the picker that "Open project file…" opens. */
-async function openFile(page: Page, text: string, name = 'site.json'): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), fileItem(page, 'open')]);
-  await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
-}
 
 const toast = (page: Page) => page.locator('#toast');
 

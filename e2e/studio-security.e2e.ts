@@ -45,11 +45,13 @@ const CLICK_VECTORS: [name: string, markup: string][] = [
 
 const ALL_VECTORS = [...AUTO_VECTORS, ...CLICK_VECTORS];
 
-/** Everything a sanitised body must no longer contain. */
+/** Everything a sanitised body must no longer contain (inside the box's shadow root, when it has one). */
 async function dangerousLeftovers(page: Page, root: string): Promise<string[]> {
   return page.locator(root).evaluate((box) => {
     const found: string[] = [];
-    for (const el of box.querySelectorAll('*')) {
+    const scope = box.querySelector('.html-root')?.shadowRoot ?? box;
+    if (scope.childNodes.length === 0) found.push('nothing shown');
+    for (const el of scope.querySelectorAll('*')) {
       const tag = el.localName;
       if (['script', 'iframe', 'object', 'embed', 'form', 'link', 'meta', 'base'].includes(tag)) found.push(`<${tag}>`);
       for (const attr of Array.from(el.attributes)) {
@@ -64,7 +66,9 @@ async function dangerousLeftovers(page: Page, root: string): Promise<string[]> {
 
 /** Lets image errors, frame loads and parsing settle. */
 async function settle(page: Page, root: string): Promise<void> {
-  await expect.poll(() => page.locator(root).evaluate((box) => Array.from(box.querySelectorAll('img')).every((i) => i.complete))).toBe(true);
+  await expect
+    .poll(() => page.locator(root).evaluate((box) => Array.from((box.querySelector('.html-root')?.shadowRoot ?? box).querySelectorAll('img')).every((i) => i.complete)))
+    .toBe(true);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 
@@ -95,7 +99,7 @@ test.describe('custom HTML is cleaned (first wall)', () => {
     await tapChip(page, 'html');
     const typed =
       '<p id="a" onclick="__hit(\'onclick\')">Hello</p><script>__hit(\'script\')</script>' +
-      '<style>.html-box .mine { color: rgb(1, 2, 3); }</style><a class="mine" href="javascript:__hit(\'link\')">Link</a>';
+      '<style>.mine { color: rgb(1, 2, 3); }</style><a class="mine" href="javascript:__hit(\'link\')">Link</a>';
     await page.locator('#fBody').fill(typed);
     const box = page.locator('#modules .block.selected .html-box');
     await expect(box.locator('p')).toHaveText('Hello');

@@ -36,10 +36,31 @@ export function serve(dir = path.join(root, 'dist'), port = Number(process.env.P
       res.end('Not found');
     }
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', (err) => reject(err.code === 'EADDRINUSE' ? new PortInUseError(port) : err));
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** The port is taken by another program: said in one line, with how to pick another. */
+export class PortInUseError extends Error {
+  constructor(port) {
+    super(`Port ${port} is already in use. Stop the program using it, or pick another port: PORT=${port + 1} npm start`);
+  }
+}
+
+/** Serves, prints the address, and on failure prints one line and exits non-zero. */
+export async function serveOrExit(dir, port, banner) {
+  try {
+    await serve(dir, port);
+    console.log(banner);
+  } catch (err) {
+    console.error(err instanceof PortInUseError ? err.message : `Could not start the server: ${err.message}`);
+    process.exit(1);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT) || 5173;
-  serve(process.argv[2], port).then(() => console.log(`Ombrel Folders: http://127.0.0.1:${port}/folders.html`));
+  await serveOrExit(process.argv[2], port, `Ombrel Folders: http://127.0.0.1:${port}/folders.html`);
 }

@@ -2,9 +2,11 @@
  * The canvas: the page sheet with the site navigation and one selectable block per module, redrawn
  * whole from the project on every change.
  */
+import { keepCanvas, restoreCanvas } from './canvasKeep';
 import { MODULE_DEFS } from './catalogue';
+import { mountCustomHTML } from './customHTML';
 import { hubHooks } from './hooks';
-import { moduleInner } from './previews';
+import { customHTMLModule, moduleInner } from './previews';
 import { page, state, type Module } from './project';
 import { esc } from './shared';
 
@@ -17,7 +19,9 @@ const TOOLS: readonly [tool: string, glyph: string, label: string][] = [
 
 /**
  * A focusable block around the module's preview; the selected one shows its tag and toolbar and is
- * marked current for assistive technology.
+ * marked current for assistive technology. The custom HTML module's box is left empty: its markup
+ * goes into a shadow root once the block is on the page (`renderCanvas`), never into the page's own
+ * tree.
  */
 export function blockHTML(m: Module): string {
   const label = MODULE_DEFS[m.type]?.label ?? m.type;
@@ -29,7 +33,7 @@ export function blockHTML(m: Module): string {
       ).join('')}</div>`
     : '';
   const current = isSelected ? ' aria-current="true"' : '';
-  return `<section class="${classes}" data-id="${esc(m.id)}" tabindex="0" aria-label="${esc(label)} module"${current}>${chrome}<div class="block-inner">${moduleInner(m)}</div></section>`;
+  return `<section class="${classes}" data-id="${esc(m.id)}" tabindex="0" aria-label="${esc(label)} module"${current}>${chrome}<div class="block-inner">${m.type === 'html' ? customHTMLModule(m, '') : moduleInner(m)}</div></section>`;
 }
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -68,7 +72,14 @@ export function renderCanvas(): void {
 
   const list = byId('modules');
   if (list) {
+    const kept = keepCanvas(list);
     list.innerHTML = current.modules.map(blockHTML).join('') + '<div class="drop-hint">Drop to insert after the selected module</div>';
+    for (const m of current.modules) {
+      if (m.type !== 'html') continue;
+      const box = list.querySelector(`:scope > .block[data-id="${CSS.escape(m.id)}"] > .block-inner > .html-box`);
+      if (box) mountCustomHTML(box, m.body, kept.roots.get(m.id));
+    }
+    restoreCanvas(list, kept);
   }
   const empty = byId('dropEmpty');
   if (empty) empty.hidden = current.modules.length > 0;

@@ -116,6 +116,30 @@ function startGripDrag(down: PointerEvent, type: string): void {
   follow(down);
 }
 
+/** Whether the drag is plain text over a text field, which takes it as typing. */
+function textIntoField(e: DragEvent): boolean {
+  const target = e.target;
+  const isField = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable);
+  return isField && !e.dataTransfer?.types.includes('Files');
+}
+
+/**
+ * Anything dragged onto the page outside the builder's own drop zones (a file, a link, a picture
+ * from the page itself) is refused. Left to the browser, dropping it would open what was dropped
+ * in place of the Studio page, and the unsaved site would be gone. Heard last, on the window, so
+ * the page sheet takes module drags first.
+ */
+function refuseOtherDrops(): void {
+  addEventListener('dragover', (e) => {
+    if (e.defaultPrevented || textIntoField(e)) return;
+    e.preventDefault();
+    if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
+  });
+  addEventListener('drop', (e) => {
+    if (!textIntoField(e)) e.preventDefault();
+  });
+}
+
 /** Wires the palette and the page sheet once; the chips are redrawn freely afterwards. */
 export function wirePalette(): void {
   const palette = document.getElementById('palette');
@@ -133,4 +157,5 @@ export function wirePalette(): void {
     if (chip?.dataset.add) startGripDrag(e, chip.dataset.add);
   });
   wireMouseDrag(palette);
+  refuseOtherDrops();
 }

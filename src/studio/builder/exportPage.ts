@@ -6,8 +6,8 @@
  */
 import { download } from './download';
 import { exportCSS } from './exportStyle';
-import { moduleInner } from './previews';
-import { cleanHTML } from './sanitize';
+import { customHTMLModule, moduleInner } from './previews';
+import { cleanHTMLForPage } from './sanitize';
 import { state, type Module, type Page, type SiteType } from './project';
 import { esc, setStatus, toast } from './shared';
 
@@ -31,23 +31,55 @@ export function exportFileName(siteName: string): string {
   return `${slug(siteName).replace(/^-+|-+$/g, '') || 'ombrel-site'}.html`;
 }
 
-/** Stands for the exported forms' handler until the markup is text. */
-const FORM_MARK = 'data-export-form';
-
 /** Builder-only controls: the slide arrows and counter, the sample switches and the video play button. */
 const BUILDER_ONLY = '.slide-nav, [data-action="switch"], .play-btn';
 
+/** Elements that have no end tag. */
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+
+const textOut = (text: string): string => text.replace(/&/g, '&amp;').replace(/\u00a0/g, '&nbsp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const valueOut = (value: string): string => textOut(value).replace(/"/g, '&quot;');
+
 /**
- * The module's markup in the export: its preview, open, without the builder's controls. Custom
- * HTML goes through the sanitiser once more after this reworking, and its result is placed as the
- * sanitiser gave it: markup can change when it is parsed and written out again, so the file must
- * hold the sanitiser's own output, never a re-serialised copy of it.
+ * Writes the built nodes out as markup. Two things are added on the way, on the nodes themselves
+ * and never by replacing text afterwards, so nothing the user typed can pass for them: every form
+ * gets its fixed do-nothing handler (writing it here, not setting it on the element, keeps the
+ * Studio page's content policy from reporting an inline handler), and each custom HTML box gets
+ * the sanitiser's output exactly as the sanitiser gave it (markup can change when it is parsed
+ * and written again, so it is never re-serialised).
  */
-export function exportInner(m: Module): string {
+function writeNodes(nodes: NodeList, custom: ReadonlyMap<Element, string>): string {
+  let out = '';
+  for (const node of Array.from(nodes)) {
+    if (node.nodeType === Node.TEXT_NODE) out += textOut((node as Text).data);
+    if (node.nodeType !== Node.ELEMENT_NODE) continue;
+    const el = node as Element;
+    const tag = el.localName;
+    const attrs = Array.from(el.attributes, (a) => ` ${a.name}="${valueOut(a.value)}"`).join('');
+    out += `<${tag}${attrs}${tag === 'form' ? ' onsubmit="return false"' : ''}>`;
+    if (!VOID.has(tag)) out += `${custom.get(el) ?? writeNodes(el.childNodes, custom)}</${tag}>`;
+  }
+  return out;
+}
+
+/**
+ * The module's markup in the export: its preview, open, without the builder's controls. The
+ * custom HTML box is taken out of that reworking (the user's markup is the user's own, class names
+ * and marks included) and filled with the sanitiser's output; its HTML style elements go into
+ * `headStyles`, as a valid document holds them in its head.
+ */
+export function exportInner(m: Module, headStyles: string[] = []): string {
   const copy: Module = { ...structuredClone(m), open: true };
   const tpl = document.createElement('template');
-  tpl.innerHTML = moduleInner(copy);
+  tpl.innerHTML = m.type === 'html' ? customHTMLModule(copy, '') : moduleInner(copy);
   const root = tpl.content;
+  const custom = new Map<Element, string>();
+  const box = m.type === 'html' ? Array.from(root.children).find((el) => el.classList.contains('html-box')) : undefined;
+  if (box) {
+    const { body, styles } = cleanHTMLForPage(m.body);
+    custom.set(box, body);
+    headStyles.push(...styles);
+  }
   for (const el of root.querySelectorAll(BUILDER_ONLY)) el.remove();
   for (const button of root.querySelectorAll('.folder-head')) {
     const heading = document.createElement('h3');
@@ -55,19 +87,7 @@ export function exportInner(m: Module): string {
     button.replaceWith(heading);
   }
   for (const el of root.querySelectorAll('[data-action]')) el.removeAttribute('data-action');
-  // Sending a sample form in the exported page must do nothing, by a fixed handler. It is written
-  // into the text rather than set on the element: the Studio page's content policy reports every
-  // inline handler set on an element, even one in inert markup that never runs here.
-  for (const form of root.querySelectorAll('form')) form.setAttribute(FORM_MARK, '');
-  const custom: string[] = [];
-  for (const box of Array.from(root.children).filter((el) => el.classList.contains('html-box'))) {
-    custom.push(cleanHTML(box.innerHTML));
-    box.replaceChildren(document.createComment(`custom-${custom.length - 1}`));
-  }
-  // Every other text was escaped, so these marks and comments can only be the ones just put in.
-  return tpl.innerHTML
-    .replaceAll(`${FORM_MARK}=""`, 'onsubmit="return false"')
-    .replace(/<!--custom-(\d+)-->/g, (_all, i: string) => custom[Number(i)]);
+  return writeNodes(root.childNodes, custom);
 }
 
 /**
@@ -91,11 +111,11 @@ export function pageAnchors(pages: readonly Page[]): string[] {
   });
 }
 
-function pageHTML(p: Page, anchor: string): string {
+function pageHTML(p: Page, anchor: string, headStyles: string[]): string {
   const theme = state.design.theme === 'white' ? '' : ` ${state.design.theme}`;
   const links = state.menus.map((link) => `<a href="#page-${esc(slug(link.label))}">${esc(link.label)}</a>`).join('');
   const blocks = p.modules
-    .map((m) => `<section class="block${m.align === 'center' ? ' center-text' : ''}">${exportInner(m)}</section>`)
+    .map((m) => `<section class="block${m.align === 'center' ? ' center-text' : ''}">${exportInner(m, headStyles)}</section>`)
     .join('');
   return (
     `<div class="sheet${theme}" id="${esc(anchor)}">` +
@@ -106,17 +126,20 @@ function pageHTML(p: Page, anchor: string): string {
 
 /**
  * The whole exported page. A blank site name would make a blank title, which a valid document
- * cannot have, so the title then reads as the default site name.
+ * cannot have, so the title then reads as the default site name. The custom HTML's style elements
+ * follow the page's own stylesheet in the head: in the standalone file they style the user's page.
  */
 export function exportHTML(): string {
   const title = /\S/.test(state.siteName) ? state.siteName : 'My Ombrel site';
   const anchors = pageAnchors(state.pages);
+  const headStyles: string[] = [];
+  const pages = state.pages.map((p, i) => pageHTML(p, anchors[i], headStyles));
   return [
     '<!doctype html>',
     `<!-- Ombrel Studio site type: ${siteKind(state.siteType)} -->`,
     '<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
-      `<title>${esc(title)}</title><style>${exportCSS(state.design)}</style></head><body>`,
-    ...state.pages.map((p, i) => pageHTML(p, anchors[i])),
+      `<title>${esc(title)}</title><style>${exportCSS(state.design)}</style>${headStyles.join('')}</head><body>`,
+    ...pages,
     '</body></html>',
   ].join('\n');
 }

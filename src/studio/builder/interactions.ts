@@ -6,6 +6,7 @@
 import { firstFocusable, focusFirstIn, focusWithinOrLost, markFocus, restoreFocus, type FocusMark } from '../../common/focus';
 import { moduleAction, selectModule, showPageNamed } from './actions';
 import { renderCanvas } from './canvas';
+import { followInPreview, linkOf } from './canvasLinks';
 import { dialogHooks } from './hooks';
 import { renderPalette } from './palette';
 import { page } from './project';
@@ -20,7 +21,7 @@ function moduleOf(id: string) {
 }
 
 /** Runs a sample control's effect; answers whether the click goes on to select the block. */
-function runAction(action: string, control: HTMLElement, blockId: string, e: Event): boolean {
+function runAction(action: string, control: HTMLElement, blockId: string): boolean {
   const m = moduleOf(blockId);
   switch (action) {
     case 'slide-prev':
@@ -49,12 +50,13 @@ function runAction(action: string, control: HTMLElement, blockId: string, e: Eve
     case 'join-voice':
       toast('Voice rooms open in the live app — this is the page preview.');
       return true;
-    case 'cta':
-      if (!document.body.classList.contains('preview')) e.preventDefault();
-      return true;
     default:
       return true;
   }
+}
+
+function refuseSend(): void {
+  toast('Preview only — connect this form when the page goes live.');
 }
 
 function wireCanvas(): void {
@@ -76,27 +78,38 @@ function wireCanvas(): void {
       moduleAction(id, tool.dataset.tool ?? '');
       return;
     }
-    // The custom HTML module's own markup is the user's and carries no builder actions. Its links
-    // are not followed while editing either: leaving the page would lose the unsaved site.
-    const inUserMarkup = target.closest('.html-box') !== null;
-    if (inUserMarkup && target.closest('a[href]') && !document.body.classList.contains('preview')) e.preventDefault();
-    const control = inUserMarkup ? null : target.closest<HTMLElement>('[data-action]');
-    if (control && !runAction(control.dataset.action ?? '', control, id, e)) return;
-    selectModule(id);
+    // No link on the canvas is followed by the browser: that would replace the Studio page.
+    const link = linkOf(e, list);
+    if (link) {
+      e.preventDefault();
+      if (document.body.classList.contains('preview')) followInPreview(link);
+    }
+    // A sample form's send button is answered here, before the selection's redraw takes the
+    // button away: sending a form whose button has left the page would do nothing at all.
+    const send = target.closest('button[type="submit"]');
+    if (send?.closest('form')) {
+      e.preventDefault();
+      refuseSend();
+    }
+    // The custom HTML's own markup lies in a shadow root: its clicks come from the box holding it,
+    // so its data- marks never pass for the builder's actions.
+    const control = target.closest<HTMLElement>('[data-action]');
+    if (control && !runAction(control.dataset.action ?? '', control, id)) return;
+    // A link followed in preview may have shown another page; a block gone with it stays unselected.
+    if (moduleOf(id)) selectModule(id);
   });
   list.addEventListener('keydown', (e) => {
     const block = e.target as HTMLElement;
     if ((e.key !== 'Enter' && e.key !== ' ') || blockOf(block) !== block) return;
     e.preventDefault();
-    const id = block.dataset.id as string;
-    selectModule(id);
-    list.querySelector<HTMLElement>(`.block[data-id="${CSS.escape(id)}"]`)?.focus();
+    // The redraw gives the focus back to the redrawn block.
+    selectModule(block.dataset.id as string);
   });
 
   // The sample forms (e-mail, sign-in, contact) never send anything from the builder.
   byId('pageSheet').addEventListener('submit', (e) => {
     e.preventDefault();
-    toast('Preview only — connect this form when the page goes live.');
+    refuseSend();
   });
 
   byId('siteNav').addEventListener('click', (e) => {

@@ -279,8 +279,13 @@ const PREVIEWS: Record<string, (m: Module, site: PreviewSite) => string> = {
       ['Member', 'Supporter perks plus member rooms.', '$10/mo'],
       ['Patron', 'Everything, plus early access.', '$25/mo'],
     ]),
-  html: (m) => `<h3>${esc(m.title)}</h3><div class="html-box">${cleanHTML(m.body)}</div>`,
+  html: (m) => customHTMLModule(m, cleanHTML(m.body)),
 };
+
+/** The custom HTML module: its title, then the box holding the user's cleaned markup. */
+export function customHTMLModule(m: Module, content: string): string {
+  return `<h3>${esc(m.title)}</h3><div class="html-box">${content}</div>`;
+}
 
 function sampleChat(): string {
   return chatLog([

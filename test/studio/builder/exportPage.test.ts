@@ -205,3 +205,42 @@ describe('exportInner', () => {
     expect(forms[0].getAttribute('onsubmit')).toBe('return false');
   });
 });
+
+describe('the export’s own marks', () => {
+  const FORGED = ['data-export-form=""', 'onsubmit="return false"', '<!--custom-0-->', '<form class="form-box" data-form="email">'];
+
+  it.each(FORGED)('keep %j typed into any field as the same text', async (text) => {
+    const { exportInner, makeModule } = await load();
+    const cases: [type: string, fields: Record<string, string>, read: (out: HTMLElement) => (string | null | undefined)[]][] = [
+      ['text', { title: text, body: text }, (out) => [out.querySelector('h2')?.textContent, out.querySelector('p')?.textContent]],
+      ['button', { title: text, url: `https://example.com/?q=${text}` }, (out) => [out.querySelector('a')?.textContent, out.querySelector('a')?.getAttribute('href')?.replace('https://example.com/?q=', '')]],
+      ['cover', { title: text, image: 'https://photos.example.net/a.png' }, (out) => [out.querySelector('h2')?.textContent, out.querySelector('img')?.getAttribute('alt')]],
+      ['email', { title: text, body: text }, (out) => [out.querySelector('h3')?.textContent, out.querySelector('p')?.textContent]],
+      // The box's markup is the sanitiser's, which does its work only in the browser's DOM: checked there.
+      ['html', { title: text }, (out) => [out.querySelector('h3')?.textContent]],
+    ];
+    for (const [type, fields, read] of cases) {
+      const out = parse(exportInner({ ...makeModule(type), ...fields }));
+      const found = read(out);
+      expect(found).toEqual(found.map(() => text));
+      expect(out.querySelectorAll('[onsubmit]')).toHaveLength(type === 'email' ? 1 : 0);
+      expect(out.querySelectorAll('form')).toHaveLength(type === 'email' ? 1 : 0);
+    }
+  });
+
+  // A drawing's own style element staying in place is checked in the browser.
+  it('moves the custom HTML’s style elements out to the head', async () => {
+    const { exportInner, exportHTML, makeModule, state } = await load();
+    const body = '<p>Own</p><style>p{color:red}</style><div><style media="print">b{}</style></div>';
+    const styles: string[] = [];
+    const out = parse(exportInner({ ...makeModule('html'), body }, styles));
+    expect(styles).toEqual(['<style>p{color:red}</style>', '<style media="print">b{}</style>']);
+    expect(out.querySelectorAll('style')).toHaveLength(0);
+    expect(out.querySelector('.html-box')?.textContent).toBe('Own');
+
+    state.pages[0].modules.push({ ...makeModule('html'), body });
+    const html = exportHTML();
+    expect(html.split('\n')[2]).toMatch(/<style>[^<]+<\/style><style>p\{color:red\}<\/style><style media="print">b\{\}<\/style><\/head><body>$/);
+    expect(await problems(html)).toEqual([]);
+  });
+});
