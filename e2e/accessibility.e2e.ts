@@ -43,6 +43,7 @@ const LAUNCHER_STATES: State[] = [
   { name: 'a folder desk', open: async (page) => { await page.locator('#deskGrid .tile.folder').first().click(); await expect(page.locator('#folderDesk')).toBeVisible(); } },
   { name: 'a form', open: async (page) => { await page.click('#menuBtn'); await page.click('#menuDrop [data-add="folder"]'); await expect(page.locator('#modalWrap')).toBeVisible(); } },
   { name: 'the look picker', open: async (page) => { await page.click('#menuBtn'); await page.click('#themeBtn'); await expect(page.locator('#modalWrap')).toBeVisible(); } },
+  { name: 'the gallery', open: async (page) => { await page.click('#menuBtn'); await page.click('#galleryBtn'); await expect(page.locator('#modalWrap')).toBeVisible(); } },
   { name: 'a document window', open: async (page) => { await page.locator('#deskGrid .tile.doc').first().click(); await expect(page.locator('#winLayer .win')).toBeVisible(); } },
   { name: 'the Favorites list', open: async (page) => { await page.click('#menuBtn'); await page.click('#favBtn'); await expect(page.locator('#winLayer .win')).toBeVisible(); } },
 ];
@@ -50,6 +51,8 @@ const LAUNCHER_STATES: State[] = [
 for (const size of SIZES) {
   for (const theme of THEMES) {
     test(`launcher, ${theme}, ${size.name}: no serious or critical axe finding in any state`, async ({ page }) => {
+      // A dozen states, each a full axe run: longer than one interaction test, on a busy machine too.
+      test.setTimeout(120_000);
       await page.setViewportSize(size);
       await page.addInitScript((id) => localStorage.setItem('ombrel-folders-theme-v1', id), theme);
       await page.goto('folders.html');
@@ -81,6 +84,7 @@ const STUDIO_STATES: (State & { narrowOnly?: boolean })[] = [
 
 for (const size of SIZES) {
   test(`Studio, ${size.name}: no serious or critical axe finding in any state`, async ({ page }) => {
+    test.setTimeout(120_000);
     await page.setViewportSize(size);
     await openStudio(page);
     const states = STUDIO_STATES.filter((s) => !s.narrowOnly || size.width < 880);

@@ -21,6 +21,9 @@ import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
 import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
+import { gamesMenu, wireGameTaps } from '../games/menu';
+import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
+import { galleryForm, wireGallery } from '../media/gallery';
 
 const ADD_APP_DELAY = 350;
 
@@ -53,14 +56,26 @@ function start(): void {
   onStartRow('fav', () => openWindow('list', null, 'fav'));
   onMenuRow('recentBtn', () => openWindow('list', null, 'recent'));
   onStartRow('recent', () => openWindow('list', null, 'recent'));
+  onMenuRow('bgBtn', bgForm);
+  onStartRow('bg', bgForm);
+  onMenuRow('cameraBtn', takePhoto);
+  onStartRow('camera', takePhoto);
+  onMenuRow('galleryBtn', () => galleryForm('all'));
+  onStartRow('gallery', () => galleryForm('all'));
+  wireCamera();
+  wireGallery();
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);
   wireLayoutFile();
   wireSavedLayouts();
   wireThemeRows();
+  wireGameTaps();
+  onMenuRow('gamesBtn', gamesMenu);
+  onStartRow('games', gamesMenu);
   renderStart();
   renderAll();
+  bgApply();
   setTimeout(offerAddApp, ADD_APP_DELAY);
   // A save still waiting when the app goes to the background would otherwise be lost.
   addEventListener('pagehide', flushSave);
