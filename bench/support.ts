@@ -1,6 +1,7 @@
 /**
- * Opens a bench page in Chromium: the launcher's markup and stylesheet from dist/ with the given
- * bench script (bench/pages/<name>-entry.ts, bundled here) in place of the launcher's own.
+ * Opens a bench page in Chromium: a page's markup and stylesheet from dist/ (the launcher's unless
+ * another page is named) with the given bench script (bench/pages/<name>-entry.ts, bundled here) in
+ * place of the page's own.
  */
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -9,8 +10,10 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the build scripts
 import { findChromium } from '../scripts/chromium-path.mjs';
+// @ts-expect-error plain JavaScript helper shared with the build scripts
+import { workerDefines } from '../scripts/worker-script.mjs';
 
-export async function openBenchPage(name: string): Promise<{ browser: Browser; page: Page }> {
+export async function openBenchPage(name: string, shellPage = 'folders'): Promise<{ browser: Browser; page: Page }> {
   const out = path.resolve('.bench-out', name);
   mkdirSync(out, { recursive: true });
   await build({
@@ -18,12 +21,12 @@ export async function openBenchPage(name: string): Promise<{ browser: Browser; p
     outfile: path.join(out, 'bench.js'),
     bundle: true,
     format: 'iife',
-    define: { OMBREL_OVERRIDES: '{}' },
+    define: { OMBREL_OVERRIDES: '{}', ...(await workerDefines(path.resolve('.'))) },
     logLevel: 'error',
   });
-  const shell = readFileSync(path.resolve('dist/folders.html'), 'utf8')
-    .replace('href="folders.css"', `href="${pathToFileURL(path.resolve('dist/folders.css')).href}"`)
-    .replace('src="folders.js"', 'src="bench.js"');
+  const shell = readFileSync(path.resolve(`dist/${shellPage}.html`), 'utf8')
+    .replace(`href="${shellPage}.css"`, `href="${pathToFileURL(path.resolve(`dist/${shellPage}.css`)).href}"`)
+    .replace(`src="${shellPage}.js"`, 'src="bench.js"');
   writeFileSync(path.join(out, 'index.html'), shell);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { workerDefines } from './worker-script.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
@@ -25,7 +26,7 @@ function settingOverrides() {
 export async function buildAll({ quiet = false } = {}) {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
-  const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()) };
+  const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()), ...(await workerDefines(root)) };
   await Promise.all(
     PAGES.flatMap((page) => [
       build({

@@ -24,6 +24,8 @@ import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
 import { gamesMenu, wireGameTaps } from '../games/menu';
 import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
 import { galleryForm, wireGallery } from '../media/gallery';
+import { gifForm } from '../media/gifMaker';
+import { registerMediaTool } from '../media/tools';
 
 const ADD_APP_DELAY = 350;
 
@@ -64,6 +66,7 @@ function start(): void {
   onStartRow('gallery', () => galleryForm('all'));
   wireCamera();
   wireGallery();
+  registerMediaTool('makeGif', (source) => gifForm(source.value, source.name));
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);
