@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openStudio } from './fixtures/studio';
+import { openHub, openStudio } from './fixtures/studio';
 import { seriousFindings } from './support/axe';
 
 const THEMES = ['win98', 'ios', 'macos', 'wubuntu', 'mint', 'puppy', 'ubuntu'];
@@ -98,6 +98,14 @@ for (const size of SIZES) {
       for (const overlay of ['#overlay', '#filesMenu', '#pageMenu']) await expect(page.locator(overlay)).toBeHidden();
     }
     expect(found).toEqual(Object.fromEntries(states.map((s) => [s.name, []])));
+  });
+}
+
+for (const size of SIZES) {
+  test(`the Studio desktop, ${size.name}: no serious or critical axe finding`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openHub(page);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 }
 

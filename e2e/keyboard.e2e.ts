@@ -242,8 +242,9 @@ test.describe('Studio', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('a module added from the palette takes the focus; its title is edited and the edit undone, all by keyboard', async ({ page }) => {
+    // Entering the builder from the Studio desktop leaves the focus on "▦ Desktop"; the skip link comes first.
     await openStudio(page);
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
     await expect(page.locator('#skipToCanvas')).toBeFocused();
     await expect(page.locator('#skipToCanvas')).toBeInViewport();
     await pressUntil(page, 'Tab', page.locator('#moduleSearch'));
@@ -267,7 +268,7 @@ test.describe('Studio', () => {
 
   test('the skip link puts the focus on the canvas; the Files menu answers the arrows and gives the focus back', async ({ page }) => {
     await openStudio(page);
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page.locator('#modules > .block').first()).toBeFocused();
     await pressUntil(page, 'Shift+Tab', page.locator('#filesBtn'), 100);
