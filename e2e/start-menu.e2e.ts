@@ -138,6 +138,8 @@ test('every Start row closes the Start menu; every Menu row closes the Menu', as
   await page.click('#menuBtn');
   await page.click('#gamesBtn');
   await expect(page.locator('#menuDrop')).toBeHidden();
+  await expect(page.locator('#modalTitle')).toHaveText('🎮 Games');
+  await page.click('#modalClose');
   await page.click('#menuBtn');
   await page.click('#newScreenBtn');
   await expect(page.locator('#menuDrop')).toBeHidden();

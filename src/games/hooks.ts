@@ -4,6 +4,8 @@
  */
 export interface GameOpeners {
   nes?: () => void;
+  /** The NES window's "pause" and "reset" buttons, routed here by the game tap listener (`data-emu`). */
+  emu?: (action: string) => void;
 }
 
 export const gameOpeners: GameOpeners = {};

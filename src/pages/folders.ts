@@ -21,6 +21,7 @@ import { openEmail } from '../launcher/items/apps';
 import { wireLayoutFile } from '../launcher/items/layoutFile';
 import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
+import { gamesMenu, wireGameTaps } from '../games/menu';
 
 const ADD_APP_DELAY = 350;
 
@@ -59,6 +60,9 @@ function start(): void {
   wireLayoutFile();
   wireSavedLayouts();
   wireThemeRows();
+  wireGameTaps();
+  onMenuRow('gamesBtn', gamesMenu);
+  onStartRow('games', gamesMenu);
   renderStart();
   renderAll();
   setTimeout(offerAddApp, ADD_APP_DELAY);

@@ -5,7 +5,7 @@
  * under its own key; the Studio and SNES pages inside windows keep their own look.
  */
 import { esc } from '../../common/esc';
-import { readKey, writeKey } from '../../common/storage';
+import { readKey, writeBudgeted } from '../../common/storage';
 import { closeModal, showModal } from '../core/dialog';
 import { onMenuRow } from '../core/menus';
 import { onStartRow } from '../core/startMenu';
@@ -50,7 +50,7 @@ export function loadTheme(): string {
 export function applyTheme(id: unknown, silent = false): Theme {
   const theme = themeById(id);
   document.body.dataset.theme = theme.id;
-  writeKey(THEME_KEY, theme.id);
+  writeBudgeted(THEME_KEY, theme.id);
   if (!silent) toast(`Look: ${theme.name} 💕`);
   return theme;
 }
@@ -67,14 +67,23 @@ function themeRowHTML(theme: Theme): string {
 }
 
 /** Puts the "✓" on the row of the theme storage now holds, and on no other. */
-function markCurrent(list: HTMLElement): void {
+function markCurrent(): void {
   const current = loadTheme();
-  for (const row of list.querySelectorAll<HTMLElement>('[data-theme-pick]')) {
+  for (const row of document.querySelectorAll<HTMLElement>('#themeList [data-theme-pick]')) {
     const isCurrent = row.dataset.themePick === current;
     row.setAttribute('aria-pressed', String(isCurrent));
     const tick = row.querySelector('.theme-tick');
     if (tick) tick.textContent = isCurrent ? '✓' : '';
   }
+}
+
+/**
+ * A tap on a picker row (`data-theme-pick`), routed here by the page's game tap listener, the one
+ * listener for these rows: applies and stores the theme once, and moves the "✓".
+ */
+export function pickTheme(id: string): void {
+  applyTheme(id);
+  markCurrent();
 }
 
 /** The picker: a tap applies the theme at once and keeps the dialog open. */
@@ -85,14 +94,7 @@ export function themeForm(): void {
       `<div class="theme-list" id="themeList">${THEMES.map(themeRowHTML).join('')}</div>`,
     [{ label: 'Close', onClick: closeModal }],
   );
-  const list = document.getElementById('themeList') as HTMLElement;
-  markCurrent(list);
-  list.addEventListener('click', (e) => {
-    const row = (e.target as Element).closest<HTMLElement>('[data-theme-pick]');
-    if (!row) return;
-    applyTheme(row.dataset.themePick);
-    markCurrent(list);
-  });
+  markCurrent();
 }
 
 /** Wires the Menu and Start rows "Look & feel", once at start. */

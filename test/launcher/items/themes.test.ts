@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireGameTaps } from '../../../src/games/menu';
 import { THEMES, THEME_KEY, applyTheme, loadTheme, themeById, themeForm } from '../../../src/launcher/items/themes';
 import { modalOpen, modalTitle, mountLauncherShell, toastText } from './page';
 
+// The picker's rows are served by the page's one tap listener, registered once as at page start.
+beforeAll(wireGameTaps);
 beforeEach(() => {
   localStorage.clear();
   mountLauncherShell();

@@ -1,0 +1,306 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openLauncher } from './support/launcher';
+import { pauseClock } from './support/clock';
+import { chkAi, chkAllMoves, chkClick, chkMoves, chkNew, type ChkGame, type ChkMove } from '../src/games/checkers';
+
+const YOUR_MOVE = 'Your move — tap one of your red pieces.';
+const THINKING = 'Computer is thinking…';
+const DELAY = 450;
+
+/** The computer's pick in these tests: always the first candidate (the page's random source is 0 too). */
+const first = () => 0;
+
+/** A whole red move as taps: the piece, then each landing square of its jump sequence. */
+type Taps = [number, number][];
+
+/** Plays the taps on the model; answers false when one of them did nothing. */
+function playTaps(game: ChkGame, taps: Taps): boolean {
+  return taps.every(([r, c]) => chkClick(game, r, c));
+}
+
+/** The computer's whole reply on the model, one step at a time. */
+function reply(game: ChkGame): void {
+  while (chkAi(game, first) && game.turn === 'b');
+}
+
+/** Every whole red move from the position, as taps. */
+function redMoves(game: ChkGame): Taps[] {
+  const out: Taps[] = [];
+  const extend = (g: ChkGame, taps: Taps) => {
+    if (g.turn !== 'r' || !g.chain) return void out.push(taps);
+    for (const t of g.moves) {
+      const next = structuredClone(g);
+      chkClick(next, t.r, t.c);
+      extend(next, [...taps, [t.r, t.c]]);
+    }
+  };
+  for (const m of chkAllMoves(game.board, 'r')) {
+    const g = structuredClone(game);
+    chkClick(g, m.fr, m.fc);
+    chkClick(g, m.to.r, m.to.c);
+    extend(g, [[m.fr, m.fc], [m.to.r, m.to.c]]);
+  }
+  return out;
+}
+
+/**
+ * The shortest line of red moves from the start, each answered by the computer's first pick,
+ * after which the position passes the test (searched breadth first on the game's own rules).
+ */
+function findLine(test: (game: ChkGame) => boolean): Taps[] {
+  let frontier: { game: ChkGame; line: Taps[] }[] = [{ game: chkNew(), line: [] }];
+  for (let depth = 0; depth < 6; depth++) {
+    const next: typeof frontier = [];
+    for (const { game, line } of frontier) {
+      for (const taps of redMoves(game)) {
+        const g = structuredClone(game);
+        playTaps(g, taps);
+        if (test(g)) return [...line, taps];
+        reply(g);
+        if (!g.over) next.push({ game: g, line: [...line, taps] });
+      }
+    }
+    frontier = next;
+  }
+  throw new Error('no such line');
+}
+
+/** After red's move, the computer's first pick is a jump with another jump to follow. */
+function blackDoubleJumps(game: ChkGame): boolean {
+  if (game.turn !== 'b' || game.over) return false;
+  const g = structuredClone(game);
+  chkAi(g, first);
+  return g.chain !== null;
+}
+
+/** A red man that could step but has no jump of its own. */
+function quietPiece(game: ChkGame): [number, number] | undefined {
+  for (let r = 0; r < 8; r++) {
+    for (let c = 0; c < 8; c++) {
+      const b = game.board;
+      if (b[r][c]?.c === 'r' && !chkMoves(b, r, c, true).length && chkMoves(b, r, c, false).length) return [r, c];
+    }
+  }
+  return undefined;
+}
+
+/** After the computer's reply, red must jump and has a piece whose quiet step is hidden by it. */
+function redMustJump(game: ChkGame): boolean {
+  const g = structuredClone(game);
+  reply(g);
+  return !g.over && g.turn === 'r' && chkAllMoves(g.board, 'r')[0]?.to.cap != null && quietPiece(g) !== undefined;
+}
+
+/** A red jump that must go on with a second one, if red has one. */
+function chainingJump(game: ChkGame): ChkMove | undefined {
+  return chkAllMoves(game.board, 'r').find((m) => {
+    const next = structuredClone(game);
+    return m.to.cap && chkClick(next, m.fr, m.fc) && chkClick(next, m.to.r, m.to.c) && next.chain !== null;
+  });
+}
+
+/** After the computer's reply, red has a jump that must go on with a second one. */
+function redDoubleJumps(game: ChkGame): boolean {
+  const g = structuredClone(game);
+  reply(g);
+  return !g.over && g.turn === 'r' && chainingJump(g) !== undefined;
+}
+
+/** The board as drawn: one text per row, "." empty, "r"/"b" men, "R"/"B" kings. */
+function drawnBoard(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rows: string[] = [];
+    const squares = [...document.querySelectorAll<HTMLElement>('#chkBoard [data-chk]')];
+    for (let r = 0; r < 8; r++) {
+      rows.push(squares.slice(r * 8, r * 8 + 8).map((sq) => {
+        const piece = sq.querySelector('.chk-piece:not(.none)');
+        if (!piece) return '.';
+        const ch = piece.classList.contains('red') ? 'r' : 'b';
+        return piece.textContent === '♛' ? ch.toUpperCase() : ch;
+      }).join(''));
+    }
+    return rows;
+  });
+}
+
+const modelBoard = (game: ChkGame) => game.board.map((row) => row.map((p) => (p ? (p.k ? p.c.toUpperCase() : p.c) : '.')).join(''));
+
+async function tap(page: Page, [r, c]: [number, number]): Promise<void> {
+  await page.click(`[data-chk="${r},${c}"]`);
+}
+
+/** Opens checkers on a paused page clock, with the page's random source at 0 like the model's. */
+async function openCheckersPaused(page: Page): Promise<void> {
+  await page.clock.install();
+  await openLauncher(page);
+  await pauseClock(page);
+  await page.evaluate(() => {
+    Math.random = () => 0;
+  });
+  await openCheckersFromMenu(page);
+}
+
+async function openCheckersFromMenu(page: Page): Promise<void> {
+  await page.click('#menuBtn');
+  await page.click('#gamesBtn');
+  await page.click('[data-game="chk"]');
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+}
+
+/** Plays the line in the page and on the model: each red move, then the computer's whole reply. */
+async function playLine(page: Page, game: ChkGame, line: Taps[]): Promise<void> {
+  for (const [n, taps] of line.entries()) {
+    for (const square of taps) await tap(page, square);
+    expect(playTaps(game, taps)).toBe(true);
+    if (n === line.length - 1) break;
+    while (game.turn === 'b' && !game.over) {
+      await page.clock.runFor(DELAY);
+      chkAi(game, first);
+    }
+    await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+    expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  }
+}
+
+test('a tap on a red piece shows its targets, and a tap on one moves it; the computer answers 450 ms later', async ({ page }) => {
+  await openCheckersPaused(page);
+  const game = chkNew();
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await tap(page, [5, 2]);
+  await expect(page.locator('#chkBoard .selected')).toHaveAttribute('data-chk', '5,2');
+  await expect(page.locator('#chkBoard .target')).toHaveCount(2);
+  expect(await page.locator('#chkBoard .target').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.chk))).toEqual(['4,1', '4,3']);
+  await tap(page, [4, 3]);
+  chkClick(game, 5, 2);
+  chkClick(game, 4, 3);
+  await expect(page.locator('#chkStatus')).toHaveText(THINKING);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await page.clock.runFor(DELAY - 1);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await page.clock.runFor(1);
+  chkAi(game, first);
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+});
+
+test('while a jump is open, a red piece that cannot jump is not selected', async ({ page }) => {
+  const line = findLine(redMustJump);
+  await openCheckersPaused(page);
+  const game = chkNew();
+  await playLine(page, game, line);
+  await page.clock.runFor(DELAY * 4);
+  reply(game);
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  const jump = chkAllMoves(game.board, 'r')[0];
+  await tap(page, quietPiece(game) as [number, number]);
+  await expect(page.locator('#chkBoard .selected')).toHaveCount(0);
+  await expect(page.locator('#chkBoard .target')).toHaveCount(0);
+  await tap(page, [jump.fr, jump.fc]);
+  await expect(page.locator('#chkBoard .selected')).toHaveAttribute('data-chk', `${jump.fr},${jump.fc}`);
+  await expect(page.locator(`#chkBoard [data-chk="${jump.to.r},${jump.to.c}"]`)).toHaveClass(/target/);
+});
+
+test('red’s double jump takes a second tap, and every other tap is ignored until it ends', async ({ page }) => {
+  const line = findLine(redDoubleJumps);
+  await openCheckersPaused(page);
+  const game = chkNew();
+  await playLine(page, game, line);
+  await page.clock.runFor(DELAY * 4);
+  reply(game);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  const jump = chainingJump(game) as ChkMove;
+  await tap(page, [jump.fr, jump.fc]);
+  await tap(page, [jump.to.r, jump.to.c]);
+  chkClick(game, jump.fr, jump.fc);
+  chkClick(game, jump.to.r, jump.to.c);
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  await expect(page.locator('#chkBoard .selected')).toHaveAttribute('data-chk', `${jump.to.r},${jump.to.c}`);
+  const during = modelBoard(game);
+  expect(await drawnBoard(page)).toEqual(during);
+  // Another red piece, the jumping piece itself and a light square: nothing happens.
+  const otherRed = game.board.flatMap((row, r) => row.map((p, c) => (p?.c === 'r' && !(r === jump.to.r && c === jump.to.c) ? [r, c] : null))).find(Boolean) as [number, number];
+  for (const square of [otherRed, [jump.to.r, jump.to.c], [0, 0]] as [number, number][]) {
+    await tap(page, square);
+    await expect(page.locator('#chkBoard .selected')).toHaveAttribute('data-chk', `${jump.to.r},${jump.to.c}`);
+    expect(await drawnBoard(page)).toEqual(during);
+  }
+  const second = game.moves[0];
+  await tap(page, [second.r, second.c]);
+  chkClick(game, second.r, second.c);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await expect(page.locator('#chkStatus')).toHaveText(game.chain ? YOUR_MOVE : THINKING);
+});
+
+test('the computer makes its double jump one jump at a time, 450 ms apart', async ({ page }) => {
+  const line = findLine(blackDoubleJumps);
+  await openCheckersPaused(page);
+  const game = chkNew();
+  await playLine(page, game, line);
+  await expect(page.locator('#chkStatus')).toHaveText(THINKING);
+  let jumps = 0;
+  while (game.turn === 'b' && !game.over) {
+    const before = modelBoard(game);
+    await page.clock.runFor(DELAY - 1);
+    expect(await drawnBoard(page)).toEqual(before);
+    await page.clock.runFor(1);
+    chkAi(game, first);
+    jumps++;
+    expect(modelBoard(game)).not.toEqual(before);
+    expect(await drawnBoard(page)).toEqual(modelBoard(game));
+    await expect(page.locator('#chkStatus')).toHaveText(game.turn === 'b' ? THINKING : YOUR_MOVE);
+  }
+  expect(jumps).toBeGreaterThanOrEqual(2);
+});
+
+test('“🔀 New game” during the computer’s pause: the old move never lands, and the new game’s answer comes 450 ms after red’s move', async ({ page }) => {
+  await openCheckersPaused(page);
+  await tap(page, [5, 0]);
+  await tap(page, [4, 1]);
+  await page.clock.runFor(200);
+  await page.click('#modalFoot >> text=🔀 New game');
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  const game = chkNew();
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await page.clock.runFor(100);
+  await tap(page, [5, 6]);
+  await tap(page, [4, 7]);
+  chkClick(game, 5, 6);
+  chkClick(game, 4, 7);
+  // The old move was due 150 ms from here; the new one is due in 450.
+  await page.clock.runFor(DELAY - 1);
+  await expect(page.locator('#chkStatus')).toHaveText(THINKING);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await page.clock.runFor(1);
+  chkAi(game, first);
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+});
+
+test('closing the dialog during the computer’s pause stops its move without an error, and a game opened in the pause gets its answer 450 ms after red’s move', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await openCheckersPaused(page);
+  await tap(page, [5, 2]);
+  await tap(page, [4, 3]);
+  await page.clock.runFor(200);
+  await page.click('#modalClose');
+  await expect(page.locator('#modalWrap')).toBeHidden();
+  await openCheckersFromMenu(page);
+  const game = chkNew();
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await tap(page, [5, 4]);
+  await tap(page, [4, 5]);
+  chkClick(game, 5, 4);
+  chkClick(game, 4, 5);
+  await page.clock.runFor(DELAY - 1);
+  await expect(page.locator('#chkStatus')).toHaveText(THINKING);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await page.clock.runFor(1);
+  chkAi(game, first);
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await page.click('#modalClose');
+  await page.clock.runFor(DELAY * 3);
+  expect(errors).toEqual([]);
+});
