@@ -51,6 +51,9 @@ export async function buildAll({ quiet = false } = {}) {
       }),
       copyFile(path.join(root, 'src/pages', `${page}.html`), path.join(dist, `${page}.html`)),
     ]),
+    // The NES emulator core, a script of its own that the launcher page loads before its own.
+    copyFile(path.join(root, 'node_modules/jsnes/dist/jsnes.min.js'), path.join(dist, 'jsnes.min.js')),
+    copyFile(path.join(root, 'node_modules/jsnes/LICENSE'), path.join(dist, 'jsnes.LICENSE.txt')),
   );
   if (!quiet) console.log(`built ${PAGES.map((p) => `dist/${p}.html`).join(', ')}`);
 }
