@@ -161,7 +161,7 @@ test('each pad button presses and releases its own button of controller 1', asyn
     await page.mouse.down();
     await page.mouse.up();
   }
-  expect((await playingCores(page).then(() => nesWatch(page))).cores.flatMap((c) => c.buttons)).toEqual(
+  expect((await nesWatch(page)).cores.flatMap((c) => c.buttons)).toEqual(
     Object.values(expected).flatMap((b) => [`down ${b}`, `up ${b}`]),
   );
 });
