@@ -5,7 +5,7 @@
 // Build settings (the maker's service addresses, see src/config.ts) are overridden at build time by
 // environment variables named OMBREL_<SETTING>, e.g. OMBREL_EMAIL_SIGNUP=https://mail.example/join.
 import { build } from 'esbuild';
-import { copyFile, mkdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -22,10 +22,53 @@ function settingOverrides() {
   return out;
 }
 
+/** The build settings as the pages see them: src/config.ts compiled with this build's overrides. */
+async function pageSettings(define) {
+  const out = await build({
+    entryPoints: [path.join(root, 'src/config.ts')],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    define,
+    logLevel: 'error',
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
+}
+
+const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * The origin of an address the SNES page loads code from. Code fetched over plain http could be
+ * changed on the way, so only https: is taken, and http: only for this machine (tests). Throws for
+ * anything else. An origin holds no quote, blank or semicolon, so it cannot add to the policy.
+ */
+export function codeOrigin(name, address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${name} is not a web address: ${address}`);
+  }
+  const local = url.protocol === 'http:' && LOCAL_HOSTS.includes(url.hostname);
+  if (url.protocol !== 'https:' && !local) {
+    throw new Error(`${name} must be an https: address (http: only for localhost): ${address}`);
+  }
+  return url.origin;
+}
+
+/** A page shell as shipped: the SNES page's policy names the hosted emulator service's origins. */
+function shellFor(page, html, settings) {
+  if (page !== 'snes') return html;
+  const { loaderUrl, dataUrl } = settings.EMULATOR;
+  const origins = new Set([codeOrigin('EMULATOR_LOADER_URL', loaderUrl), codeOrigin('EMULATOR_DATA_URL', dataUrl)]);
+  return html.replaceAll('%EMULATOR_ORIGINS%', [...origins].join(' '));
+}
+
 export async function buildAll({ quiet = false } = {}) {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
   const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()) };
+  const settings = await pageSettings(define);
   await Promise.all(
     PAGES.flatMap((page) => [
       build({
@@ -49,7 +92,9 @@ export async function buildAll({ quiet = false } = {}) {
         charset: 'utf8',
         logLevel: 'error',
       }),
-      copyFile(path.join(root, 'src/pages', `${page}.html`), path.join(dist, `${page}.html`)),
+      readFile(path.join(root, 'src/pages', `${page}.html`), 'utf8').then((html) =>
+        writeFile(path.join(dist, `${page}.html`), shellFor(page, html, settings)),
+      ),
     ]),
     // The NES emulator core, a script of its own that the launcher page loads before its own.
     copyFile(path.join(root, 'node_modules/jsnes/dist/jsnes.min.js'), path.join(dist, 'jsnes.min.js')),
