@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the build scripts
 import { findChromium } from '../scripts/chromium-path.mjs';
 
-export async function openBenchPage(name: string): Promise<{ browser: Browser; page: Page }> {
+export async function openBenchPage(name: string, args: string[] = []): Promise<{ browser: Browser; page: Page }> {
   const out = path.resolve('.bench-out', name);
   mkdirSync(out, { recursive: true });
   await build({
@@ -23,9 +23,10 @@ export async function openBenchPage(name: string): Promise<{ browser: Browser; p
   });
   const shell = readFileSync(path.resolve('dist/folders.html'), 'utf8')
     .replace('href="folders.css"', `href="${pathToFileURL(path.resolve('dist/folders.css')).href}"`)
-    .replace('src="folders.js"', 'src="bench.js"');
+    .replace('src="folders.js"', 'src="bench.js"')
+    .replace('src="jsnes.min.js"', `src="${pathToFileURL(path.resolve('dist/jsnes.min.js')).href}"`);
   writeFileSync(path.join(out, 'index.html'), shell);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...args] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(pathToFileURL(path.join(out, 'index.html')).href);
   return { browser, page };

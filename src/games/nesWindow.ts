@@ -52,7 +52,7 @@ let pacer = newPacer();
 let session = 0;
 /** Pad buttons held now, by pointer. */
 const held = new Map<number, { name: NesButton; el: Element }>();
-let picture: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D; image: ImageData } | null = null;
+let picture: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D; image: ImageData; words: Uint32Array } | null = null;
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -73,15 +73,15 @@ export function emuDrawFrame(pixels: Uint32Array): void {
   if (picture?.canvas !== canvas) {
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    picture = { canvas, ctx, image: ctx.createImageData(NES_WIDTH, NES_HEIGHT) };
+    const image = ctx.createImageData(NES_WIDTH, NES_HEIGHT);
+    picture = { canvas, ctx, image, words: new Uint32Array(image.data.buffer) };
   }
-  const data = picture.image.data;
-  for (let i = 0, o = 0; i < pixels.length; i++, o += 4) {
+  // One word per pixel: read little-endian (as on every phone), the bytes red, green, blue, alpha
+  // are the word 0xAABBGGRR.
+  const words = picture.words;
+  for (let i = 0; i < pixels.length; i++) {
     const v = pixels[i];
-    data[o] = v >> 16;
-    data[o + 1] = (v >> 8) & 0xff;
-    data[o + 2] = v & 0xff;
-    data[o + 3] = 255;
+    words[i] = 0xff000000 | ((v & 0xff) << 16) | (v & 0xff00) | (v >>> 16);
   }
   picture.ctx.putImageData(picture.image, 0, 0);
 }
