@@ -135,6 +135,8 @@ test('every Start row closes the Start menu; every Menu row closes the Menu', as
   await page.click('#startBtn');
   await page.click('#startRows [data-start="gallery"]');
   await expect(page.locator('#startMenu')).toBeHidden();
+  await expect(page.locator('#modalTitle')).toHaveText('Gallery — photos, GIFs & videos');
+  await page.keyboard.press('Escape');
   await page.click('#menuBtn');
   await page.click('#gamesBtn');
   await expect(page.locator('#menuDrop')).toBeHidden();

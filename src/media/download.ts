@@ -11,6 +11,7 @@
 import { downloadFile } from '../common/download';
 import { toast } from '../common/toast';
 import { canSaveFile, saveFile } from '../platform/bridge';
+import { readDataUrl } from './mediaFiles';
 
 /** How long the page download's temporary address of the file stays valid. */
 const RELEASE_AFTER_MS = 4000;
@@ -38,18 +39,9 @@ export function downloadBlob(data: Blob, name: string): void {
     downloadFile(fileName, data, data.type, RELEASE_AFTER_MS);
     return;
   }
-  readAsDataUrl(data).then(
+  readDataUrl(data).then(
     (url) => toast(saveFile(fileName, url.slice(url.indexOf(',') + 1)) ? `Saved to Downloads: ${fileName}` : SAVE_FAILED),
     // A file that cannot be read cannot be saved either; say so rather than stay silent.
     () => toast(SAVE_FAILED),
   );
-}
-
-function readAsDataUrl(data: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(data);
-  });
 }

@@ -33,9 +33,26 @@ export function galStore(): GalleryStore {
   return { items: data.items as GalleryItem[] };
 }
 
+// Bumped by every successful write of the gallery or background store, so a view built from them
+// (the gallery grid) knows when it must read them again instead of on every keystroke.
+let storesVersion = 0;
+
+/** Counts a change of the gallery or background store; their savers call it after writing. */
+export function markStoresChanged(): void {
+  storesVersion++;
+}
+
+/** A number that changes whenever the gallery or background store was written by this page. */
+export function mediaStoresVersion(): number {
+  return storesVersion;
+}
+
 /** Writes the whole store; false when storage (or the budget) refused it, with the gallery's toast. */
 export function galSave(store: GalleryStore): boolean {
-  if (writeBudgeted(GALLERY_KEY, JSON.stringify(store))) return true;
+  if (writeBudgeted(GALLERY_KEY, JSON.stringify(store))) {
+    markStoresChanged();
+    return true;
+  }
   toast('Gallery storage is full — delete a few things first.');
   return false;
 }
@@ -49,4 +66,15 @@ export function galAddItem(record: { name: string; kind: MediaKind; value: strin
   }
   store.items.push({ name: record.name, kind: record.kind, value: record.value, id: uid(), date: Date.now() });
   return galSave(store);
+}
+
+/**
+ * The kind of a picked file: "video" when its MIME type contains "video/"; else "gif" when the
+ * type contains "image/gif" or the name ends in ".gif"; else "photo". Case is ignored.
+ */
+export function galKindOf(type: string, name: string): MediaKind {
+  const t = type.toLowerCase();
+  if (t.includes('video/')) return 'video';
+  if (t.includes('image/gif') || name.toLowerCase().endsWith('.gif')) return 'gif';
+  return 'photo';
 }

@@ -23,6 +23,8 @@ import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
 import { gamesMenu, wireGameTaps } from '../games/menu';
 import { wireNes } from '../games/nesWindow';
+import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
+import { galleryForm, wireGallery } from '../media/gallery';
 
 const ADD_APP_DELAY = 350;
 
@@ -55,6 +57,14 @@ function start(): void {
   onStartRow('fav', () => openWindow('list', null, 'fav'));
   onMenuRow('recentBtn', () => openWindow('list', null, 'recent'));
   onStartRow('recent', () => openWindow('list', null, 'recent'));
+  onMenuRow('bgBtn', bgForm);
+  onStartRow('bg', bgForm);
+  onMenuRow('cameraBtn', takePhoto);
+  onStartRow('camera', takePhoto);
+  onMenuRow('galleryBtn', () => galleryForm('all'));
+  onStartRow('gallery', () => galleryForm('all'));
+  wireCamera();
+  wireGallery();
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);
@@ -67,6 +77,7 @@ function start(): void {
   onStartRow('games', gamesMenu);
   renderStart();
   renderAll();
+  bgApply();
   setTimeout(offerAddApp, ADD_APP_DELAY);
   // A save still waiting when the app goes to the background would otherwise be lost.
   addEventListener('pagehide', flushSave);

@@ -221,15 +221,26 @@ export function canListGallery(): boolean {
   return has('OmbrelNative', 'listGallery');
 }
 
+// A phone library of thousands answers with a long text on every grid refresh; an answer identical
+// to the previous one gives the previous (frozen) list back instead of being parsed again.
+let lastGalleryAnswer: string | null = null;
+let lastGalleryList: readonly unknown[] = [];
+
 /**
  * The phone gallery's raw entries in the bridge's order (an empty answer counts as none), or null
- * when there is no gallery, the call throws, or the answer is not a JSON array.
+ * when there is no gallery, the call throws, or the answer is not a JSON array. The same answer
+ * text gives the same list object.
  */
-export function listGallery(): unknown[] | null {
+export function listGallery(): readonly unknown[] | null {
   if (!canListGallery()) return null;
   const answer = call('OmbrelNative', 'listGallery');
+  if (typeof answer === 'string' && answer === lastGalleryAnswer) return lastGalleryList;
   if (typeof answer === 'string' && answer.trim() === '') return [];
-  return parseList(answer);
+  const list = parseList(answer);
+  if (!list) return null;
+  lastGalleryAnswer = answer as string;
+  lastGalleryList = Object.freeze(list);
+  return lastGalleryList;
 }
 
 /** True only when the bridge says access to the phone's photos is granted. */

@@ -214,6 +214,16 @@ describe('the other calls', () => {
     expect(listGallery()).toEqual(expected);
   });
 
+  it('listGallery gives the same list for the same answer and a new one when it changes', () => {
+    let answer = '[{"uri":"content://1"}]';
+    install({ OmbrelNative: { listGallery: () => answer } });
+    const first = listGallery();
+    expect(listGallery()).toBe(first);
+    answer = '[{"uri":"content://2"}]';
+    expect(listGallery()).toEqual([{ uri: 'content://2' }]);
+    expect(listGallery()).not.toBe(first);
+  });
+
   it.each(YES_NO_ANSWERS)('hasGalleryPermission %s', (_case, fn, expected) => {
     if (fn) install({ OmbrelNative: { hasGalleryPermission: fn } });
     expect(hasGalleryPermission()).toBe(expected);

@@ -1,0 +1,263 @@
+/**
+ * The gallery dialog: tabs by kind, a search by name, a grid of every view item, adding files, and
+ * the phone's own photos once the user allows them.
+ *
+ * The grid is refilled, not patched, on every keystroke and tab tap. Its tiles carry no media
+ * address in their markup: each picture or video gets its address as a property when its tile
+ * comes near the visible part of the dialog, so a library of thousands loads only what is seen.
+ */
+import { esc } from '../common/esc';
+import { toast } from '../common/toast';
+import { closeModal, isModalOpen, modalOnClose, showModal } from '../launcher/core/dialog';
+import { canListGallery, hasGalleryPermission, onGalleryPermission, requestGalleryPermission } from '../platform/bridge';
+import { takePhoto } from './backgrounds';
+import { forgetOwnItems, galAllItems, type ViewItem } from './galleryItems';
+import { galPreview } from './galleryPreview';
+import { galAddItem, galKindOf, type MediaKind } from './galleryStore';
+import { mediaLimit, readMedia, shrinkPhoto } from './mediaFiles';
+
+export type GalleryTab = 'all' | 'photos' | 'gifs' | 'videos';
+
+const TABS: readonly { key: GalleryTab; word: string; kind: MediaKind | null }[] = [
+  { key: 'all', word: 'All', kind: null },
+  { key: 'photos', word: 'Photos', kind: 'photo' },
+  { key: 'gifs', word: 'GIFs', kind: 'gif' },
+  { key: 'videos', word: 'Videos', kind: 'video' },
+];
+
+const BADGES: Record<MediaKind, string> = { video: '▶ VIDEO', gif: 'GIF', photo: 'PHOTO' };
+/** How long after the picker returns the additions are announced, at the earliest. */
+const ANNOUNCE_AFTER_MS = 900;
+/** Tiles get their media, and the next run of tiles is drawn, this far before they scroll into view. */
+const NEAR_MARGIN = '300px';
+/** Tiles drawn at a time: more than a screen of the dialog, at three to five tiles a row. */
+const TILES_PER_RUN = 40;
+const EMPTY = 'Nothing here yet — add photos, GIFs or videos from your files, or take one with the camera.';
+
+let galTab: GalleryTab = 'all';
+let galQuery = '';
+/** The items the grid lists now, in order; only the first `drawn` have tiles yet. */
+let shown: ViewItem[] = [];
+let drawn = 0;
+let mediaObserver: IntersectionObserver | null = null;
+let moreObserver: IntersectionObserver | null = null;
+
+/** One grid tile; its media gets its address later, when it comes near the screen. */
+export function galTileHTML(item: ViewItem): string {
+  const media =
+    item.kind === 'video'
+      ? '<video class="gal-media" muted playsinline preload="none" tabindex="-1"></video>'
+      : '<img class="gal-media" alt="" loading="lazy" decoding="async">';
+  const duration = item.duration ? `<span class="gal-dur">${esc(Math.round(item.duration))}s</span>` : '';
+  return (
+    `<button type="button" class="gal-tile" data-gal="${esc(item.id)}" aria-label="${esc(item.name)}">` +
+    `${media}<span class="gal-badge">${esc(BADGES[item.kind])}</span>${duration}` +
+    `<span class="gal-name">${esc(item.name)}</span></button>`
+  );
+}
+
+/** The grid, while the dialog shows the gallery (a closed or replaced dialog has none). */
+function grid(): HTMLElement | null {
+  return isModalOpen() ? document.getElementById('galGrid') : null;
+}
+
+function loadWhenNear(entries: IntersectionObserverEntry[]): void {
+  for (const entry of entries) {
+    if (!entry.isIntersecting) continue;
+    const tile = entry.target as HTMLElement;
+    mediaObserver?.unobserve(tile);
+    const media = tile.firstElementChild as HTMLImageElement | HTMLVideoElement | null;
+    const value = shown[Number(tile.dataset.pos)]?.value;
+    if (!media || !value) continue;
+    if (media instanceof HTMLVideoElement) media.preload = 'metadata';
+    media.src = value;
+  }
+}
+
+/**
+ * Draws the next run of tiles at the grid's end. A library of thousands gets its tiles a run at a
+ * time as the user scrolls towards the end, so a keystroke never builds more than one run.
+ */
+function drawMore(box: HTMLElement): void {
+  box.querySelector('.gal-more')?.remove();
+  const start = drawn;
+  drawn = Math.min(shown.length, drawn + TILES_PER_RUN);
+  box.insertAdjacentHTML('beforeend', shown.slice(start, drawn).map(galTileHTML).join(''));
+  const tiles = box.children;
+  for (let pos = start; pos < drawn; pos++) {
+    const tile = tiles[pos] as HTMLElement;
+    tile.dataset.pos = String(pos);
+    mediaObserver?.observe(tile);
+  }
+  if (drawn < shown.length) {
+    const more = document.createElement('div');
+    more.className = 'gal-more';
+    more.setAttribute('aria-hidden', 'true');
+    box.appendChild(more);
+    moreObserver?.observe(more);
+  }
+}
+
+function stopObserving(): void {
+  mediaObserver?.disconnect();
+  moreObserver?.disconnect();
+  mediaObserver = moreObserver = null;
+  shown = [];
+  drawn = 0;
+}
+
+/** Refills the grid and the tab labels from a fresh merged list; nothing when the grid is not shown. */
+export function galRenderGrid(): void {
+  const box = grid();
+  if (!box) return;
+  const all = galAllItems();
+  const counts: Record<string, number> = { all: all.length, photo: 0, gif: 0, video: 0 };
+  for (const item of all) counts[item.kind]++;
+  for (const button of document.querySelectorAll<HTMLElement>('[data-galtab]')) {
+    const tab = TABS.find((t) => t.key === button.dataset.galtab);
+    if (!tab) continue;
+    button.textContent = `${tab.word} (${counts[tab.kind ?? 'all']})`;
+    const active = tab.key === galTab;
+    button.classList.toggle('on', active);
+    button.setAttribute('aria-pressed', String(active));
+  }
+  const kind = TABS.find((t) => t.key === galTab)?.kind ?? null;
+  const query = galQuery.trim().toLowerCase();
+  stopObserving();
+  shown = all.filter((item) => (!kind || item.kind === kind) && (!query || item.name.toLowerCase().includes(query)));
+  if (!shown.length) {
+    box.innerHTML = `<p class="gal-empty">${EMPTY}</p>`;
+    return;
+  }
+  box.textContent = '';
+  const root = document.getElementById('modalBody');
+  mediaObserver = new IntersectionObserver(loadWhenNear, { root, rootMargin: NEAR_MARGIN });
+  moreObserver = new IntersectionObserver((entries) => {
+    if (entries.some((e) => e.isIntersecting)) drawMore(box);
+  }, { root, rootMargin: NEAR_MARGIN });
+  drawMore(box);
+}
+
+function permissionButtonHTML(): string {
+  if (!canListGallery() || hasGalleryPermission()) return '';
+  return '<p><button type="button" class="btn" id="galPhoneBtn">📱 Show my phone photos &amp; videos</button></p>';
+}
+
+/** Opens the gallery dialog on the tab given, else on the last one. */
+export function galleryForm(tab?: GalleryTab): void {
+  if (tab) galTab = tab;
+  forgetOwnItems();
+  const tabs = TABS.map((t) => `<button type="button" class="btn gal-tab" data-galtab="${t.key}">${esc(t.word)}</button>`).join('');
+  showModal(
+    'Gallery — photos, GIFs & videos',
+    '<p>Your pictures and videos, in sections. Tap one to see it big, make a GIF, edit it, or set it as your background.</p>' +
+      permissionButtonHTML() +
+      '<label class="field"><span class="field-label">Search your videos &amp; photos by name</span>' +
+      '<input type="text" id="galSearch" placeholder="Type a name…" autocomplete="off" enterkeyhint="search"></label>' +
+      `<div class="gal-tabs" role="group" aria-label="Sections">${tabs}</div>` +
+      '<div class="gal-grid" id="galGrid"></div>' +
+      '<p class="gal-actions"><button type="button" class="btn" id="galAddFiles">＋ Add from files</button> ' +
+      '<button type="button" class="btn" id="galTakePhoto">📷 Take a photo</button></p>' +
+      '<p class="hint">Phone photos &amp; videos show here when you allow it. Things you add from files live in this app.</p>',
+    [{ label: 'Close', onClick: closeModal }],
+  );
+  modalOnClose(stopObserving);
+  const search = document.getElementById('galSearch') as HTMLInputElement;
+  search.value = galQuery;
+  search.addEventListener('input', () => {
+    galQuery = search.value;
+    galRenderGrid();
+  });
+  document.querySelector('.gal-tabs')?.addEventListener('click', (e) => {
+    const button = (e.target as Element).closest<HTMLElement>('[data-galtab]');
+    if (!button) return;
+    galTab = button.dataset.galtab as GalleryTab;
+    galRenderGrid();
+  });
+  const box = grid() as HTMLElement;
+  box.addEventListener('click', (e) => {
+    const tile = (e.target as Element).closest<HTMLElement>('[data-gal]');
+    if (!tile) return;
+    const item = galAllItems().find((i) => i.id === tile.dataset.gal);
+    if (item) galPreview(item, () => galleryForm());
+  });
+  document.getElementById('galPhoneBtn')?.addEventListener('click', () => {
+    requestGalleryPermission();
+    toast('Allow photos & videos when your phone asks, then come back here.');
+  });
+  document.getElementById('galAddFiles')?.addEventListener('click', galPickFiles);
+  document.getElementById('galTakePhoto')?.addEventListener('click', takePhoto);
+  galRenderGrid();
+}
+
+/** The file picker of "＋ Add from files", made once and cleared after every pick. */
+let picker: HTMLInputElement | null = null;
+
+/** Opens a picker for several images and videos and adds what it returns. */
+export function galPickFiles(): void {
+  if (!picker) {
+    picker = document.createElement('input');
+    picker.type = 'file';
+    picker.accept = 'image/*,video/*';
+    picker.multiple = true;
+    picker.hidden = true;
+    document.body.appendChild(picker);
+    picker.addEventListener('change', () => {
+      const files = [...(picker?.files ?? [])];
+      // Cleared at once, so the same files picked again are taken again.
+      if (picker) picker.value = '';
+      void addFiles(files);
+    });
+  }
+  picker.click();
+}
+
+/** One file into the gallery; true when stored. Its size is judged before anything is read. */
+async function addFile(file: File): Promise<boolean> {
+  const kind = galKindOf(file.type, file.name);
+  const limit = mediaLimit(kind === 'video');
+  if (file.size > limit.max) {
+    toast(`“${file.name}” is too big for the gallery — keep it under ${limit.words}.`);
+    return false;
+  }
+  let value: string;
+  try {
+    value = kind === 'photo' ? await shrinkPhoto(file) : await readMedia(file, kind);
+  } catch {
+    toast(`“${file.name}” couldn’t be read — try another file.`);
+    return false;
+  }
+  return galAddItem({ name: file.name, kind, value });
+}
+
+/** Stores the files, all at once; resolves with how many were stored once every one has settled. */
+export async function storeFiles(files: readonly File[]): Promise<number> {
+  const results = await Promise.all(files.map((f) => addFile(f).catch(() => false)));
+  return results.filter(Boolean).length;
+}
+
+/**
+ * Adds the files, each by its own read-modify-write of the store (they finish in any order). The
+ * count is announced once every file has settled, and not before 900 ms after the pick, so it is
+ * always the true number; the grid is refilled only when the gallery still shows it.
+ */
+async function addFiles(files: readonly File[]): Promise<void> {
+  if (!files.length) return;
+  const shortest = new Promise((resolve) => setTimeout(resolve, ANNOUNCE_AFTER_MS));
+  const count = await storeFiles(files);
+  await shortest;
+  if (!count) return;
+  galRenderGrid();
+  toast(`${count} ${count === 1 ? 'thing' : 'things'} added to your gallery.`);
+}
+
+/** The phone's answer to the photo-access question; the gallery, when shown, is rebuilt. */
+function receiveGalleryPermission(granted: boolean): void {
+  toast(granted ? 'Your phone photos & videos are in now 💕' : 'No problem — you can still add things from files.');
+  if (grid()) galleryForm();
+}
+
+/** Wires the bridge's permission callback, once at start. */
+export function wireGallery(): void {
+  onGalleryPermission(receiveGalleryPermission);
+}

@@ -1,0 +1,147 @@
+/**
+ * What the gallery lists: view items from the gallery store, the user's custom backgrounds and the
+ * phone's own gallery, merged, without repeats, newest first.
+ *
+ * The phone's entries are outside input: each is coerced to a known kind, finite numbers and an
+ * address of a scheme a picture or video may load from; entries without one are dropped. The merged
+ * list is rebuilt on every use, but the stores are only read again after this page wrote them and
+ * the phone's answer only converted again when its text changed, so a search keystroke over a
+ * library of thousands costs the filtering alone.
+ */
+import { bgMediaValue, bgStore } from './backgroundStore';
+import { galStore, mediaStoresVersion, type MediaKind } from './galleryStore';
+import { listGallery } from '../platform/bridge';
+
+export interface ViewItem {
+  id: string;
+  name: string;
+  kind: MediaKind;
+  value: string;
+  date: number;
+  /** Seconds; phone items only. */
+  duration?: number;
+  /** From the phone's own gallery. */
+  phone?: boolean;
+  /** One of the custom backgrounds. */
+  bg?: boolean;
+}
+
+const KINDS: readonly string[] = ['photo', 'gif', 'video'];
+
+function kindOf(v: unknown): MediaKind {
+  return KINDS.includes(v as string) ? (v as MediaKind) : 'photo';
+}
+
+function finite(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Only addresses a picture or video can load from; `javascript:` and the like never reach a source. */
+const MEDIA_ADDRESS = /^(?:content|file|https?|blob):|^data:(?:image|video)\//i;
+
+/** One phone entry as a view item, or null when it has no usable address. */
+export function phoneViewItem(entry: unknown): ViewItem | null {
+  if (!entry || typeof entry !== 'object') return null;
+  const r = entry as Record<string, unknown>;
+  const uri = text(r.uri).trim();
+  if (!MEDIA_ADDRESS.test(uri)) return null;
+  const name = text(r.name);
+  return {
+    id: `ph_${uri || name}`,
+    name: name || 'Untitled',
+    kind: kindOf(r.kind),
+    value: uri,
+    date: finite(r.date),
+    duration: finite(r.duration),
+    phone: true,
+  };
+}
+
+let lastPhoneList: readonly unknown[] | null = null;
+let lastPhoneItems: ViewItem[] = [];
+
+/** The phone gallery's items in the bridge's order; none without the bridge or on a bad answer. */
+export function galPhoneItems(): ViewItem[] {
+  const raw = listGallery();
+  if (!raw) return [];
+  // The bridge hands back the same list for an unchanged answer, so it is converted once.
+  if (raw === lastPhoneList) return lastPhoneItems;
+  const items: ViewItem[] = [];
+  for (const entry of raw) {
+    const item = phoneViewItem(entry);
+    if (item) items.push(item);
+  }
+  lastPhoneList = raw;
+  lastPhoneItems = items;
+  return items;
+}
+
+function storedViewItems(): ViewItem[] {
+  const items: ViewItem[] = [];
+  for (const entry of galStore().items as unknown[]) {
+    if (!entry || typeof entry !== 'object') continue;
+    const r = entry as Record<string, unknown>;
+    if (typeof r.id !== 'string') continue;
+    items.push({ id: r.id, name: text(r.name), kind: kindOf(r.kind), value: text(r.value), date: finite(r.date) });
+  }
+  return items;
+}
+
+/** The custom backgrounds as view items; `gallery` resolves those that refer to stored items. */
+function backgroundViewItems(gallery: Map<string, string>): ViewItem[] {
+  try {
+    return bgStore().customs.map((c, i) => ({
+      id: `bg_${i}`,
+      name: c.name || 'Background',
+      kind: c.kind === 'video' ? 'video' : c.kind === 'gif' ? 'gif' : 'photo',
+      value: bgMediaValue(c.value, gallery),
+      date: 0,
+      bg: true,
+    }));
+  } catch {
+    return [];
+  }
+}
+
+let ownVersion = -1;
+let ownItems: ViewItem[] = [];
+
+/** Makes the next list read both stores again (the gallery dialog opens with what storage holds). */
+export function forgetOwnItems(): void {
+  ownVersion = -1;
+}
+
+/** The stored items, then the background items; read again only after one of the stores changed. */
+function ownViewItems(): ViewItem[] {
+  const version = mediaStoresVersion();
+  if (version !== ownVersion) {
+    const stored = storedViewItems();
+    ownItems = [...stored, ...backgroundViewItems(new Map(stored.map((item) => [item.id, item.value])))];
+    ownVersion = version;
+  }
+  return ownItems;
+}
+
+/**
+ * Stored items, background items and phone items, without empty addresses and without an entry
+ * whose name and address an earlier one has; sorted by date, newest first, the merge order kept
+ * among equal dates.
+ */
+export function galAllItems(): ViewItem[] {
+  const seen = new Map<string, Set<string>>();
+  const list: ViewItem[] = [];
+  for (const item of [...ownViewItems(), ...galPhoneItems()]) {
+    if (!item.value) continue;
+    const names = seen.get(item.value);
+    if (names?.has(item.name)) continue;
+    if (names) names.add(item.name);
+    else seen.set(item.value, new Set([item.name]));
+    list.push(item);
+  }
+  // Array sort is stable, so equal dates keep the merge order.
+  return list.sort((a, b) => b.date - a.date);
+}

@@ -1,0 +1,82 @@
+/**
+ * The preview of one gallery item: the picture, or the video with a speed row, and the buttons to
+ * delete it, make it the background or open a media tool on it. A tool's button shows only when
+ * the tool is registered; the tool then replaces the preview in the dialog.
+ */
+import { esc } from '../common/esc';
+import { toast } from '../common/toast';
+import { closeModal, modalOnClose, showModal, type ModalButton } from '../launcher/core/dialog';
+import { galDelete, galSetBg } from './galleryActions';
+import type { ViewItem } from './galleryItems';
+import { mediaTools, type MediaSource } from './tools';
+
+const SPEEDS: readonly [number, string][] = [
+  [0.25, '0.25× slow'],
+  [0.5, '0.5× slow'],
+  [1, '1×'],
+];
+
+function previewBodyHTML(item: ViewItem): string {
+  if (item.kind !== 'video') return '<img class="gal-big" id="galBig" alt="">';
+  const speeds = SPEEDS.map(([rate, label]) => `<button type="button" class="btn gal-speed" data-rate="${rate}" aria-pressed="false">${esc(label)}</button>`).join('');
+  return (
+    '<video class="gal-big" id="galBig" controls playsinline preload="metadata"></video>' +
+    `<div class="gal-speeds" id="galSpeeds"><span>Speed:</span>${speeds}` +
+    '<span class="hint">Slow motion helps you pick the exact moment for a GIF.</span></div>'
+  );
+}
+
+function toolButton(label: string, open: ((source: MediaSource) => void) | undefined, item: ViewItem): ModalButton[] {
+  if (!open) return [];
+  const source: MediaSource = { name: item.name, kind: item.kind, value: item.value };
+  return [{ label, onClick: () => open(source) }];
+}
+
+/**
+ * Opens the preview of the item. `reopenGallery` brings the gallery back after a deletion (the
+ * gallery passes itself in, so this module needs no import of it).
+ */
+export function galPreview(item: ViewItem, reopenGallery: () => void): void {
+  const buttons: ModalButton[] = [];
+  if (!item.phone) {
+    buttons.push({
+      label: '🗑️ Delete',
+      onClick: () => {
+        if (!galDelete(item)) return;
+        closeModal();
+        reopenGallery();
+        toast(`“${item.name}” deleted from the gallery.`);
+      },
+    });
+  }
+  buttons.push({ label: '🖼️ Set as background', onClick: () => galSetBg(item) });
+  if (item.kind === 'video') {
+    buttons.push(...toolButton('🎬 Make GIF', mediaTools.makeGif, item), ...toolButton('✂️ Edit video', mediaTools.editVideo, item));
+  } else {
+    buttons.push(...toolButton('✏️ Edit picture', mediaTools.editPicture, item));
+  }
+  buttons.push({ label: 'Close', onClick: closeModal });
+  showModal(item.name, previewBodyHTML(item), buttons);
+
+  const media = document.getElementById('galBig') as HTMLImageElement | HTMLVideoElement;
+  media.src = item.value;
+  if (media instanceof HTMLVideoElement) {
+    // The player stops, and lets go of its data, when the dialog closes or is replaced.
+    modalOnClose(() => {
+      media.pause();
+      media.removeAttribute('src');
+      media.load();
+    });
+    const row = document.getElementById('galSpeeds') as HTMLElement;
+    row.addEventListener('click', (e) => {
+      const button = (e.target as Element).closest<HTMLElement>('[data-rate]');
+      if (!button) return;
+      media.playbackRate = Number(button.dataset.rate);
+      for (const b of row.querySelectorAll<HTMLElement>('[data-rate]')) {
+        const on = b === button;
+        b.classList.toggle('on', on);
+        b.setAttribute('aria-pressed', String(on));
+      }
+    });
+  }
+}
