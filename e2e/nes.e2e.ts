@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backdropRom, crashingRom, NES_BLUE, NES_RED, padRom } from './fixtures/nesRom';
+import { touchscreen } from './support/touch';
 import { nesWatch, openNesAgain, openNesFromMenu, pickRom, playingCores, screenAgainst, watchNes } from './fixtures/nesWatch';
 
 const ROM_FAILED = 'That ROM did not load — it may not be a .nes file.';
@@ -178,6 +179,33 @@ test('a finger that slides off ▲ lets it go', async ({ page }) => {
   await frames(page);
   expect((await screenAgainst(page, NES_RED.rgb)).off).toBe(0);
   await page.mouse.up();
+});
+
+test.describe('with fingers', () => {
+  test.use({ hasTouch: true, viewport: { width: 800, height: 1000 } });
+
+  test('two fingers hold ▲ and A together; lifting one keeps the other; a cancelled touch lets go', async ({ page }) => {
+    await openNesFromMenu(page);
+    await pickRom(page, 'pad.nes', padRom());
+    const centre = async (name: string) => {
+      const b = (await page.locator(`[data-emu-btn="${name}"]`).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const up = await centre('up');
+    const a = await centre('a');
+    const touch = await touchscreen(page);
+    await touch.down(up.x, up.y, 1);
+    await touch.down(a.x, a.y, 2);
+    await touch.up(2);
+    await frames(page);
+    // Up is still held by the first finger.
+    expect((await screenAgainst(page, NES_BLUE.rgb)).off).toBe(0);
+    await touch.down(a.x, a.y, 2);
+    await touch.cancel();
+    await frames(page);
+    expect((await screenAgainst(page, NES_RED.rgb)).off).toBe(0);
+    expect((await playingCores(page))[0].buttons).toEqual(['down 4', 'down 0', 'up 0', 'down 0', expect.stringMatching(/^up [04]$/), expect.stringMatching(/^up [04]$/)]);
+  });
 });
 
 test.describe('closing the window stops the loop: no frame is drawn after', () => {

@@ -43,7 +43,9 @@ async function standInService(context: BrowserContext, serve: () => Serve): Prom
     const how = serve();
     if (how === 'hang') return void hung.push(route);
     if (how === '404') return route.fulfill({ status: 404, body: 'not here' });
-    return route.fulfill({ contentType: 'text/javascript', body: how === 'fake' ? FAKE_LOADER : '/* arrives, starts nothing */' });
+    // The silent loader starts nothing; it only marks, after the page has seen it arrive, that it did.
+    const silent = "document.currentScript.addEventListener('load', () => { window.loaderArrived = true; });";
+    return route.fulfill({ contentType: 'text/javascript', body: how === 'fake' ? FAKE_LOADER : silent });
   });
   return requests;
 }
@@ -127,6 +129,7 @@ test.describe('a loader that fails shows the failure message, and picking the sa
       await pick(page);
       if (wait) {
         await expect(page.locator('#status')).toHaveText('Loading game.sfc…');
+        if (failing === 'silent') await expect.poll(() => page.evaluate(() => 'loaderArrived' in window)).toBe(true);
         // A loader that arrives is given its full time from its arrival.
         await page.clock.runFor(wait - 1000);
         await expect(page.locator('#status')).toHaveText('Loading game.sfc…');

@@ -57,7 +57,7 @@ async function loadBusy(): Promise<void> {
   async sound(seconds: number) {
     openNes();
     await emuLoadRom(new File([busyRom() as Uint8Array<ArrayBuffer>], 'busy.nes'));
-    const q = EMU.queue!;
+    const q = EMU.audioBuf!;
     const depths: number[] = [];
     const proc = EMU.proc!;
     const fill = proc.onaudioprocess!;

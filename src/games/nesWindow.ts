@@ -42,7 +42,8 @@ export const EMU = {
   running: false,
   raf: 0,
   audioCtx: null as AudioContext | null,
-  queue: null as SoundQueue | null,
+  /** The queue of mono samples waiting for the sound processor (at most 8192). */
+  audioBuf: null as SoundQueue | null,
   proc: null as ScriptProcessorNode | null,
   romName: '',
 };
@@ -101,7 +102,7 @@ function audioOutput(): AudioContext | null {
 /** Starts the sound: resumes the output and makes the one sound processor. Failures leave it silent. */
 export function emuStartAudio(): void {
   const ctx = EMU.audioCtx;
-  const queue = EMU.queue;
+  const queue = EMU.audioBuf;
   if (!ctx || !queue) return;
   try {
     if (ctx.state === 'suspended') ctx.resume().catch(() => {});
@@ -128,7 +129,7 @@ function ensureCore(): NesCore | null {
   });
   if (nes) {
     EMU.nes = nes;
-    EMU.queue = queue;
+    EMU.audioBuf = queue;
   }
   return nes;
 }
