@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { backdropRom, crashingRom, NES_BLUE, NES_RED, padRom } from './fixtures/nesRom';
 import { touchscreen } from './support/touch';
 import { nesWatch, openNesAgain, openNesFromMenu, pickRom, playingCores, screenAgainst, watchNes } from './fixtures/nesWatch';
@@ -35,6 +37,14 @@ for (const [name, colour] of [['red', NES_RED], ['blue', NES_BLUE]] as const) {
     expect(await screenAgainst(page, colour.rgb)).toEqual({ off: 0, middle: [...colour.rgb] });
   });
 }
+
+test('opened straight from disk, the launcher loads the core and plays', async ({ page }) => {
+  await openNesFromMenu(page, pathToFileURL(path.resolve('dist/folders.html')).href);
+  await pickRom(page, 'blue.nes', backdropRom(NES_BLUE.index));
+  await expect(page.locator('#nesRomLabel')).toHaveText('Playing: blue.nes');
+  await frames(page);
+  expect(await screenAgainst(page, NES_BLUE.rgb)).toEqual({ off: 0, middle: [...NES_BLUE.rgb] });
+});
 
 test.describe('a bad file while a game runs leaves the game, the label and the picture as they were', () => {
   const good = backdropRom(NES_RED.index);
