@@ -29,16 +29,20 @@ for (const [game, ms] of Object.entries(taps)) {
 }
 
 const EXPECTED = [7, 49, 302, 1469, 7361, 36768, 179740, 845931];
-const t0 = performance.now();
 const counts = EXPECTED.map((_, i) => perft(chkStartBoard(), 'r', i + 1));
-const ms = performance.now() - t0;
-const nodes = counts.reduce((a, b) => a + b, 0);
 console.log(`perft 1–8: ${counts.join(', ')}`);
-console.log(`  ${nodes} positions in ${ms.toFixed(0)} ms: ${(nodes / (ms / 1000) / 1e6).toFixed(2)} M positions per second`);
 if (counts.some((n, i) => n !== EXPECTED[i])) {
   console.log('FAIL: perft counts differ from the published ones');
   failed = true;
 }
+// A depth-8 perft visits every position of plies 1 to 8 once: the sum of the eight counts.
+const nodes = counts.reduce((a, b) => a + b, 0);
+const times = Array.from({ length: 3 }, () => {
+  const t0 = performance.now();
+  perft(chkStartBoard(), 'r', 8);
+  return performance.now() - t0;
+}).sort((a, b) => a - b);
+console.log(`perft depth 8: ${times[1].toFixed(0)} ms (median of 3), ${nodes} positions, ${(nodes / (times[1] / 1000) / 1e6).toFixed(2)} M positions per second`);
 if (failed) {
   console.log('FAIL: a bar was missed');
   process.exitCode = 1;

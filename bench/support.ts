@@ -9,6 +9,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the build scripts
 import { findChromium } from '../scripts/chromium-path.mjs';
+// @ts-expect-error plain JavaScript helper shared with the build scripts
+import { workerDefines } from '../scripts/worker-script.mjs';
 
 export async function openBenchPage(name: string, args: string[] = []): Promise<{ browser: Browser; page: Page }> {
   const out = path.resolve('.bench-out', name);
@@ -18,7 +20,7 @@ export async function openBenchPage(name: string, args: string[] = []): Promise<
     outfile: path.join(out, 'bench.js'),
     bundle: true,
     format: 'iife',
-    define: { OMBREL_OVERRIDES: '{}' },
+    define: { OMBREL_OVERRIDES: '{}', ...(await workerDefines(path.resolve('.'))) },
     logLevel: 'error',
   });
   const shell = readFileSync(path.resolve('dist/folders.html'), 'utf8')

@@ -106,6 +106,22 @@ function redDoubleJumps(game: ChkGame): boolean {
   return !g.over && g.turn === 'r' && chainingJump(g) !== undefined;
 }
 
+/** A line of red moves picked by a seeded random source, each answered by the computer's first pick, played to the end. */
+function lineToEnd(seed: number): { line: Taps[]; winner: 'r' | 'b' | null } {
+  let s = seed;
+  const random = () => (s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff) / 0x80000000;
+  const game = chkNew();
+  const line: Taps[] = [];
+  while (!game.over && line.length < 200) {
+    const moves = redMoves(game);
+    const taps = moves[Math.floor(random() * moves.length)];
+    playTaps(game, taps);
+    line.push(taps);
+    reply(game);
+  }
+  return { line, winner: game.over };
+}
+
 /** The board as drawn: one text per row, "." empty, "r"/"b" men, "R"/"B" kings. */
 function drawnBoard(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -304,3 +320,60 @@ test('closing the dialog during the computer’s pause stops its move without an
   await page.clock.runFor(DELAY * 3);
   expect(errors).toEqual([]);
 });
+
+test.describe('the end of a game', () => {
+  // Seeds whose lines end quickly: black wins after 18 red moves, red after 29.
+  for (const [seed, text] of [[9, 'The computer wins — tap New game to try again.'], [2, '🎉 You win!']] as const) {
+    test(`“${text}”, and the board then takes no taps`, async ({ page }) => {
+      const { line, winner } = lineToEnd(seed);
+      expect(winner).toBe(text.startsWith('🎉') ? 'r' : 'b');
+      await openCheckersPaused(page);
+      const game = chkNew();
+      for (const taps of line) {
+        for (const square of taps) await tap(page, square);
+        playTaps(game, taps);
+        while (game.turn === 'b' && !game.over) {
+          await page.clock.runFor(DELAY);
+          chkAi(game, first);
+        }
+      }
+      await expect(page.locator('#chkStatus')).toHaveText(text);
+      expect(await drawnBoard(page)).toEqual(modelBoard(game));
+      const red = game.board.flatMap((row, r) => row.map((p, c) => (p?.c === 'r' ? [r, c] : null))).find(Boolean) as [number, number] | undefined;
+      if (red) {
+        await tap(page, red);
+        await expect(page.locator('#chkBoard .selected')).toHaveCount(0);
+      }
+      await page.clock.runFor(DELAY * 2);
+      expect(await drawnBoard(page)).toEqual(modelBoard(game));
+    });
+  }
+});
+
+for (const width of [360, 1000]) {
+  test(`at ${width} px wide the board is a square grid of 8 × 8 equal squares, at most 360 px wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openLauncher(page);
+    await openCheckersFromMenu(page);
+    const { board, squares } = await page.evaluate(() => {
+      const b = (document.getElementById('chkBoard') as HTMLElement).getBoundingClientRect();
+      const sq = [...document.querySelectorAll<HTMLElement>('#chkBoard [data-chk]')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return { key: el.dataset.chk, x: r.left - b.left, y: r.top - b.top, w: r.width, h: r.height, dark: el.classList.contains('dark') };
+      });
+      return { board: { w: b.width, h: b.height }, squares: sq };
+    });
+    expect(board.w).toBeLessThanOrEqual(360);
+    expect(Math.abs(board.w - board.h)).toBeLessThan(1);
+    expect(squares).toHaveLength(64);
+    const side = squares[0].w;
+    squares.forEach((sq, i) => {
+      const [r, c] = [Math.floor(i / 8), i % 8];
+      expect(sq.key).toBe(`${r},${c}`);
+      expect(sq.dark).toBe((r + c) % 2 === 1);
+      expect(Math.abs(sq.w - side) + Math.abs(sq.h - side)).toBeLessThan(1);
+      // Inside the 2 px border: each square sits at its row and column.
+      expect(Math.abs(sq.x - 2 - c * side) + Math.abs(sq.y - 2 - r * side)).toBeLessThan(1);
+    });
+  });
+}

@@ -289,7 +289,7 @@ test.describe('the grid', () => {
 });
 
 test.describe('the preview', () => {
-  test('a video plays inline with the speed row; a photo has none; no tool buttons without tools', async ({ page }) => {
+  test('a video plays inline with the speed row and offers the GIF maker; a photo has neither', async ({ page }) => {
     await openLauncher(page);
     const webm = await webmFile(page, 'clip.webm');
     await page.evaluate(
@@ -313,7 +313,7 @@ test.describe('the preview', () => {
       await expect(video).toHaveJSProperty('playbackRate', rate);
       await expect(page.locator('[data-rate].on')).toHaveText([label]);
     }
-    await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', 'Close']);
+    await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '🎬 Make GIF', 'Close']);
     // Closing stops the player and lets go of its data.
     await video.evaluate((v: HTMLVideoElement) => v.play());
     await footButtons(page).filter({ hasText: 'Close' }).click();

@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { workerDefines } from './worker-script.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
@@ -67,7 +68,7 @@ function shellFor(page, html, settings) {
 export async function buildAll({ quiet = false } = {}) {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
-  const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()) };
+  const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()), ...(await workerDefines(root)) };
   const settings = await pageSettings(define);
   await Promise.all(
     PAGES.flatMap((page) => [

@@ -9,6 +9,24 @@
  */
 const shown = new WeakMap<Element, string[]>();
 const parser = document.createElement('template');
+/**
+ * Parsed parts by markup, copied for use: a board's parts come back to the same few states (a
+ * square with or without its piece, dot or outline), and copying an element is cheaper than
+ * parsing it again. Emptied when it grows past a bound, so a long game cannot fill memory.
+ */
+const parsed = new Map<string, Element>();
+const PARSED_MAX = 2048;
+
+function partElement(markup: string): Element {
+  let element = parsed.get(markup);
+  if (!element) {
+    if (parsed.size >= PARSED_MAX) parsed.clear();
+    parser.innerHTML = markup;
+    element = parser.content.firstElementChild as Element;
+    parsed.set(markup, element);
+  }
+  return element.cloneNode(true) as Element;
+}
 
 /** Makes `old` equal to `fresh` (same markup), keeping `old` and every descendant whose tag matches. */
 export function morph(old: Node, fresh: Node): void {
@@ -43,12 +61,8 @@ export function drawParts(container: HTMLElement, parts: string[]): void {
   }
   const changed: number[] = [];
   for (let i = 0; i < parts.length; i++) if (parts[i] !== last[i]) changed.push(i);
-  if (!changed.length) return;
-  // One parse for all changed parts; each part is one element.
-  parser.innerHTML = changed.map((i) => parts[i]).join('');
-  const fresh = [...parser.content.children];
   const targets = changed.map((i) => container.children[i]);
-  targets.forEach((el, n) => morph(el, fresh[n]));
+  targets.forEach((el, n) => morph(el, partElement(parts[changed[n]])));
 }
 
 /** Sets the element's text only when it differs: rewriting the same status line would lay the dialog out again. */

@@ -25,6 +25,8 @@ import { gamesMenu, wireGameTaps } from '../games/menu';
 import { wireNes } from '../games/nesWindow';
 import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
 import { galleryForm, wireGallery } from '../media/gallery';
+import { gifForm } from '../media/gifMaker';
+import { registerMediaTool } from '../media/tools';
 
 const ADD_APP_DELAY = 350;
 
@@ -65,6 +67,7 @@ function start(): void {
   onStartRow('gallery', () => galleryForm('all'));
   wireCamera();
   wireGallery();
+  registerMediaTool('makeGif', (source) => gifForm(source.value, source.name));
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);

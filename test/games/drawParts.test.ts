@@ -35,6 +35,18 @@ describe('drawParts', () => {
     expect(box.children[2]).not.toBe(before[2]);
   });
 
+  it('draws a state it has drawn before exactly, however often the board goes back and forth', () => {
+    const box = document.createElement('div');
+    const states = [
+      ['<b class="sq"><span class="none"></span></b>', '<b class="sq"><span class="none"></span></b>'],
+      ['<b class="sq sel"><span class="red">♛</span><i></i></b>', '<b class="sq"><span class="black"></span></b>'],
+    ];
+    for (let n = 0; n < 6; n++) {
+      drawParts(box, states[n % 2]);
+      expect(box.innerHTML).toBe(states[n % 2].join(''));
+    }
+  });
+
   it('draws afresh when something else changed the container', () => {
     const box = document.createElement('div');
     drawParts(box, ['<b>1</b>', '<b>2</b>']);

@@ -26,14 +26,29 @@ const FRAME_HEADER_BYTES = 8 + 10 + 1 + 1;
 
 /**
  * The GIF data URL of `frames` (at least one, each `w` × `h` ≥ 1 pixel), each shown for `delay`
- * hundredths of a second.
+ * hundredths of a second; `onFrame` as for `gifBytes`.
  */
-export function gifEncode(frames: readonly GifFrame[], w: number, h: number, delay: number): string {
-  return dataUrl('image/gif', gifBytes(frames, w, h, delay));
+export function gifEncode(
+  frames: readonly GifFrame[],
+  w: number,
+  h: number,
+  delay: number,
+  onFrame?: (written: number) => void,
+): string {
+  return dataUrl('image/gif', gifBytes(frames, w, h, delay, onFrame));
 }
 
-/** The GIF file of `frames` as bytes (a view into a larger buffer); see `gifEncode`. */
-export function gifBytes(frames: readonly GifFrame[], w: number, h: number, delay: number): Uint8Array {
+/**
+ * The GIF file of `frames` as bytes (a view into a larger buffer); see `gifEncode`. `onFrame`, when
+ * given, hears the count of frames written so far after each one (for a progress bar).
+ */
+export function gifBytes(
+  frames: readonly GifFrame[],
+  w: number,
+  h: number,
+  delay: number,
+  onFrame?: (written: number) => void,
+): Uint8Array {
   // The callers guarantee these; a GIF made anyway would be silently corrupt, so refuse instead.
   const size = (v: number) => Number.isInteger(v) && v >= 1 && v <= 0xffff;
   if (!frames.length || !size(w) || !size(h)) throw new RangeError(`no GIF of ${frames.length} frames of ${w} × ${h}`);
@@ -57,7 +72,8 @@ export function gifBytes(frames: readonly GifFrame[], w: number, h: number, dela
 
   const colours = makeColourMap(palette);
   const scratch = makeLzwScratch(pixels);
-  for (const frame of frames) {
+  for (let f = 0; f < frames.length; f++) {
+    const frame = frames[f];
     writeBytes(out, 0x21, 0xf9, 4, 0x04);
     writeWord(out, delay);
     writeBytes(out, 0, 0, 0x2c);
@@ -68,6 +84,7 @@ export function gifBytes(frames: readonly GifFrame[], w: number, h: number, dela
     writeBytes(out, 0, 8);
     lzwEncodePixels(frame, pixels, colours, out, scratch);
     writeBytes(out, 0);
+    onFrame?.(f + 1);
   }
   writeBytes(out, 0x3b);
   return out.buf.subarray(0, out.pos);

@@ -1,0 +1,148 @@
+// Bench page script: the launcher's dialog and the GIF maker, driven from the benchmark through
+// window.bench. The clip is recorded here, in the page, from a canvas.
+import { wireModal } from '../../src/launcher/core/dialog';
+import { gifForm } from '../../src/media/gifMaker';
+
+const SIZE = { w: 1920, h: 1080 };
+
+/**
+ * A clip of `seconds` at 1080p: a moving pattern with detail, like filmed footage. Each frame is
+ * handed to the recorder when drawn (a 1080p stream the recorder pulls itself comes out a fraction
+ * of a second long here), paced at 30 per second. The benchmark checks the clip's length.
+ */
+async function record(seconds: number): Promise<string> {
+  const canvas = document.createElement('canvas');
+  [canvas.width, canvas.height] = [SIZE.w, SIZE.h];
+  const ctx = canvas.getContext('2d')!;
+  const stream = canvas.captureStream(0);
+  const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
+  // H.264, as phones record, where the recorder offers it: it keeps up at 1080p on a busy machine,
+  // where VP8 drops nearly every frame.
+  const h264 = 'video/webm;codecs=h264';
+  const recorder = new MediaRecorder(stream, {
+    mimeType: MediaRecorder.isTypeSupported(h264) ? h264 : 'video/webm;codecs=vp8',
+    videoBitsPerSecond: 6_000_000,
+    // A key frame every second, as cameras and phones write them.
+    videoKeyFrameIntervalDuration: 1000,
+  } as MediaRecorderOptions);
+  const parts: Blob[] = [];
+  recorder.ondataavailable = (e) => parts.push(e.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  recorder.start();
+  const t0 = performance.now();
+  while (performance.now() - t0 < seconds * 1000) {
+    const t = (performance.now() - t0) / 1000;
+    const sky = ctx.createLinearGradient(0, 0, SIZE.w, SIZE.h);
+    sky.addColorStop(0, `hsl(${(t * 40) % 360}, 60%, 60%)`);
+    sky.addColorStop(1, `hsl(${(t * 40 + 180) % 360}, 60%, 30%)`);
+    ctx.fillStyle = sky;
+    ctx.fillRect(0, 0, SIZE.w, SIZE.h);
+    for (let i = 0; i < 40; i++) {
+      ctx.fillStyle = `hsl(${(i * 37) % 360}, 70%, ${35 + (i % 5) * 10}%)`;
+      const x = ((t * (80 + i * 9) + i * 211) % (SIZE.w + 200)) - 200;
+      ctx.beginPath();
+      ctx.arc(x, 60 + ((i * 97) % (SIZE.h - 120)), 40 + (i % 7) * 12, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    track.requestFrame();
+    await new Promise((resolve) => setTimeout(resolve, 1000 / 30));
+  }
+  recorder.stop();
+  await stopped;
+  return URL.createObjectURL(new Blob(parts, { type: 'video/webm' }));
+}
+
+/** The tasks of 50 ms or more the page ran while `work` ran: the times input had to wait. */
+async function longTasks<T>(work: () => Promise<T>): Promise<{ result: T; tasks: { start: number; ms: number }[] }> {
+  const tasks: { start: number; ms: number }[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, ms: entry.duration });
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const result = await work();
+  // Entries are delivered after the task; one more turn lets the last arrive.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return { result, tasks };
+}
+
+const $ = <T extends Element>(selector: string) => document.querySelector(selector) as T;
+
+function loaded(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => (video.readyState >= 4 ? resolve() : video.addEventListener('canplaythrough', () => resolve(), { once: true })));
+}
+
+let clip = '';
+
+(window as unknown as { bench: unknown }).bench = {
+  async record(seconds: number) {
+    clip = await record(seconds);
+    const video = document.createElement('video');
+    video.src = clip;
+    await new Promise((resolve) => (video.onloadedmetadata = resolve));
+    return { bytes: (await (await fetch(clip)).blob()).size, seconds: video.duration, width: video.videoWidth, type: MediaRecorder.isTypeSupported('video/webm;codecs=h264') ? 'H.264' : 'VP8' };
+  },
+
+  /** Press to result in the GIF maker: 0–3 s at 12 per second and 320 px. */
+  async make(withWorker: boolean) {
+    const savedWorker = window.Worker;
+    if (!withWorker) (window as { Worker?: unknown }).Worker = undefined;
+    gifForm(clip, 'clip.webm');
+    await loaded($<HTMLVideoElement>('#modalBody video'));
+    $<HTMLInputElement>('[data-gif-start]').value = '0';
+    $<HTMLInputElement>('[data-gif-end]').value = '3';
+    $<HTMLSelectElement>('[data-gif-rate]').value = '12';
+    $<HTMLSelectElement>('[data-gif-width]').value = '320';
+    const result = $<HTMLElement>('[data-gif-result]');
+    let grabbedAt = 0;
+    const pressedAt = performance.now();
+    const { result: ms, tasks } = await longTasks(
+      () =>
+        new Promise<number>((resolve) => {
+          const t0 = performance.now();
+          const done = new MutationObserver(() => {
+            const bar = result.querySelector('progress');
+            if (bar && !grabbedAt && bar.value >= bar.max / 2) grabbedAt = performance.now() - t0;
+            const text = result.textContent ?? '';
+            if (!text.startsWith('Your GIF') && !text.startsWith('This video')) return;
+            done.disconnect();
+            resolve(text.startsWith('Your GIF') ? performance.now() - t0 : NaN);
+          });
+          done.observe(result, { childList: true, subtree: true, characterData: true, attributes: true });
+          $<HTMLButtonElement>('#modalFoot .btn.primary').click();
+        }),
+    );
+    const frames = Number(/— (\d+) frames/.exec(result.textContent ?? '')?.[1]);
+    window.Worker = savedWorker;
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...tasks.filter((t) => t.start - pressedAt >= from && t.start - pressedAt < to).map((t) => t.ms));
+    return { ms, grabMs: grabbedAt, blockedMs: longest(0, Infinity), blockedGrabbing: longest(0, grabbedAt), frames };
+  },
+
+  /** The floor: the same 37 frames only sought and drawn at 320 × 180, on a player of the same clip. */
+  async floor() {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.preload = 'auto';
+    video.src = clip;
+    await loaded(video);
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [320, 180];
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const t0 = performance.now();
+    for (let i = 0; i < 37; i++) {
+      await new Promise((resolve) => {
+        video.addEventListener('seeked', resolve, { once: true });
+        video.currentTime = i / 12;
+      });
+      ctx.drawImage(video, 0, 0, 320, 180);
+      ctx.getImageData(0, 0, 320, 180);
+    }
+    const ms = performance.now() - t0;
+    video.removeAttribute('src');
+    video.load();
+    return ms;
+  },
+};
+
+wireModal();

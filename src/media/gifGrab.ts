@@ -1,0 +1,114 @@
+/**
+ * Grabbing a GIF's frames from the player the user sees: the player is moved to each frame time in
+ * turn and, once it reports the move done, its picture is drawn scaled onto a surface of the GIF's
+ * size and the surface's colour data read back as the frame.
+ *
+ * A reported move is not trusted blindly: the player must then be within one frame step (1/30 s)
+ * of the time asked for (clamped to the video's length), or the grab fails. A video served without
+ * byte ranges reports every move as done and stays at 0; without the check it would give a GIF of
+ * identical frames. A move that never completes fails after `SEEK_TIMEOUT_MS`, and so does a
+ * player error or a video whose pixels the page may not read.
+ */
+import type { GifFrame } from './gif/encode';
+import { clampTime, FRAME_STEP, gifSize } from './gifPlan';
+
+/** How long one move (or the video's details, before the first move) may take before the grab fails. */
+export const SEEK_TIMEOUT_MS = 5000;
+/** How far from the time asked for a finished move may land: one frame step, with room for rounding. */
+const SEEK_TOLERANCE = FRAME_STEP + 1e-6;
+/** The player's ready state once it knows the video's length and size. */
+const HAVE_METADATA = 1;
+
+export interface GrabbedFrames {
+  frames: GifFrame[];
+  w: number;
+  h: number;
+}
+
+/**
+ * The frames at `times` (video seconds) for a GIF `width` wide (its height from the video's
+ * proportions, known once the video's details have arrived), or null when the video cannot be
+ * read frame by frame. `onFrame` hears the count grabbed so far. When `signal` aborts, the grab
+ * stops at once and answers null; the caller tells the two apart by the signal.
+ */
+export async function grabFrames(
+  video: HTMLVideoElement,
+  times: readonly number[],
+  width: number,
+  signal: AbortSignal,
+  onFrame: (grabbed: number) => void,
+): Promise<GrabbedFrames | null> {
+  if (!(await videoDetails(video, signal))) return null;
+  const { w, h } = gifSize(width, video.videoWidth, video.videoHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  const frames: GifFrame[] = [];
+  for (const time of times) {
+    // Frames come from a still player, also when "▶ Play" was pressed while they are grabbed.
+    video.pause();
+    if (!(await moveTo(video, clampTime(time, video.duration), signal))) return null;
+    try {
+      ctx.drawImage(video, 0, 0, w, h);
+      frames.push(ctx.getImageData(0, 0, w, h).data);
+    } catch {
+      // The page may not read this video's pixels (another origin), or the picture is not there.
+      return null;
+    }
+    onFrame(frames.length);
+  }
+  return frames.length ? { frames, w, h } : null;
+}
+
+/** Waits until the player knows the video's length and size; false on error, timeout or abort. */
+function videoDetails(video: HTMLVideoElement, signal: AbortSignal): Promise<boolean> {
+  if (video.error) return Promise.resolve(false);
+  if (video.readyState >= HAVE_METADATA) return Promise.resolve(!signal.aborted);
+  return awaitPlayer(video, 'loadedmetadata', signal, () => true, () => undefined);
+}
+
+/** Moves the player to `target`; true when the move completed within one frame of it. */
+function moveTo(video: HTMLVideoElement, target: number, signal: AbortSignal): Promise<boolean> {
+  if (video.error) return Promise.resolve(false);
+  return awaitPlayer(
+    video,
+    'seeked',
+    signal,
+    () => Math.abs(video.currentTime - target) <= SEEK_TOLERANCE,
+    () => {
+      video.currentTime = target;
+    },
+  );
+}
+
+/**
+ * Starts `act` and waits for the player's `event`, answering `check()` then; an error event, the
+ * timeout or an abort answers false. Every listener and the timer are gone once it has answered.
+ */
+function awaitPlayer(
+  video: HTMLVideoElement,
+  event: 'seeked' | 'loadedmetadata',
+  signal: AbortSignal,
+  check: () => boolean,
+  act: () => void,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve(false);
+    const finish = (ok: boolean) => {
+      clearTimeout(timer);
+      video.removeEventListener(event, onEvent);
+      video.removeEventListener('error', onFail);
+      signal.removeEventListener('abort', onFail);
+      resolve(ok && !signal.aborted);
+    };
+    const onEvent = () => finish(check());
+    const onFail = () => finish(false);
+    const timer = setTimeout(onFail, SEEK_TIMEOUT_MS);
+    video.addEventListener(event, onEvent);
+    video.addEventListener('error', onFail);
+    signal.addEventListener('abort', onFail);
+    act();
+  });
+}

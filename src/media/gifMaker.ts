@@ -1,0 +1,261 @@
+/**
+ * The GIF maker: a dialog with the video, slow playback and frame stepping, the moment's start and
+ * end, a size and a frame rate; "🎬 Make GIF" grabs the frames from the same player (gifGrab.ts),
+ * encodes them off the page's thread where it can (gifEncodeJob.ts) and shows the looping GIF with
+ * "💾 Save to gallery" and "⬇ Download .gif". The dialog stays open for another try.
+ *
+ * One GIF is made at a time: while one is being made the primary button is disabled (and a call
+ * of `gifMake` meanwhile is refused with a toast). Closing the dialog, or another dialog replacing
+ * it, cancels the job: every step checks the job's signal, and nothing is written into a dialog
+ * that is gone.
+ */
+import { esc } from '../common/esc';
+import { toast } from '../common/toast';
+import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { cleanFileName, downloadBlob } from './download';
+import { galAddItem } from './galleryStore';
+import { encodeGif } from './gifEncodeJob';
+import { grabFrames } from './gifGrab';
+import {
+  clampTime, DEFAULT_RATE, DEFAULT_WIDTH, FRAME_STEP, frameTimes, gifBaseName, gifDelay, gifKilobytes,
+  GIF_RATES, GIF_WIDTHS, knownLength, MAX_SPAN, readSpan, twoDecimals,
+} from './gifPlan';
+
+const SPEEDS: readonly (readonly [number, string])[] = [[0.25, '0.25× slow-mo'], [0.5, '0.5×'], [1, '1×']];
+const CANT_READ = 'This video can’t be read frame by frame — add it to the gallery from Files first, then make the GIF from there.';
+const MAKING = 'Making your GIF… grabbing frames, one moment at a time.';
+// The encoder refuses only what the maker never asks for, but memory can run out on a phone.
+const ENCODE_FAILED = 'Couldn’t make that GIF — try the smaller size or a shorter moment.';
+
+/** The open GIF maker: its elements, the video's base name and the job running, if any. */
+interface MakerDialog {
+  root: HTMLElement;
+  video: HTMLVideoElement;
+  start: HTMLInputElement;
+  end: HTMLInputElement;
+  width: HTMLSelectElement;
+  rate: HTMLSelectElement;
+  result: HTMLElement;
+  makeButton: HTMLButtonElement | null;
+  fileName: string;
+  job: AbortController | null;
+}
+
+let current: MakerDialog | null = null;
+
+function bodyHTML(): string {
+  const speeds = SPEEDS.map(
+    ([rate, label]) =>
+      `<button type="button" class="btn gif-speed${rate === 1 ? ' on' : ''}" data-gif-speed="${rate}" aria-pressed="${rate === 1}">${esc(label)}</button>`,
+  ).join('');
+  const widths = GIF_WIDTHS.map((w) => `<option value="${w}"${w === DEFAULT_WIDTH ? ' selected' : ''}>${w}px</option>`).join('');
+  const rates = GIF_RATES.map((r) => `<option value="${r}"${r === DEFAULT_RATE ? ' selected' : ''}>${r} / sec</option>`).join('');
+  return (
+    `<div class="gif-maker">` +
+    `<p>Play it slow, step frame by frame, and pick the exact moment. The GIF is up to ${MAX_SPAN} seconds long.</p>` +
+    `<video class="gif-video" muted playsinline preload="auto"></video>` +
+    `<div class="gif-row"><button type="button" class="btn" data-gif-play>▶ Play</button>` +
+    `<span class="gif-time" data-gif-time>0.00s</span>` +
+    `<input type="range" class="gif-pos" data-gif-pos min="0" max="1" step="0.01" value="0" aria-label="Position in the video"></div>` +
+    `<div class="gif-row"><span>Speed:</span>${speeds}` +
+    `<button type="button" class="btn" data-gif-step="-1">⏮ −1 frame</button>` +
+    `<button type="button" class="btn" data-gif-step="1">+1 frame ⏭</button></div>` +
+    `<div class="gif-row"><label class="gif-field">Start <input type="number" data-gif-start min="0" step="0.1" value="0"> s</label>` +
+    `<button type="button" class="btn" data-gif-mark="start">Set start here</button>` +
+    `<label class="gif-field">End <input type="number" data-gif-end min="0" step="0.1" value="1"> s</label>` +
+    `<button type="button" class="btn" data-gif-mark="end">Set end here</button></div>` +
+    `<div class="gif-row"><label class="gif-field">Size <select data-gif-width>${widths}</select></label>` +
+    `<label class="gif-field">Frames <select data-gif-rate>${rates}</select></label></div>` +
+    `<div class="gif-result" data-gif-result aria-live="polite"></div>` +
+    `</div>`
+  );
+}
+
+/** Opens the GIF maker on a video: its content (a data URL or a phone address) and its name. */
+export function gifForm(source: string, name: string): void {
+  if (current) stopDialog(current);
+  const base = gifBaseName(name);
+  showModal(`Make a GIF — ${base}`, bodyHTML(), [
+    { label: 'Cancel', onClick: closeModal },
+    { label: '🎬 Make GIF', onClick: gifMake, primary: true },
+  ]);
+  const body = document.getElementById('modalBody') as HTMLElement;
+  const root = body.querySelector('.gif-maker') as HTMLElement;
+  const pick = <T extends Element>(selector: string) => root.querySelector(selector) as T;
+  const d: MakerDialog = {
+    root,
+    video: pick<HTMLVideoElement>('video'),
+    start: pick<HTMLInputElement>('[data-gif-start]'),
+    end: pick<HTMLInputElement>('[data-gif-end]'),
+    width: pick<HTMLSelectElement>('[data-gif-width]'),
+    rate: pick<HTMLSelectElement>('[data-gif-rate]'),
+    result: pick<HTMLElement>('[data-gif-result]'),
+    makeButton: document.querySelector<HTMLButtonElement>('#modalFoot .btn.primary'),
+    // Saved and downloaded under one cleaned name, so the gallery item and the file match.
+    fileName: cleanFileName(`${base}.gif`, 'video.gif'),
+    job: null,
+  };
+  current = d;
+  wirePlayer(d);
+  // The address is set as a property, never spliced into markup.
+  d.video.muted = true;
+  d.video.src = source;
+  modalOnClose(() => stopDialog(d));
+}
+
+function wirePlayer(d: MakerDialog): void {
+  const { root, video } = d;
+  const play = root.querySelector('[data-gif-play]') as HTMLButtonElement;
+  const time = root.querySelector('[data-gif-time]') as HTMLElement;
+  const pos = root.querySelector('[data-gif-pos]') as HTMLInputElement;
+  const length = () => knownLength(video.duration);
+
+  video.addEventListener('loadedmetadata', () => {
+    const len = length();
+    d.end.value = (len === null ? 1 : Math.min(MAX_SPAN, len)).toFixed(1);
+    pos.max = String(len ?? 1);
+  });
+  // A length learnt later (a recording without one in its header) still sets the slider's range.
+  video.addEventListener('durationchange', () => {
+    pos.max = String(length() ?? 1);
+  });
+
+  // The dialog gives the slider the focus when it opens; only a slider the user is working follows
+  // the user rather than the playback.
+  let userOnSlider = false;
+  for (const type of ['pointerdown', 'keydown', 'input']) pos.addEventListener(type, () => (userOnSlider = true));
+  pos.addEventListener('blur', () => (userOnSlider = false));
+  video.addEventListener('timeupdate', () => {
+    time.textContent = `${twoDecimals(video.currentTime)}s / ${twoDecimals(video.duration)}s`;
+    if (!(userOnSlider && document.activeElement === pos)) pos.value = String(video.currentTime);
+  });
+  pos.addEventListener('input', () => {
+    video.currentTime = clampTime(Number(pos.value), video.duration);
+  });
+
+  play.addEventListener('click', () => {
+    if (video.paused) video.play().catch(() => undefined);
+    else video.pause();
+  });
+  // The label follows the player, which also pauses at its end and when frames are grabbed.
+  video.addEventListener('play', () => (play.textContent = '⏸ Pause'));
+  video.addEventListener('pause', () => (play.textContent = '▶ Play'));
+
+  root.querySelectorAll<HTMLButtonElement>('[data-gif-speed]').forEach((button) =>
+    button.addEventListener('click', () => {
+      video.playbackRate = Number(button.dataset.gifSpeed);
+      root.querySelectorAll<HTMLButtonElement>('[data-gif-speed]').forEach((b) => {
+        b.classList.toggle('on', b === button);
+        b.setAttribute('aria-pressed', String(b === button));
+      });
+    }),
+  );
+  root.querySelectorAll<HTMLButtonElement>('[data-gif-step]').forEach((button) =>
+    button.addEventListener('click', () => {
+      video.pause();
+      video.currentTime = clampTime(video.currentTime + Number(button.dataset.gifStep) * FRAME_STEP, video.duration);
+    }),
+  );
+  root.querySelectorAll<HTMLButtonElement>('[data-gif-mark]').forEach((button) =>
+    button.addEventListener('click', () => {
+      (button.dataset.gifMark === 'start' ? d.start : d.end).value = video.currentTime.toFixed(1);
+    }),
+  );
+}
+
+/** Makes the GIF from the open dialog's settings. */
+export function gifMake(): void {
+  const d = current;
+  if (!d || !d.root.isConnected) return;
+  if (d.job) {
+    toast('One GIF at a time — this one is still being made.');
+    return;
+  }
+  const span = readSpan(d.start.value, d.end.value);
+  if (!span.ok) {
+    toast('End has to be after start.');
+    return;
+  }
+  if (span.capped) {
+    d.end.value = span.end.toFixed(1);
+    toast('GIFs are at most 3 seconds — end moved to 3s after start.');
+  }
+  const rate = readChoice(d.rate, GIF_RATES, DEFAULT_RATE);
+  const width = readChoice(d.width, GIF_WIDTHS, DEFAULT_WIDTH);
+  const times = frameTimes(span.start, span.end, rate);
+
+  const job = new AbortController();
+  d.job = job;
+  if (d.makeButton) d.makeButton.disabled = true;
+  d.result.innerHTML = `<p>${esc(MAKING)}</p><progress class="gif-progress" max="${2 * times.length}" value="0" aria-label="Making your GIF"></progress>`;
+  const progress = d.result.querySelector('progress') as HTMLProgressElement;
+  // Each step first asks whether the job still has a dialog to write into.
+  const alive = () => {
+    if (!d.root.isConnected) job.abort();
+    return !job.signal.aborted;
+  };
+  const show = (done: number) => {
+    if (alive()) progress.value = done;
+  };
+
+  void (async () => {
+    const grabbed = await grabFrames(d.video, times, width, job.signal, show);
+    if (!alive()) return;
+    if (!grabbed) {
+      d.result.innerHTML = `<p class="gif-failed">${esc(CANT_READ)}</p>`;
+      return;
+    }
+    const { frames, w, h } = grabbed;
+    let url: string;
+    try {
+      url = await encodeGif(frames, w, h, gifDelay(rate), job.signal, (written) => show(frames.length + written));
+    } catch {
+      if (alive()) d.result.innerHTML = `<p class="gif-failed">${esc(ENCODE_FAILED)}</p>`;
+      return;
+    }
+    if (alive()) showResult(d, url, frames.length);
+  })().finally(() => {
+    if (d.job !== job) return;
+    d.job = null;
+    if (d.makeButton) d.makeButton.disabled = false;
+  });
+}
+
+/** The chosen value of a choice, or `fallback` when it cannot be read as one of `allowed`. */
+function readChoice(select: HTMLSelectElement, allowed: readonly number[], fallback: number): number {
+  const value = Number(select.value);
+  return allowed.includes(value) ? value : fallback;
+}
+
+function showResult(d: MakerDialog, url: string, frameCount: number): void {
+  d.result.innerHTML =
+    `<p>${esc(`Your GIF — ${frameCount} frames, about ${gifKilobytes(url)} KB:`)}</p>` +
+    `<img class="gif-out" alt="Your GIF">` +
+    `<div class="gif-row"><button type="button" class="btn" data-gif-save>💾 Save to gallery</button>` +
+    `<button type="button" class="btn" data-gif-download>⬇ Download .gif</button></div>`;
+  (d.result.querySelector('img') as HTMLImageElement).src = url;
+  d.result.querySelector('[data-gif-save]')?.addEventListener('click', () => {
+    // Each press stores another copy; a full gallery has told its own toast.
+    if (galAddItem({ name: d.fileName, kind: 'gif', value: url })) toast('GIF saved to your gallery 💕');
+  });
+  d.result.querySelector('[data-gif-download]')?.addEventListener('click', () => {
+    downloadBlob(new Blob([dataUrlBytes(url)], { type: 'image/gif' }), d.fileName);
+  });
+}
+
+/** The bytes of a base64 data URL. */
+function dataUrlBytes(url: string): Uint8Array<ArrayBuffer> {
+  const text = atob(url.slice(url.indexOf(',') + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** Ends everything the dialog started: the job, the playback and the video's loading. */
+function stopDialog(d: MakerDialog): void {
+  d.job?.abort();
+  d.video.pause();
+  d.video.removeAttribute('src');
+  d.video.load();
+  if (current === d) current = null;
+}
