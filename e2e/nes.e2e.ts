@@ -24,6 +24,7 @@ test('the NES window opens from the games menu with its texts, its screen and it
   await expect(page.locator('#nesRomFile')).toHaveAttribute('accept', '.nes');
   await expect(page.locator('.nes-tools button')).toHaveText(['📂 Load .nes ROM', '⏸ Pause', '↺ Reset']);
   await expect(page.locator('[data-emu-btn]')).toHaveText(['▲', '◀', '▼', '▶', 'Select', 'B', 'A', 'Start']);
+  await expect(page.getByRole('button', { name: 'Up', exact: true })).toHaveText('▲');
   await expect(page.locator('#modalFoot button')).toHaveText(['Close']);
 });
 

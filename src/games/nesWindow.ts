@@ -30,9 +30,10 @@ const NO_ROM = 'No ROM loaded yet.';
 const FALLBACK_RATE = 44100;
 const BLOCK = 4096;
 
-const PAD: readonly (readonly [NesButton, string])[][] = [
-  [['up', '▲']],
-  [['left', '◀'], ['down', '▼'], ['right', '▶']],
+/** The pad's rows: button, label, and for the arrows a spoken name. */
+const PAD: readonly (readonly [NesButton, string, string?])[][] = [
+  [['up', '▲', 'Up']],
+  [['left', '◀', 'Left'], ['down', '▼', 'Down'], ['right', '▶', 'Right']],
   [['select', 'Select'], ['b', 'B'], ['a', 'A'], ['start', 'Start']],
 ];
 
@@ -275,7 +276,10 @@ function padHTML(): string {
   return PAD.map(
     (row, i) =>
       `<div class="nes-pad nes-pad-${i}">${row
-        .map(([name, label]) => `<button type="button" class="btn nes-btn" data-emu-btn="${esc(name)}">${esc(label)}</button>`)
+        .map(
+          ([name, label, spoken]) =>
+            `<button type="button" class="btn nes-btn" data-emu-btn="${esc(name)}"${spoken ? ` aria-label="${esc(spoken)}"` : ''}>${esc(label)}</button>`,
+        )
         .join('')}</div>`,
   ).join('');
 }
