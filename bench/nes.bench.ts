@@ -43,7 +43,7 @@ let failed = false;
 
 {
   // A 48 kHz output: the page asks for none, so every AudioContext is made at 48 kHz here.
-  const { browser, page } = await openBenchPage('nes', ['--autoplay-policy=no-user-gesture-required']);
+  const { browser, page } = await openBenchPage('nes', 'folders', ['--autoplay-policy=no-user-gesture-required']);
   await page.evaluate(() => {
     const Real = AudioContext;
     (window as unknown as { AudioContext: unknown }).AudioContext = class extends Real {

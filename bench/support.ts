@@ -1,6 +1,7 @@
 /**
- * Opens a bench page in Chromium: the launcher's markup and stylesheet from dist/ with the given
- * bench script (bench/pages/<name>-entry.ts, bundled here) in place of the launcher's own.
+ * Opens a bench page in Chromium: a page's markup and stylesheet from dist/ (the launcher's unless
+ * another page is named) with the given bench script (bench/pages/<name>-entry.ts, bundled here) in
+ * place of the page's own.
  */
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -12,7 +13,7 @@ import { findChromium } from '../scripts/chromium-path.mjs';
 // @ts-expect-error plain JavaScript helper shared with the build scripts
 import { workerDefines } from '../scripts/worker-script.mjs';
 
-export async function openBenchPage(name: string, args: string[] = []): Promise<{ browser: Browser; page: Page }> {
+export async function openBenchPage(name: string, shellPage = 'folders', args: string[] = []): Promise<{ browser: Browser; page: Page }> {
   const out = path.resolve('.bench-out', name);
   mkdirSync(out, { recursive: true });
   await build({
@@ -23,9 +24,9 @@ export async function openBenchPage(name: string, args: string[] = []): Promise<
     define: { OMBREL_OVERRIDES: '{}', ...(await workerDefines(path.resolve('.'))) },
     logLevel: 'error',
   });
-  const shell = readFileSync(path.resolve('dist/folders.html'), 'utf8')
-    .replace('href="folders.css"', `href="${pathToFileURL(path.resolve('dist/folders.css')).href}"`)
-    .replace('src="folders.js"', 'src="bench.js"')
+  const shell = readFileSync(path.resolve(`dist/${shellPage}.html`), 'utf8')
+    .replace(`href="${shellPage}.css"`, `href="${pathToFileURL(path.resolve(`dist/${shellPage}.css`)).href}"`)
+    .replace(`src="${shellPage}.js"`, 'src="bench.js"')
     .replace('src="jsnes.min.js"', `src="${pathToFileURL(path.resolve('dist/jsnes.min.js')).href}"`);
   writeFileSync(path.join(out, 'index.html'), shell);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...args] });

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { DEFAULT_BLOCKS, PNG, STUDIO_FILE, blockLabels, openStudio, tapChip, violations, watchSecurity } from './fixtures/studio';
+import { DEFAULT_BLOCKS, PNG, STUDIO_FILE, blockLabels, enterBuilder, openHub, openStudio, tapChip, violations, watchSecurity } from './fixtures/studio';
 
 async function expectDefaultBuilder(page: Page | Frame): Promise<void> {
   await expect(page.locator('#status')).toHaveText('● Ready');
@@ -13,7 +13,7 @@ async function expectDefaultBuilder(page: Page | Frame): Promise<void> {
 }
 
 test.describe('Studio page start', () => {
-  test('opens on the builder with the default site, from the server', async ({ page }) => {
+  test('enters the builder from the desktop with the default site, from the server', async ({ page }) => {
     await watchSecurity(page);
     await openStudio(page);
     await expectDefaultBuilder(page);
@@ -44,6 +44,8 @@ test.describe('Studio page start', () => {
         document.body.append(frame);
       });
       const frame = await expect.poll(() => page.frame('studio')?.url() ?? '').toContain('documentstudio.html').then(() => page.frame('studio') as Frame);
+      await openHub(frame);
+      await enterBuilder(frame);
       await expectDefaultBuilder(frame);
       await frame.locator('#palette [data-add="cover"]').click();
       await expect(frame.locator('#modules > .block')).toHaveCount(6);

@@ -9,6 +9,8 @@ export interface HubHooks {
   updateSiteTypeBadge?: () => void;
   /** Opens the site-type chooser, for a new project or to ask the type of this one. */
   openSiteTypeChooser?: (newProject: boolean) => void;
+  /** Whether Ctrl+Z pressed in this element belongs to the field's own undo, not the project's. */
+  leavesUndoToField?: (target: EventTarget | null) => boolean;
 }
 
 /** What the site dialogs (design, menus, templates) lend the builder's panels. */

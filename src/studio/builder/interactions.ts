@@ -6,7 +6,7 @@
 import { moduleAction, selectModule, showPageNamed } from './actions';
 import { renderCanvas } from './canvas';
 import { followInPreview, linkOf } from './canvasLinks';
-import { dialogHooks } from './hooks';
+import { dialogHooks, hubHooks } from './hooks';
 import { renderPalette } from './palette';
 import { page } from './project';
 import { toast } from './shared';
@@ -178,6 +178,7 @@ function wireKeys(): void {
         dialogHooks.onEscape?.();
         closeDrawers();
       } else if ((e.ctrlKey || e.metaKey) && !e.altKey && letterOf(e) === 'z') {
+        if (hubHooks.leavesUndoToField?.(e.target)) return;
         e.preventDefault();
         undo();
       }

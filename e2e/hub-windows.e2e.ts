@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHub } from './fixtures/studio';
+
+const win = (page: Page, id: string) => page.locator(`.hub-win[data-win-id="${id}"]`);
+
+async function place(page: Page, id: string): Promise<{ left: number; top: number }> {
+  return win(page, id).evaluate((el: HTMLElement) => ({ left: parseFloat(el.style.left), top: parseFloat(el.style.top) }));
+}
+
+/** Opens a new folder window through the Start search; answers its window id. */
+async function newFolder(page: Page): Promise<string> {
+  await page.locator('#startBtn').click();
+  await page.locator('#startSearch').fill('New folder');
+  await page.locator('#startSearch').press('Enter');
+  return (await page.locator('.hub-win').last().getAttribute('data-win-id')) ?? '';
+}
+
+test.describe('hub windows', () => {
+  test('new windows cascade in fours and the counter wraps at six; reopening keeps the place', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openHub(page);
+    const ids: string[] = [];
+    for (let i = 0; i < 7; i++) ids.push(await newFolder(page));
+    const places = await Promise.all(ids.map((id) => place(page, id)));
+    expect(places[0]).toEqual({ left: 140, top: 176 });
+    expect(places[2]).toEqual({ left: 184, top: 236 });
+    expect(places[4]).toEqual(places[0]);
+    // Counter 6 wrapped to 0: the seventh window takes the first place too.
+    expect(places[6]).toEqual(places[0]);
+
+    // Reopening an open window keeps its place and title; closing and reopening builds it anew.
+    await page.locator('#desktopIcons [data-user-item="folder:folder2"]').click();
+    expect(await place(page, 'folder-folder2')).toEqual(places[1]);
+    await win(page, 'folder-folder1').locator('[data-folder-name]').press('Escape');
+    await page.locator('#desktopIcons [data-user-item="folder:folder1"]').click({ force: true });
+    expect(await place(page, 'folder-folder1')).toEqual({ left: 162, top: 206 });
+  });
+
+  test('a narrow hub starts windows at 8, 284; the title bar drags within the margins', async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await openHub(page);
+    const id = await newFolder(page);
+    expect(await place(page, id)).toEqual({ left: 8, top: 284 });
+
+    const area = await page.locator('#hubArea').boundingBox();
+    const bar = await win(page, id).locator('.hub-win-bar').boundingBox();
+    if (!area || !bar) throw new Error('no area');
+    await page.mouse.move(bar.x + 20, bar.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 2000, bar.y + 2000, { steps: 4 });
+    expect(await place(page, id)).toEqual({ left: area.width - 80, top: area.height - 90 });
+    await page.mouse.move(bar.x - 2000, bar.y - 2000, { steps: 4 });
+    await page.mouse.up();
+    expect(await place(page, id)).toEqual({ left: 0, top: 40 });
+  });
+
+  test('the task button and "_" hide and show; Escape closes and gives the focus back', async ({ page }) => {
+    await openHub(page);
+    const docsIcon = page.locator('[data-builtin="documents"]');
+    await docsIcon.focus();
+    await docsIcon.press('Enter');
+    const docs = win(page, 'documents');
+    await expect(docs).toBeVisible();
+    await expect(docs.getByRole('button', { name: '＋ New text document' })).toBeFocused();
+    const task = page.locator('#taskButtons [data-win-task="documents"]');
+    await expect(task).toHaveAttribute('aria-pressed', 'true');
+
+    await docs.getByRole('button', { name: 'Minimize Documents' }).click();
+    await expect(docs).toBeHidden();
+    await expect(task).toHaveAttribute('aria-pressed', 'false');
+    await task.click();
+    await expect(docs).toBeVisible();
+    await expect(task).toHaveAttribute('aria-pressed', 'true');
+
+    await docs.getByRole('button', { name: '＋ New text document' }).press('Escape');
+    await expect(docs).toHaveCount(0);
+    await expect(task).toHaveCount(0);
+    await expect(docsIcon).toBeFocused();
+  });
+
+  test('windows stay inside the hub when the page shrinks, and never rise over the toast', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openHub(page);
+    const id = await newFolder(page);
+    // Many focus changes: the window's stacking number climbs, its layer does not.
+    for (let i = 0; i < 30; i++) await win(page, id).locator('.hub-win-body').dispatchEvent('pointerdown');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect
+      .poll(async () => {
+        const box = await win(page, id).boundingBox();
+        return box ? box.x >= 0 && box.x + box.width <= 360 : false;
+      })
+      .toBe(true);
+    await win(page, id).locator('[data-folder-name]').fill('Kept');
+    const over = await page.evaluate(() => {
+      const toast = document.getElementById('toast') as HTMLElement;
+      const frame = document.querySelector('.hub-win') as HTMLElement;
+      const at = frame.getBoundingClientRect();
+      toast.textContent = 'probe';
+      // The toast moved over the window's middle; hit-testing skips what takes no pointer, so the probe takes it.
+      toast.style.cssText = `pointer-events: auto; top: ${at.y + at.height / 2}px; bottom: auto`;
+      const box = toast.getBoundingClientRect();
+      const stack = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      toast.style.cssText = '';
+      const underWindow = stack.findIndex((el) => el.closest('.hub-win'));
+      return underWindow > 0 && stack.indexOf(toast) === 0;
+    });
+    expect(over).toBe(true);
+  });
+});

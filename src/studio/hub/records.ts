@@ -1,0 +1,200 @@
+/**
+ * The hub's documents and folders, held in memory for as long as the page is open; nothing here is
+ * stored. Folders are flat: a folder holds documents only. One counter numbers both kinds, so the
+ * first three new items of a page might be doc1, folder2 and doc3; numbers are never reused.
+ *
+ * Invariant: a live document always names a live folder or none. Trashing a folder trashes its
+ * documents with it; a live document whose folder is trashed or removed moves to the desktop.
+ */
+
+export interface UserDoc {
+  id: string;
+  name: string;
+  body: string;
+  /** A folder's id, or null for the desktop. */
+  folderId: string | null;
+  trashed: boolean;
+}
+
+export interface UserFolder {
+  id: string;
+  name: string;
+  trashed: boolean;
+}
+
+export type ItemKind = 'doc' | 'folder';
+
+export const UNTITLED_DOC = 'Untitled document';
+export const NEW_FOLDER = 'New folder';
+
+/** Documents in creation order. */
+export const userDocs: UserDoc[] = [];
+/** Folders in creation order. */
+export const userFolders: UserFolder[] = [];
+let docSeq = 1;
+
+export function findDoc(id: string | null | undefined): UserDoc | undefined {
+  return userDocs.find((d) => d.id === id);
+}
+
+export function findFolder(id: string | null | undefined): UserFolder | undefined {
+  return userFolders.find((f) => f.id === id);
+}
+
+/** A folder a document may live in: one that exists and is not in the Trash. */
+export function liveFolder(id: string | null | undefined): UserFolder | undefined {
+  const folder = findFolder(id);
+  return folder && !folder.trashed ? folder : undefined;
+}
+
+export function liveFolders(): UserFolder[] {
+  return userFolders.filter((f) => !f.trashed);
+}
+
+/** A live document's shown place: its folder when that is live, else the desktop. */
+export function placeOf(doc: UserDoc): string | null {
+  return liveFolder(doc.folderId) ? doc.folderId : null;
+}
+
+/** Live documents of the folder, in creation order. */
+export function docsIn(folderId: string): UserDoc[] {
+  return userDocs.filter((d) => !d.trashed && d.folderId === folderId && liveFolder(folderId));
+}
+
+/** The desktop's own items: live folders, then live documents outside any live folder. */
+export function rootItems(): { folders: UserFolder[]; docs: UserDoc[] } {
+  return { folders: liveFolders(), docs: userDocs.filter((d) => !d.trashed && placeOf(d) === null) };
+}
+
+/** Trashed documents plus trashed folders. */
+export function trashCount(): number {
+  return userDocs.filter((d) => d.trashed).length + userFolders.filter((f) => f.trashed).length;
+}
+
+export function makeDoc(folderId: string | null): UserDoc {
+  const doc: UserDoc = { id: `doc${docSeq++}`, name: UNTITLED_DOC, body: '', folderId: liveFolder(folderId) ? folderId : null, trashed: false };
+  userDocs.push(doc);
+  return doc;
+}
+
+export function makeFolder(): UserFolder {
+  const folder: UserFolder = { id: `folder${docSeq++}`, name: NEW_FOLDER, trashed: false };
+  userFolders.push(folder);
+  return folder;
+}
+
+/**
+ * Marks the item trashed; a folder takes its live documents with it (they keep their folderId).
+ * Answers the documents newly trashed, or null when the item is missing or already trashed.
+ */
+export function markTrashed(kind: ItemKind, id: string): UserDoc[] | null {
+  if (kind === 'doc') {
+    const doc = findDoc(id);
+    if (!doc || doc.trashed) return null;
+    doc.trashed = true;
+    return [doc];
+  }
+  const folder = findFolder(id);
+  if (!folder || folder.trashed) return null;
+  folder.trashed = true;
+  const inside = userDocs.filter((d) => !d.trashed && d.folderId === id);
+  for (const doc of inside) doc.trashed = true;
+  return inside;
+}
+
+/**
+ * Takes the item out of the Trash. A document whose folder is missing or still trashed lands on
+ * the desktop; a folder brings back every document naming it, also those trashed on their own.
+ * Answers false when there was nothing to restore.
+ */
+export function restore(kind: ItemKind, id: string): boolean {
+  if (kind === 'doc') {
+    const doc = findDoc(id);
+    if (!doc || !doc.trashed) return false;
+    doc.trashed = false;
+    if (!liveFolder(doc.folderId)) doc.folderId = null;
+    return true;
+  }
+  const folder = findFolder(id);
+  if (!folder || !folder.trashed) return false;
+  folder.trashed = false;
+  for (const doc of userDocs) if (doc.folderId === id) doc.trashed = false;
+  return true;
+}
+
+function removeWhere<T>(list: T[], gone: (item: T) => boolean): void {
+  let keep = 0;
+  for (const item of list) if (!gone(item)) list[keep++] = item;
+  list.length = keep;
+}
+
+/** A live document never names a folder that is gone: it moves to the desktop. */
+function rehomeOrphans(): void {
+  for (const doc of userDocs) if (doc.folderId !== null && !findFolder(doc.folderId)) doc.folderId = null;
+}
+
+/**
+ * Removes a trashed item for good. A folder goes with its trashed documents only: a live document
+ * that still names it (one could never be put there, but the rule holds anyway) moves to the
+ * desktop rather than vanish unseen. Answers false when the item is not in the Trash.
+ */
+export function deleteForGood(kind: ItemKind, id: string): boolean {
+  if (kind === 'doc') {
+    const doc = findDoc(id);
+    if (!doc || !doc.trashed) return false;
+    removeWhere(userDocs, (d) => d === doc);
+    return true;
+  }
+  const folder = findFolder(id);
+  if (!folder || !folder.trashed) return false;
+  removeWhere(userFolders, (f) => f === folder);
+  removeWhere(userDocs, (d) => d.trashed && d.folderId === id);
+  rehomeOrphans();
+  return true;
+}
+
+/** Removes every trashed document and folder; live documents of a removed folder move to the desktop. */
+export function emptyTrash(): void {
+  removeWhere(userDocs, (d) => d.trashed);
+  removeWhere(userFolders, (f) => f.trashed);
+  rehomeOrphans();
+}
+
+/** Moves a live document into a live folder, or to the desktop for null; answers false when refused. */
+export function moveDoc(doc: UserDoc, folderId: string | null): boolean {
+  if (doc.trashed || (folderId !== null && !liveFolder(folderId))) return false;
+  doc.folderId = folderId;
+  return true;
+}
+
+/** Runs of non-space characters in the trimmed text; 0 for blank text. */
+export function wordCount(text: string): number {
+  const trimmed = text.trim();
+  return trimmed ? trimmed.split(/\s+/).length : 0;
+}
+
+export function wordsLabel(text: string): string {
+  const n = wordCount(text);
+  return `${n} ${n === 1 ? 'word' : 'words'}`;
+}
+
+/**
+ * The first `max` characters of the text, counted as whole characters (code points), so an emoji
+ * is never split in half. Walks the code units only as far as it needs and allocates one slice.
+ */
+export function firstChars(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let i = 0;
+  for (let n = 0; n < max && i < text.length; n++) {
+    const unit = text.charCodeAt(i);
+    const pair = unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    i += pair ? 2 : 1;
+  }
+  return text.slice(0, i);
+}
+
+/** The download name: lowercased, each run of other than a–z and 0–9 as one "-", "-" trimmed, ".txt". */
+export function docFileName(name: string): string {
+  const base = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  return `${base || 'document'}.txt`;
+}

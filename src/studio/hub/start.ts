@@ -1,0 +1,84 @@
+/**
+ * The hub's start, after the builder's: wire the fixed controls once, lend the builder its hooks,
+ * draw the icons, start the clock and show the desktop in front of the builder.
+ */
+import { hubHooks } from '../builder/hooks';
+import { MAILBOX_URL } from '../../config';
+import { glyph, glyphSymbols } from './glyphs';
+import { CLOCK_MS, renderDesktopIcons, selectItem, tickClock } from './desktop';
+import { openUserItem, wireDocuments } from './documents';
+import { hubExtensions, onHubExtended } from './extensions';
+import { wireStart } from './search';
+import { clicksSuppressed, hubEl, hubShown } from './shell';
+import { openBuiltin, setHubShown, showDesktop, updateSiteTypeBadge } from './studioLink';
+import { wireTrashDrag } from './trashDrag';
+import { keepWindowsInside } from './windows';
+
+/** A click in the icon area: a user item is selected and opened, a built-in button runs. */
+function wireIcons(): void {
+  hubEl('desktopIcons').addEventListener('click', (e) => {
+    if (clicksSuppressed()) return;
+    const target = e.target as Element;
+    const user = target.closest<HTMLElement>('[data-user-item]');
+    if (user) {
+      selectItem(user.dataset.userItem ?? '');
+      openUserItem(user.dataset.userItem);
+      return;
+    }
+    const builtin = target.closest<HTMLElement>('button[data-builtin]');
+    if (builtin) openBuiltin(builtin.dataset.builtin ?? '');
+  });
+}
+
+/** Ctrl+Z typed into a hub field is the field's own undo; the hidden project is left alone. */
+function leavesUndoToField(target: EventTarget | null): boolean {
+  return hubShown() && target instanceof Element && !!target.closest('#hub input, #hub textarea');
+}
+
+/** The builder's hooks: the chooser is lent only while a hub part provides it. */
+function lendBuilderHooks(): void {
+  hubHooks.updateSiteTypeBadge = updateSiteTypeBadge;
+  hubHooks.leavesUndoToField = leavesUndoToField;
+  const chooser = hubExtensions.openSiteTypeChooser;
+  // The chooser lives in the hub: the desktop comes forward first, so it is seen.
+  hubHooks.openSiteTypeChooser = chooser
+    ? (newProject) => {
+        showDesktop();
+        chooser(newProject);
+      }
+    : undefined;
+  updateSiteTypeBadge();
+}
+
+function wireBuilderButtons(): void {
+  const desktopBtn = hubEl('desktopBtn');
+  desktopBtn.hidden = false;
+  desktopBtn.addEventListener('click', showDesktop);
+  hubEl('siteTypeBadge').addEventListener('click', () => {
+    const chooser = hubExtensions.openSiteTypeChooser;
+    if (!chooser) return;
+    showDesktop();
+    chooser(false);
+  });
+}
+
+export function startHub(): void {
+  for (const id of ['hubEmail', 'startEmail']) (hubEl(id) as HTMLAnchorElement).href = MAILBOX_URL;
+  hubEl('hub').insertAdjacentHTML('afterbegin', glyphSymbols());
+  hubEl('startEmail').insertAdjacentHTML('afterbegin', glyph('email', 28));
+  wireIcons();
+  wireDocuments();
+  wireTrashDrag();
+  wireStart();
+  wireBuilderButtons();
+  lendBuilderHooks();
+  onHubExtended(() => {
+    lendBuilderHooks();
+    renderDesktopIcons();
+  });
+  addEventListener('resize', keepWindowsInside);
+  tickClock();
+  setInterval(tickClock, CLOCK_MS);
+  renderDesktopIcons();
+  setHubShown(true);
+}

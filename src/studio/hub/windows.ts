@@ -1,0 +1,250 @@
+/**
+ * The hub's window manager. Windows are keyed by text ids ("documents", "doc-doc3" …): opening an
+ * id that is open brings that window back instead of making another. Each window has a title bar
+ * (drag handle, "_" and "✕"), a scrolling body redrawn by the callback it was made with, and a task
+ * button. Windows are non-modal: focus moves into one when it opens, Escape closes it, and the
+ * focus then goes back to what opened it.
+ *
+ * Stacking: `winZ` only grows, but the window layer is its own stacking context (see hub.css), so
+ * however high it climbs no window rises over the toast, the drag ghost or the lifted icon area.
+ */
+import { areaSize, closeStart, hubEl } from './shell';
+
+export interface HubWindow {
+  id: string;
+  frame: HTMLElement;
+  body: HTMLElement;
+  task: HTMLButtonElement;
+  /** Redraws the body with the callback given at creation. */
+  render: () => void;
+  /** Where the focus was when the window was made; it goes back there when the window closes. */
+  opener: HTMLElement | null;
+  /** The width asked for, so a window squeezed by a narrow page grows back when it widens. */
+  wantWidth: number;
+  left: number;
+  top: number;
+  z: number;
+}
+
+export const windows = new Map<string, HubWindow>();
+let winZ = 10;
+let winCascade = 0;
+
+const FOCUSABLE = 'input, textarea, select, button, a[href]';
+const NARROW = 640;
+
+/** The cascade place of a new window of the given width in a hub area of A.width × A.height. */
+export function cascadePlace(width: number, area: { width: number; height: number }, k: number): { left: number; top: number } {
+  const [baseLeft, baseTop] = area.width < NARROW ? [8, 284] : [140, 176];
+  return {
+    left: Math.max(8, Math.min(area.width - width - 8, baseLeft + 22 * k)),
+    top: Math.max(48, Math.min(Math.max(48, area.height - 340), baseTop + 30 * k)),
+  };
+}
+
+function pageWidth(): number {
+  return document.documentElement.clientWidth;
+}
+
+function place(win: HubWindow): void {
+  const { height } = areaSize();
+  win.frame.style.left = `${win.left}px`;
+  win.frame.style.top = `${win.top}px`;
+  win.frame.style.maxHeight = `${Math.max(240, height - win.top - 64)}px`;
+}
+
+/** Marks active the task button of the front window among those shown. */
+function syncTaskButtons(): void {
+  let front: HubWindow | null = null;
+  for (const win of windows.values()) if (!win.frame.hidden && (!front || win.z > front.z)) front = win;
+  for (const win of windows.values()) {
+    const active = win === front;
+    win.task.classList.toggle('active', active);
+    win.task.setAttribute('aria-pressed', String(active));
+  }
+}
+
+/** Brings the window to the front. */
+export function focusWindow(id: string): void {
+  const win = windows.get(id);
+  if (!win) return;
+  win.z = ++winZ;
+  win.frame.style.zIndex = String(win.z);
+  syncTaskButtons();
+}
+
+/** Moves the keyboard focus into the window: its first field or button, else the window itself. */
+function focusInside(win: HubWindow): void {
+  const first = [...win.body.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => !(el as HTMLButtonElement).disabled);
+  (first ?? win.frame).focus({ preventScroll: true });
+}
+
+function show(win: HubWindow): void {
+  win.frame.hidden = false;
+  focusWindow(win.id);
+}
+
+function hide(win: HubWindow): void {
+  const hadFocus = win.frame.contains(document.activeElement);
+  win.frame.hidden = true;
+  syncTaskButtons();
+  if (hadFocus) win.task.focus();
+}
+
+/** Gives the focus back to the opener when it is still on screen, else to the Start button. */
+function returnFocus(win: HubWindow): void {
+  const back = win.opener;
+  if (back?.isConnected && back.getClientRects().length && !back.closest('[hidden]')) back.focus({ preventScroll: true });
+  else hubEl('startBtn').focus({ preventScroll: true });
+}
+
+/** Removes the window and its task button; a later `openWindow` with the id builds a new one. */
+export function closeWindow(id: string): void {
+  const win = windows.get(id);
+  if (!win) return;
+  const hadFocus = win.frame.contains(document.activeElement);
+  windows.delete(id);
+  win.frame.remove();
+  win.task.remove();
+  syncTaskButtons();
+  if (hadFocus) returnFocus(win);
+}
+
+/** Redraws the body of an open window; does nothing for a window that is not open. */
+export function refreshWindow(id: string): void {
+  windows.get(id)?.render();
+}
+
+export function setWindowTitle(id: string, title: string): void {
+  const win = windows.get(id);
+  if (!win) return;
+  (win.frame.querySelector('.hub-win-title') as HTMLElement).textContent = title;
+  win.frame.setAttribute('aria-label', title);
+  win.frame.querySelector('[data-win-min]')?.setAttribute('aria-label', `Minimize ${title}`);
+  win.frame.querySelector('[data-win-close]')?.setAttribute('aria-label', `Close ${title}`);
+  win.task.textContent = title;
+}
+
+/**
+ * Lets the title bar move the window: a press outside its buttons drags it until release or
+ * cancel, the left kept between 0 and the area's width − 80, the top between 40 and its height − 90.
+ */
+export function makeDraggable(win: HubWindow): void {
+  const bar = win.frame.querySelector('.hub-win-bar') as HTMLElement;
+  bar.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0 || (e.target as Element).closest('button')) return;
+    e.preventDefault();
+    const start = { x: e.clientX, y: e.clientY, left: win.left, top: win.top };
+    bar.setPointerCapture(e.pointerId);
+    const move = (m: PointerEvent): void => {
+      const { width, height } = areaSize();
+      win.left = Math.max(0, Math.min(width - 80, start.left + m.clientX - start.x));
+      win.top = Math.max(40, Math.min(height - 90, start.top + m.clientY - start.y));
+      place(win);
+    };
+    const end = (): void => {
+      bar.removeEventListener('pointermove', move);
+      bar.removeEventListener('pointerup', end);
+      bar.removeEventListener('pointercancel', end);
+      bar.removeEventListener('lostpointercapture', end);
+    };
+    bar.addEventListener('pointermove', move);
+    bar.addEventListener('pointerup', end);
+    bar.addEventListener('pointercancel', end);
+    bar.addEventListener('lostpointercapture', end);
+  });
+}
+
+function buildFrame(id: string, title: string, width: number): { frame: HTMLElement; body: HTMLElement } {
+  const frame = document.createElement('section');
+  frame.className = 'hub-win';
+  frame.dataset.winId = id;
+  frame.tabIndex = -1;
+  frame.setAttribute('role', 'dialog');
+  frame.setAttribute('aria-label', title);
+  frame.style.width = `${width}px`;
+  const bar = document.createElement('div');
+  bar.className = 'hub-win-bar';
+  const name = document.createElement('span');
+  name.className = 'hub-win-title';
+  name.textContent = title;
+  const min = document.createElement('button');
+  min.type = 'button';
+  min.dataset.winMin = '';
+  min.textContent = '_';
+  min.setAttribute('aria-label', `Minimize ${title}`);
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.dataset.winClose = '';
+  close.textContent = '✕';
+  close.setAttribute('aria-label', `Close ${title}`);
+  bar.append(name, min, close);
+  const body = document.createElement('div');
+  body.className = 'hub-win-body';
+  frame.append(bar, body);
+  return { frame, body };
+}
+
+/**
+ * Opens the window with this id, or brings the open one back (shown, in front, its body redrawn by
+ * its own callback; the title, width and callback given now are not used). Returns the record.
+ */
+export function openWindow(id: string, title: string, width: number | undefined, render: (win: HubWindow) => void): HubWindow {
+  closeStart();
+  const open = windows.get(id);
+  if (open) {
+    open.frame.hidden = false;
+    open.render();
+    focusWindow(id);
+    focusInside(open);
+    return open;
+  }
+  const wantWidth = width ?? 560;
+  const w = Math.min(wantWidth, pageWidth() - 16);
+  const { left, top } = cascadePlace(w, areaSize(), winCascade % 4);
+  winCascade = (winCascade + 1) % 6;
+  const { frame, body } = buildFrame(id, title, w);
+  const task = document.createElement('button');
+  task.type = 'button';
+  task.className = 'task-btn';
+  task.dataset.winTask = id;
+  task.textContent = title;
+  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  const win: HubWindow = { id, frame, body, task, render: () => render(win), opener, wantWidth, left, top, z: 0 };
+  windows.set(id, win);
+  place(win);
+
+  task.addEventListener('click', () => {
+    if (win.frame.hidden) {
+      show(win);
+      focusInside(win);
+    } else hide(win);
+  });
+  frame.querySelector('[data-win-min]')?.addEventListener('click', () => hide(win));
+  frame.querySelector('[data-win-close]')?.addEventListener('click', () => closeWindow(id));
+  frame.addEventListener('pointerdown', () => focusWindow(id));
+  frame.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    e.preventDefault();
+    closeWindow(id);
+  });
+  hubEl('windowLayer').append(frame);
+  hubEl('taskButtons').append(task);
+  makeDraggable(win);
+  win.render();
+  focusWindow(id);
+  focusInside(win);
+  return win;
+}
+
+/** Keeps every window inside the area after the page changed size. */
+export function keepWindowsInside(): void {
+  const { width, height } = areaSize();
+  for (const win of windows.values()) {
+    const w = Math.min(win.wantWidth, pageWidth() - 16);
+    win.frame.style.width = `${w}px`;
+    win.left = Math.max(0, Math.min(win.left, width - w));
+    win.top = Math.max(0, Math.min(win.top, height - 90));
+    place(win);
+  }
+}
