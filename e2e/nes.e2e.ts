@@ -1,7 +1,9 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { backdropRom, crashingRom, NES_BLUE, NES_RED, padRom } from './fixtures/nesRom';
+import { openLauncher } from './support/launcher';
 import { touchscreen } from './support/touch';
 import { nesWatch, openNesAgain, openNesFromMenu, pickRom, playingCores, screenAgainst, watchNes } from './fixtures/nesWatch';
 
@@ -26,6 +28,25 @@ test('the NES window opens from the games menu with its texts, its screen and it
   await expect(page.locator('[data-emu-btn]')).toHaveText(['▲', '◀', '▼', '▶', 'Select', 'B', 'A', 'Start']);
   await expect(page.getByRole('button', { name: 'Up', exact: true })).toHaveText('▲');
   await expect(page.locator('#modalFoot button')).toHaveText(['Close']);
+});
+
+test('the NES window has no accessibility faults, before and while a game plays', async ({ page }) => {
+  // On the real clock: the checker times itself with the page's timers.
+  await openLauncher(page);
+  await openNesAgain(page);
+  const states: [string, () => Promise<unknown>][] = [
+    ['opened', async () => {}],
+    ['playing, paused', async () => {
+      await pickRom(page, 'red.nes', backdropRom(NES_RED.index));
+      await expect(page.locator('#nesRomLabel')).toHaveText('Playing: red.nes');
+      await page.click('[data-emu="pause"]');
+    }],
+  ];
+  for (const [name, reach] of states) {
+    await reach();
+    const result = await new AxeBuilder({ page }).include('#modal').analyze();
+    expect(result.violations.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  }
 });
 
 for (const [name, colour] of [['red', NES_RED], ['blue', NES_BLUE]] as const) {

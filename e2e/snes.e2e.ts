@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Frame, type Page, type Request, type Route } from '@playwright/test';
 import { openLauncher } from './support/launcher';
 
@@ -85,6 +86,19 @@ test('the page shows its intro and picker; a picked ROM reaches the emulator as 
   expect(seen.gameUrl).toMatch(new RegExp(`^blob:${baseURL!.replace(/\/$/, '')}/`));
   expect(requests.map((r) => r.url()).filter((u) => !u.startsWith(baseURL!))).toEqual([LOADER]);
   expectNoRomBytesSent(requests);
+});
+
+test('the SNES page has no accessibility faults, at its intro and after a failure', async ({ page, context }) => {
+  await standInService(context, () => '404');
+  await page.goto('snes.html');
+  for (const name of ['intro', 'failure']) {
+    if (name === 'failure') {
+      await pick(page);
+      await expect(page.locator('#status')).toHaveText(FAILED);
+    }
+    const result = await new AxeBuilder({ page }).analyze();
+    expect(result.violations.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  }
 });
 
 test('the file name shows as text while the emulator loads', async ({ page, context }) => {
