@@ -305,14 +305,15 @@ test.describe('words, saving and refusals', () => {
   });
 
   test('a picture the page may not read back is refused, not stored empty', async ({ page }) => {
-    // Served from another origin without leave to read it: it shows, but its pixels are closed.
+    // Served from another origin (https, as the page's policy allows) without leave to read it: it
+    // shows, but its pixels are closed.
     const png = await (async () => {
       await openWithEditorMedia(page);
       const url = await page.evaluate(() => window.editorMedia.patternPng(40, 20));
       return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
     })();
-    await page.route('http://pictures.invalid/p.png', (route) => route.fulfill({ body: png, contentType: 'image/png' }));
-    await seedGallery(page, [{ id: 'p1', name: 'pic.png', kind: 'photo', value: 'http://pictures.invalid/p.png' }]);
+    await page.route('https://pictures.invalid/p.png', (route) => route.fulfill({ body: png, contentType: 'image/png' }));
+    await seedGallery(page, [{ id: 'p1', name: 'pic.png', kind: 'photo', value: 'https://pictures.invalid/p.png' }]);
     await openFromGallery(page, 'p1', '✏️ Edit picture');
     await expect(saveButton(page)).toBeEnabled();
     await saveButton(page).click();

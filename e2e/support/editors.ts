@@ -30,7 +30,8 @@ function mediaScript(): Promise<string> {
 /** The launcher with the editor media helpers added to the page. */
 export async function openWithEditorMedia(page: Page): Promise<void> {
   await openLauncher(page);
-  await page.addScriptTag({ content: await mediaScript() });
+  // Evaluated rather than added as a script element: the page's content policy refuses inline scripts.
+  await page.evaluate(await mediaScript());
 }
 
 export interface SeededItem {
