@@ -26,7 +26,8 @@ export async function openBenchPage(name: string, shellPage = 'folders', browser
   });
   const shell = readFileSync(path.resolve(`dist/${shellPage}.html`), 'utf8')
     .replace(`href="${shellPage}.css"`, `href="${pathToFileURL(path.resolve(`dist/${shellPage}.css`)).href}"`)
-    .replace(`src="${shellPage}.js"`, 'src="bench.js"');
+    .replace(`src="${shellPage}.js"`, 'src="bench.js"')
+    .replace('src="jsnes.min.js"', `src="${pathToFileURL(path.resolve('dist/jsnes.min.js')).href}"`);
   writeFileSync(path.join(out, 'index.html'), shell);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...browserArgs] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

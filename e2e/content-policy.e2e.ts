@@ -65,9 +65,10 @@ for (const [way, address] of WAYS) {
       await page.goto(address('snes'));
       await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
       const policy = await policyOf(page);
-      expect(policy['script-src']).toBe("'self' https://emulator.ombrel.example");
+      // The service's emulator may compile WebAssembly; no other script source, no inline code.
+      expect(policy['script-src']).toBe("'self' https://emulator.ombrel.example 'wasm-unsafe-eval'");
       expect(policy['connect-src']).toBe("'self' blob: https://emulator.ombrel.example");
-      expect(Object.values(policy).join(' ')).not.toMatch(/unsafe|%/);
+      expect(Object.values(policy).join(' ').replace("'wasm-unsafe-eval'", '')).not.toMatch(/unsafe|%/);
       expect(await violations(page)).toEqual([]);
       expect(await inlineCodeRan(page)).toBe(false);
     });

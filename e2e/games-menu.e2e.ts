@@ -15,15 +15,15 @@ async function openGamesFrom(page: Page, way: 'menu' | 'start'): Promise<void> {
 }
 
 for (const way of ['menu', 'start'] as const) {
-  test(`the ${way === 'menu' ? 'Menu' : 'Start'} row “Games” opens the games menu, without an NES entry while no NES window exists`, async ({ page }) => {
+  test(`the ${way === 'menu' ? 'Menu' : 'Start'} row “Games” opens the games menu with its four games, the NES window registered at start`, async ({ page }) => {
     await openLauncher(page);
     await openGamesFrom(page, way);
     await expect(page.locator('#menuDrop')).toBeHidden();
     await expect(page.locator('#startMenu')).toBeHidden();
-    await expect(page.locator('#modalBody [data-game]')).toHaveText(['🃏 Solitaire', '⚫ Checkers', '🎮 SNES Emulator']);
+    await expect(page.locator('#modalBody [data-game]')).toHaveText(['🃏 Solitaire', '⚫ Checkers', '🎮 NES Emulator', '🎮 SNES Emulator']);
     await expect(page.locator('#modalBody p').first()).toHaveText('Play right here — nothing leaves your phone.');
     await expect(page.locator('#modalBody p').last()).toHaveText(
-      /^Solitaire and Checkers are built in\. The SNES emulator loads its core from .+ the first time \(needs internet once\), then plays \.smc \/ \.sfc ROMs you own\.$/,
+      /^Solitaire and Checkers are built in\. The NES emulator plays \.nes ROMs you own, offline\. The SNES emulator loads its core from .+ the first time \(needs internet once\), then plays \.smc \/ \.sfc ROMs you own\.$/,
     );
     await expect(page.locator('#modalFoot button')).toHaveText(['Close']);
   });

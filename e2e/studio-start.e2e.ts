@@ -44,7 +44,8 @@ test.describe('Studio page start', () => {
         document.body.append(frame);
       });
       const frame = await expect.poll(() => page.frame('studio')?.url() ?? '').toContain('documentstudio.html').then(() => page.frame('studio') as Frame);
-      await openHub(frame);
+      // Reloaded at its own address: from disk, a server address would leave the host page's sources.
+      await openHub(frame, frame.url());
       await enterBuilder(frame);
       await expectDefaultBuilder(frame);
       await frame.locator('#palette [data-add="cover"]').click();

@@ -5,7 +5,7 @@
 // Build settings (the maker's service addresses, see src/config.ts) are overridden at build time by
 // environment variables named OMBREL_<SETTING>, e.g. OMBREL_EMAIL_SIGNUP=https://mail.example/join.
 import { build } from 'esbuild';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { symbolFontCSS } from './symbol-font.mjs';
@@ -51,26 +51,33 @@ async function pageSettings(define) {
   return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
 }
 
-/** The web origin of an address, or null for anything that is not an http(s) address. */
-function webOrigin(address) {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
+const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
- * A page shell as it is shipped. The SNES page's content policy names the hosted emulator
- * service's origins, taken from the settings; an origin holds no quote or semicolon, so a setting
- * cannot add to the policy.
+ * The origin of an address the SNES page loads code from. Code fetched over plain http could be
+ * changed on the way, so only https: is taken, and http: only for this machine (tests). Throws for
+ * anything else. An origin holds no quote, blank or semicolon, so it cannot add to the policy.
  */
+export function codeOrigin(name, address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${name} is not a web address: ${address}`);
+  }
+  const local = url.protocol === 'http:' && LOCAL_HOSTS.includes(url.hostname);
+  if (url.protocol !== 'https:' && !local) {
+    throw new Error(`${name} must be an https: address (http: only for localhost): ${address}`);
+  }
+  return url.origin;
+}
+
+/** A page shell as shipped: the SNES page's policy names the hosted emulator service's origins. */
 function shellFor(page, html, settings) {
   if (page !== 'snes') return html;
   const { loaderUrl, dataUrl } = settings.EMULATOR;
-  const origins = [...new Set([webOrigin(loaderUrl), webOrigin(dataUrl)].filter(Boolean))];
-  return html.replaceAll('%EMULATOR_ORIGINS%', origins.join(' '));
+  const origins = new Set([codeOrigin('EMULATOR_LOADER_URL', loaderUrl), codeOrigin('EMULATOR_DATA_URL', dataUrl)]);
+  return html.replaceAll('%EMULATOR_ORIGINS%', [...origins].join(' '));
 }
 
 export async function buildAll({ quiet = false } = {}) {
@@ -109,6 +116,9 @@ export async function buildAll({ quiet = false } = {}) {
         writeFile(path.join(dist, `${page}.html`), shellFor(page, html, settings)),
       ),
     ]),
+    // The NES emulator core, a script of its own that the launcher page loads before its own.
+    copyFile(path.join(root, 'node_modules/jsnes/dist/jsnes.min.js'), path.join(dist, 'jsnes.min.js')),
+    copyFile(path.join(root, 'node_modules/jsnes/LICENSE'), path.join(dist, 'jsnes.LICENSE.txt')),
   );
   if (!quiet) console.log(`built ${PAGES.map((p) => `dist/${p}.html`).join(', ')}`);
 }

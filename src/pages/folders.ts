@@ -22,6 +22,7 @@ import { wireLayoutFile } from '../launcher/items/layoutFile';
 import { wireSavedLayouts } from '../launcher/items/savedLayouts';
 import { applyTheme, loadTheme, wireThemeRows } from '../launcher/items/themes';
 import { gamesMenu, wireGameTaps } from '../games/menu';
+import { wireNes } from '../games/nesWindow';
 import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
 import { galleryForm, wireGallery } from '../media/gallery';
 import { gifForm } from '../media/gifMaker';
@@ -78,6 +79,7 @@ function start(): void {
   wireSavedLayouts();
   wireThemeRows();
   wireGameTaps();
+  wireNes();
   onMenuRow('gamesBtn', gamesMenu);
   onStartRow('games', gamesMenu);
   renderStart();

@@ -1,0 +1,73 @@
+/**
+ * NES window, in Chromium with the page's own core script and a busy ROM built in code (patterned
+ * tiles scrolled every frame, 64 sprites moved and copied by DMA, all five sound channels):
+ *
+ * 1. Frame budget: one emulated frame with its drawing and sound queuing, as a share of the NTSC
+ *    frame (16.64 ms): p95 bar ≤ 0.1, and ≤ 0.35 with the CPU slowed 4× (a phone stand-in). Printed
+ *    beside it, the bare core's frame with no-op callbacks, in the same run: the rest is the window's.
+ * 2. Sound continuity: 30 s through the page's own loop and sound processor with a 48 kHz output:
+ *    silent fills plus dropped samples as a share of the samples played (bar < 0.5 %), and the queue's
+ *    latency: the mean time a sample waits in the queue, by Little's law its mean depth over time,
+ *    taken as the depth when a block is asked for less half a block (bar ≤ 100 ms); the largest
+ *    depth before a block is printed too. The 4096-sample blocks alone make waits of up to 85 ms.
+ */
+import { openBenchPage } from './support';
+
+const NTSC_FRAME_MS = 16.64;
+const FRAME_BARS = { 1: 0.1, 4: 0.35 } as const;
+type Timing = { p50: number; p95: number };
+type Bench = {
+  frames(runs: number): Promise<{ win: Timing; core: Timing }>;
+  sound(seconds: number): Promise<{ rate: number; played: number; silent: number; dropped: number; depths: number[] }>;
+};
+
+let failed = false;
+
+{
+  const { browser, page } = await openBenchPage('nes');
+  const cdp = await page.context().newCDPSession(page);
+  for (const rate of [1, 4] as const) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const { win, core } = await page.evaluate((runs) => (window as unknown as { bench: Bench }).bench.frames(runs), 600);
+    const share = win.p95 / NTSC_FRAME_MS;
+    console.log(
+      `frame, CPU ${rate}× slower: p95 ${win.p95.toFixed(2)} ms = ${share.toFixed(3)} of a frame (bar ≤ ${FRAME_BARS[rate]}); ` +
+        `median ${win.p50.toFixed(2)} ms; bare core p95 ${core.p95.toFixed(2)} ms, median ${core.p50.toFixed(2)} ms ` +
+        `(window's own share of the median ${((win.p50 - core.p50) / win.p50 * 100).toFixed(0)} %)`,
+    );
+    failed ||= share > FRAME_BARS[rate];
+    await page.reload();
+  }
+  await browser.close();
+}
+
+{
+  // A 48 kHz output: the page asks for none, so every AudioContext is made at 48 kHz here.
+  const { browser, page } = await openBenchPage('nes', 'folders', ['--autoplay-policy=no-user-gesture-required']);
+  await page.evaluate(() => {
+    const Real = AudioContext;
+    (window as unknown as { AudioContext: unknown }).AudioContext = class extends Real {
+      constructor() {
+        super({ sampleRate: 48000 });
+      }
+    };
+  });
+  const seconds = 30;
+  const s = await page.evaluate((sec) => (window as unknown as { bench: Bench }).bench.sound(sec), seconds);
+  await browser.close();
+  const gaps = (s.silent + s.dropped) / s.played;
+  const steady = s.depths.slice(2);
+  const BLOCK = 4096;
+  const meanMs = ((steady.reduce((a, b) => a + b, 0) / steady.length - BLOCK / 2) / s.rate) * 1000;
+  const maxMs = (Math.max(...steady) / s.rate) * 1000;
+  console.log(
+    `sound at ${s.rate} Hz over ${seconds} s: ${s.played} played, ${s.silent} silent, ${s.dropped} dropped: ` +
+      `${(gaps * 100).toFixed(3)} % (bar < 0.5 %); mean wait in the queue ${meanMs.toFixed(0)} ms (bar ≤ 100); largest depth before a block ${maxMs.toFixed(0)} ms`,
+  );
+  failed ||= gaps >= 0.005 || meanMs > 100 || s.played < s.rate * seconds * 0.9;
+}
+
+if (failed) {
+  console.log('FAIL: a bar was missed');
+  process.exitCode = 1;
+}

@@ -1,0 +1,72 @@
+// Bench page script: the NES window with the page's own core script, driven through window.bench.
+// The busy ROM comes from the test fixtures; a frame is measured from the core's start of the frame
+// to the picture put on the screen and its sound queued, as the page's loop runs it.
+import { wireModal } from '../../src/launcher/core/dialog';
+import { busyRom } from '../../e2e/fixtures/nesRom';
+import { createNesCore } from '../../src/games/nesCore';
+import { EMU, emuLoadRom, emuStop, openNes } from '../../src/games/nesWindow';
+import { bytesToText } from '../../src/games/nesRom';
+
+wireModal();
+
+function quantile(samples: number[], q: number): number {
+  const sorted = samples.slice().sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** Times two frame functions taking turns, so both meet the same load on a shared machine. */
+function timeFramesSideBySide(a: () => void, b: () => void, runs: number): { a: Timing; b: Timing } {
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    a();
+    ta.push(performance.now() - t0);
+    t0 = performance.now();
+    b();
+    tb.push(performance.now() - t0);
+  }
+  const timing = (s: number[]) => ({ p50: quantile(s, 0.5), p95: quantile(s, 0.95) });
+  return { a: timing(ta), b: timing(tb) };
+}
+
+type Timing = { p50: number; p95: number };
+
+async function loadBusy(): Promise<void> {
+  openNes();
+  await emuLoadRom(new File([busyRom() as Uint8Array<ArrayBuffer>], 'busy.nes'));
+  // The bench drives the frames itself.
+  emuStop();
+}
+
+(window as unknown as { bench: unknown }).bench = {
+  /** The window's frame (core, drawing, sound) and, side by side, the bare core with no-op callbacks. */
+  async frames(runs: number) {
+    await loadBusy();
+    const bare = createNesCore({ onFrame() {}, onSample() {}, sampleRate: EMU.audioCtx?.sampleRate ?? 44100 })!;
+    bare.loadRom(bytesToText(busyRom()));
+    const nes = EMU.nes!;
+    for (let i = 0; i < 60; i++) {
+      nes.frame();
+      bare.frame();
+    }
+    const { a: win, b: core } = timeFramesSideBySide(() => nes.frame(), () => bare.frame(), runs);
+    return { win, core };
+  },
+  /** Plays the busy ROM through the page's own loop for `seconds`; the queue's counts and depths. */
+  async sound(seconds: number) {
+    openNes();
+    await emuLoadRom(new File([busyRom() as Uint8Array<ArrayBuffer>], 'busy.nes'));
+    const q = EMU.audioBuf!;
+    const depths: number[] = [];
+    const proc = EMU.proc!;
+    const fill = proc.onaudioprocess!;
+    proc.onaudioprocess = function (this: ScriptProcessorNode, e) {
+      depths.push(q.size);
+      fill.call(this, e);
+    };
+    await new Promise((r) => setTimeout(r, seconds * 1000));
+    emuStop();
+    return { rate: EMU.audioCtx!.sampleRate, played: q.played, silent: q.silent, dropped: q.dropped, depths };
+  },
+};

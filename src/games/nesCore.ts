@@ -1,0 +1,84 @@
+/**
+ * The one door to the NES emulator core (the published `jsnes` package, loaded by the launcher
+ * page as its own script, `jsnes.min.js`, before the page's code). Nothing else touches the core.
+ * It offers five operations: create, load a ROM, run one frame, press or release a button of
+ * controller 1, and reset the game.
+ *
+ * Two habits of the core are hidden here: its frame pixels arrive as 0x00BBGGRR and are handed on
+ * as 0xRRGGBB; and its own `reset()` rebuilds the machine without the game (the next frame then
+ * fails), so reset reloads the game instead, which restarts it.
+ */
+import type { NES, NESOptions } from 'jsnes';
+
+export const NES_WIDTH = 256;
+export const NES_HEIGHT = 240;
+
+export type NesButton = 'up' | 'down' | 'left' | 'right' | 'a' | 'b' | 'select' | 'start';
+
+/** The core's button numbers (its Controller constants). */
+const BUTTON_IDS: Record<NesButton, 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7> = {
+  a: 0, b: 1, select: 2, start: 3, up: 4, down: 5, left: 6, right: 7,
+};
+
+export interface NesCoreOptions {
+  /** After every emulated frame: 256 × 240 pixels, line by line, each 0xRRGGBB. The array is reused. */
+  onFrame: (pixels: Uint32Array) => void;
+  /** Every sound sample, left and right, as the core makes them. */
+  onSample: (left: number, right: number) => void;
+  sampleRate: number;
+}
+
+export interface NesCore {
+  /** Loads a ROM given as text with one character per byte; throws when the core cannot run it. */
+  loadRom(romText: string): void;
+  /** Runs one emulated frame; throws when the game has crashed. */
+  frame(): void;
+  button(name: NesButton, pressed: boolean): void;
+  /** Restarts the loaded game. */
+  reset(): void;
+}
+
+type CoreModule = { NES: new (opts: NESOptions) => NES };
+
+function coreModule(): CoreModule | null {
+  const mod = (globalThis as { jsnes?: Partial<CoreModule> }).jsnes;
+  return mod && typeof mod.NES === 'function' ? (mod as CoreModule) : null;
+}
+
+/** Whether the core's script loaded. */
+export function nesCoreAvailable(): boolean {
+  return coreModule() !== null;
+}
+
+/** Makes a core; null when its script did not load. */
+export function createNesCore(opts: NesCoreOptions): NesCore | null {
+  const mod = coreModule();
+  if (!mod) return null;
+  const rgb = new Uint32Array(NES_WIDTH * NES_HEIGHT);
+  const nes = new mod.NES({
+    onFrame(bgr: Uint32Array) {
+      for (let i = 0; i < rgb.length; i++) {
+        const v = bgr[i];
+        rgb[i] = ((v & 0xff) << 16) | (v & 0xff00) | ((v >> 16) & 0xff);
+      }
+      opts.onFrame(rgb);
+    },
+    onAudioSample: opts.onSample,
+    sampleRate: opts.sampleRate,
+  });
+  let loaded = false;
+  return {
+    loadRom(romText) {
+      nes.loadROM(romText);
+      loaded = true;
+    },
+    frame: () => nes.frame(),
+    button(name, pressed) {
+      if (pressed) nes.buttonDown(1, BUTTON_IDS[name]);
+      else nes.buttonUp(1, BUTTON_IDS[name]);
+    },
+    reset() {
+      if (loaded) nes.reloadROM();
+    },
+  };
+}

@@ -1,0 +1,346 @@
+/**
+ * The NES window: plays a ROM the user owns in the launcher's dialog. One emulator core, one audio
+ * output and one sound processor serve the page's whole life (`EMU`); the dialog only shows them.
+ *
+ * Pacing: the loop runs on display frames, but emulates at the NES's own 60.0988 frames a second
+ * from the display frames' timestamps (nesPacing.ts), so a 120 Hz phone does not play at double
+ * speed nor a throttled 30 Hz one at half. The core makes its sound at the output's own sample rate,
+ * so one queued sample is one output sample and nothing plays sharp.
+ *
+ * Nothing runs without the dialog: closing it (✕, backdrop, Escape, "Close") stops the loop,
+ * releases every held pad button and suspends the sound; a ROM still being read when the dialog
+ * closes starts nothing; a frame that fails stops the loop cleanly, and the next load starts again.
+ * A ROM is checked in full (its header, its sizes, and a trial load into a throwaway core) before
+ * it reaches the running core, so a bad file leaves the game that runs as it was.
+ */
+import { esc } from '../common/esc';
+import { toast } from '../common/toast';
+import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { registerGame } from './hooks';
+import { createNesCore, nesCoreAvailable, NES_HEIGHT, NES_WIDTH, type NesButton, type NesCore } from './nesCore';
+import { framesDue, newPacer, NES_FPS } from './nesPacing';
+import { bytesToText, nesRomProblem, NES_ROM_MAX_BYTES } from './nesRom';
+import { fillBlock, newSoundQueue, pushSample, type SoundQueue } from './soundQueue';
+
+const CORE_MISSING = 'The NES emulator did not load — try reopening the game.';
+const ROM_FAILED = 'That ROM did not load — it may not be a .nes file.';
+const GAME_CRASHED = 'The game stopped with an error — tap “↺ Reset” or load a ROM to play again.';
+const NO_ROM = 'No ROM loaded yet.';
+/** Used when no audio output can be made: the game still runs, silently. */
+const FALLBACK_RATE = 44100;
+const BLOCK = 4096;
+
+/** The pad's rows: button, label, and for the arrows a spoken name. */
+const PAD: readonly (readonly [NesButton, string, string?])[][] = [
+  [['up', '▲', 'Up']],
+  [['left', '◀', 'Left'], ['down', '▼', 'Down'], ['right', '▶', 'Right']],
+  [['select', 'Select'], ['b', 'B'], ['a', 'A'], ['start', 'Start']],
+];
+
+/** The emulator of this page, kept for its whole life. */
+export const EMU = {
+  nes: null as NesCore | null,
+  running: false,
+  raf: 0,
+  audioCtx: null as AudioContext | null,
+  /** The queue of mono samples waiting for the sound processor (at most 8192). */
+  audioBuf: null as SoundQueue | null,
+  proc: null as ScriptProcessorNode | null,
+  romName: '',
+};
+
+let pacer = newPacer();
+/** Bumped by every opening and closing of the dialog: a ROM read that began earlier starts nothing. */
+let session = 0;
+/** Pad buttons held now, by pointer. */
+const held = new Map<number, { name: NesButton; el: Element }>();
+let picture: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D; image: ImageData; words: Uint32Array } | null = null;
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+function setLabel(text: string): void {
+  const label = byId('nesRomLabel');
+  if (label) label.textContent = text;
+}
+
+function showRunning(): void {
+  const button = document.querySelector('#modalBody [data-emu="pause"]');
+  if (button) button.textContent = EMU.running ? '⏸ Pause' : '▶ Play';
+}
+
+/** Draws one frame from the core (0xRRGGBB pixels) onto the dialog's screen in one step. */
+export function emuDrawFrame(pixels: Uint32Array): void {
+  const canvas = byId<HTMLCanvasElement>('nesCanvas');
+  if (!canvas) return;
+  if (picture?.canvas !== canvas) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const image = ctx.createImageData(NES_WIDTH, NES_HEIGHT);
+    picture = { canvas, ctx, image, words: new Uint32Array(image.data.buffer) };
+  }
+  // One word per pixel: read little-endian (as on every phone), the bytes red, green, blue, alpha
+  // are the word 0xAABBGGRR.
+  const words = picture.words;
+  for (let i = 0; i < pixels.length; i++) {
+    const v = pixels[i];
+    words[i] = 0xff000000 | ((v & 0xff) << 16) | (v & 0xff00) | (v >>> 16);
+  }
+  picture.ctx.putImageData(picture.image, 0, 0);
+}
+
+/** Makes the audio output once (its own sample rate, none asked for); null when there is none. */
+function audioOutput(): AudioContext | null {
+  if (!EMU.audioCtx) {
+    try {
+      EMU.audioCtx = new AudioContext();
+    } catch {
+      return null;
+    }
+  }
+  return EMU.audioCtx;
+}
+
+/** Starts the sound: resumes the output and makes the one sound processor. Failures leave it silent. */
+export function emuStartAudio(): void {
+  const ctx = EMU.audioCtx;
+  const queue = EMU.audioBuf;
+  if (!ctx || !queue) return;
+  try {
+    if (ctx.state === 'suspended') ctx.resume().catch(() => {});
+    if (!EMU.proc) {
+      const proc = ctx.createScriptProcessor(BLOCK, 0, 1);
+      proc.onaudioprocess = (e) => fillBlock(queue, e.outputBuffer.getChannelData(0));
+      proc.connect(ctx.destination);
+      EMU.proc = proc;
+    }
+  } catch {
+    // No sound; the game runs.
+  }
+}
+
+/** The first ROM makes the core, at the output's sample rate. */
+function ensureCore(): NesCore | null {
+  if (EMU.nes) return EMU.nes;
+  const rate = audioOutput()?.sampleRate || FALLBACK_RATE;
+  const queue = newSoundQueue(rate / NES_FPS);
+  const nes = createNesCore({
+    onFrame: emuDrawFrame,
+    onSample: (left, right) => pushSample(queue, (left + right) / 2),
+    sampleRate: rate,
+  });
+  if (nes) {
+    EMU.nes = nes;
+    EMU.audioBuf = queue;
+  }
+  return nes;
+}
+
+/** Whether the core would load this ROM: a trial in a throwaway core, so the running game is not touched. */
+function coreAccepts(romText: string): boolean {
+  const trial = createNesCore({ onFrame() {}, onSample() {}, sampleRate: FALLBACK_RATE });
+  try {
+    trial?.loadRom(romText);
+    return trial !== null;
+  } catch {
+    return false;
+  }
+}
+
+function startLoop(): void {
+  EMU.running = true;
+  if (!EMU.raf) {
+    pacer = newPacer();
+    EMU.raf = requestAnimationFrame(emuLoop);
+  }
+  showRunning();
+}
+
+function stopLoop(): void {
+  EMU.running = false;
+  if (EMU.raf) cancelAnimationFrame(EMU.raf);
+  EMU.raf = 0;
+}
+
+/** Runs the emulated frames this display frame is owed and asks for the next display frame. */
+export function emuLoop(timestamp: number): void {
+  EMU.raf = 0;
+  const nes = EMU.nes;
+  if (!EMU.running || !nes) return;
+  // The dialog was replaced by another without closing: the game stops with it.
+  if (!byId('nesCanvas')) {
+    stopLoop();
+    return;
+  }
+  try {
+    for (let n = framesDue(pacer, timestamp); n > 0; n--) nes.frame();
+  } catch (err) {
+    console.error(err);
+    stopLoop();
+    showRunning();
+    toast(GAME_CRASHED);
+    return;
+  }
+  EMU.raf = requestAnimationFrame(emuLoop);
+}
+
+/** Loads a picked ROM file and starts the game; a bad file changes nothing. */
+export async function emuLoadRom(file: File): Promise<void> {
+  if (!nesCoreAvailable()) {
+    toast(CORE_MISSING);
+    return;
+  }
+  // Phone pickers often ignore the .nes filter: a video picked by mistake is not read at all.
+  if (file.size > NES_ROM_MAX_BYTES) {
+    toast(ROM_FAILED);
+    return;
+  }
+  const mine = session;
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer());
+  } catch {
+    if (mine === session) toast(ROM_FAILED);
+    return;
+  }
+  if (mine !== session) return;
+  let romText: string;
+  try {
+    if (nesRomProblem(bytes)) throw new Error('not a whole NES ROM');
+    romText = bytesToText(bytes);
+    if (!coreAccepts(romText)) throw new Error('the core refused the ROM');
+  } catch {
+    toast(ROM_FAILED);
+    return;
+  }
+  const nes = ensureCore();
+  if (!nes) {
+    toast(CORE_MISSING);
+    return;
+  }
+  try {
+    nes.loadRom(romText);
+  } catch {
+    // The trial load passed, so this is not expected; the core's game is gone either way.
+    stopLoop();
+    showRunning();
+    toast(ROM_FAILED);
+    return;
+  }
+  EMU.romName = file.name;
+  setLabel(`Playing: ${file.name}`);
+  emuStartAudio();
+  startLoop();
+  toast(`Loaded ${file.name}`);
+}
+
+/** Presses or releases one button of controller 1; nothing before the first ROM. */
+export function emuBtn(name: NesButton, pressed: boolean): void {
+  EMU.nes?.button(name, pressed);
+}
+
+function releasePointer(pointerId: number): void {
+  const hold = held.get(pointerId);
+  if (!hold) return;
+  held.delete(pointerId);
+  // Another finger may still hold the same button.
+  if (![...held.values()].some((h) => h.name === hold.name)) emuBtn(hold.name, false);
+}
+
+/** Stops the loop, releases every held button and suspends the sound (the dialog's close action). */
+export function emuStop(): void {
+  session++;
+  stopLoop();
+  for (const pointerId of [...held.keys()]) releasePointer(pointerId);
+  EMU.audioCtx?.suspend().catch(() => {});
+}
+
+function emuAction(action: string): void {
+  if (!EMU.nes) return;
+  if (action === 'reset') {
+    EMU.nes.reset();
+    return;
+  }
+  if (action !== 'pause') return;
+  if (EMU.running) {
+    stopLoop();
+    showRunning();
+    return;
+  }
+  // Play on a freshly opened dialog resumes the game still loaded: with its name and its sound.
+  if (EMU.romName) setLabel(`Playing: ${EMU.romName}`);
+  emuStartAudio();
+  startLoop();
+}
+
+function padHTML(): string {
+  return PAD.map(
+    (row, i) =>
+      `<div class="nes-pad nes-pad-${i}">${row
+        .map(
+          ([name, label, spoken]) =>
+            `<button type="button" class="btn nes-btn" data-emu-btn="${esc(name)}"${spoken ? ` aria-label="${esc(spoken)}"` : ''}>${esc(label)}</button>`,
+        )
+        .join('')}</div>`,
+  ).join('');
+}
+
+/** Opens the NES dialog; the loop stays stopped until a ROM loads (or Play resumes the last one). */
+export function openNes(): void {
+  modalOnClose(emuStop);
+  session++;
+  showModal(
+    '🎮 NES Emulator',
+    `<p>Load a NES game you own (.nes). It plays offline, right here.</p>` +
+      `<canvas id="nesCanvas" class="nes-screen" width="${NES_WIDTH}" height="${NES_HEIGHT}"></canvas>` +
+      `<p id="nesRomLabel" class="nes-label">${esc(NO_ROM)}</p>` +
+      `<div class="nes-tools"><button type="button" class="btn" id="nesLoadBtn">📂 Load .nes ROM</button>` +
+      `<input type="file" id="nesRomFile" accept=".nes" hidden>` +
+      `<button type="button" class="btn" data-emu="pause">⏸ Pause</button>` +
+      `<button type="button" class="btn" data-emu="reset">↺ Reset</button></div>` +
+      padHTML(),
+    [{ label: 'Close', onClick: closeModal }],
+  );
+  const input = byId<HTMLInputElement>('nesRomFile');
+  byId('nesLoadBtn')?.addEventListener('click', () => input?.click());
+  input?.addEventListener('change', () => {
+    const file = input.files?.[0];
+    // Cleared, so picking the same file again is a new pick.
+    input.value = '';
+    if (file) void emuLoadRom(file);
+  });
+}
+
+function padButtonOf(e: PointerEvent): Element | null {
+  return e.target instanceof Element ? e.target.closest('[data-emu-btn]') : null;
+}
+
+function onPadDown(e: PointerEvent): void {
+  const el = padButtonOf(e);
+  if (!el || !EMU.nes) return;
+  e.preventDefault();
+  // Captured, so the release reaches us wherever the finger lifts.
+  (el as HTMLElement).setPointerCapture?.(e.pointerId);
+  releasePointer(e.pointerId);
+  const name = el.getAttribute('data-emu-btn') as NesButton;
+  held.set(e.pointerId, { name, el });
+  emuBtn(name, true);
+}
+
+/** A finger sliding off its button lets go of it, as on a real pad. */
+function onPadMove(e: PointerEvent): void {
+  const hold = held.get(e.pointerId);
+  if (!hold) return;
+  const r = hold.el.getBoundingClientRect();
+  if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) releasePointer(e.pointerId);
+}
+
+/** Wires the pad once at page start and makes the NES window reachable from the games menu. */
+export function wireNes(): void {
+  document.addEventListener('pointerdown', onPadDown);
+  document.addEventListener('pointermove', onPadMove);
+  for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) {
+    document.addEventListener(type, (e) => releasePointer(e.pointerId));
+  }
+  registerGame('nes', openNes);
+  registerGame('emu', emuAction);
+}
