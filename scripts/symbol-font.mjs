@@ -24,7 +24,7 @@ export const FAMILY = 'Ombrel Symbols';
 /** Every symbol the interface writes, other than emoji and the punctuation every text font has. */
 export const SYMBOLS = [
   '⋯', '★', '☆', '✓', '✕', '▢', '❐', '☰', '＋', '⧉', '↗', '↺', '↻', '↩', '⬇', '⬆', '✦', '←', '→', '↑', '↓',
-  '▶', '▸', '▾', '●', '⠿', '▦', '◎', '☁', '♠', '♥', '♦', '♣', '♛', '⏮', '⏭', '⏸', '−', '✉', '✂', '⟳', '⇄', '↔', '◀',
+  '▶', '▸', '▾', '●', '⠿', '▦', '◎', '☁', '♠', '♥', '♦', '♣', '♛', '⏮', '⏭', '⏸', '−', '✉', '✂', '⟳', '⇄', '↔', '◀', '▲', '▼',
 ].join('');
 
 /** Where the glyphs come from, in order of preference: the first font holding a symbol draws it. */
