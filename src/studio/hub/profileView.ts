@@ -211,7 +211,9 @@ export function renderProfile(win: HubWindow): void {
   }
   const refocus = focusKey(win);
   const n = profileStore.friends.length;
-  const head = p.picUrl ? '<img class="prof-pic" alt="" width="58" height="58">' : avatar(p.name, 'O');
+  // A picture link that is not an outside web address cannot be loaded from its host: it is
+  // treated like one that failed, hidden with nothing in its place, and never handed to an image.
+  const head = !p.picUrl ? avatar(p.name, 'O') : isWebLink(p.picUrl) ? '<img class="prof-pic" alt="" width="58" height="58">' : '';
   const options = profileStore.profiles
     .map((q, i) => `<option value="${esc(q.id)}"${q.id === p.id ? ' selected' : ''}>${esc(q.name)}${i === 0 ? ' (main)' : ' (extra)'}</option>`)
     .join('');
