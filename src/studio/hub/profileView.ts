@@ -358,7 +358,8 @@ export function wireProfile(): void {
       return;
     }
     const act = e.target.closest<HTMLElement>('[data-prof]');
-    if (act) PROFILE_ACTIONS[act.dataset.prof ?? '']?.(act);
+    const name = act?.dataset.prof ?? '';
+    if (act && Object.hasOwn(PROFILE_ACTIONS, name)) PROFILE_ACTIONS[name](act);
   });
   layer.addEventListener('input', (e) => {
     const el = e.target;

@@ -39,8 +39,8 @@ export const FEATURES: readonly Feature[] = [
 
 const press = (id: string): void => hubEl(id).click();
 
-/** What each feature does once the builder is shown. */
-const FEATURE_ACTIONS: Record<string, () => void> = {
+/** What each feature does once the builder is shown (a Map: an id such as "constructor" finds nothing). */
+const FEATURE_ACTIONS = new Map<string, () => void>(Object.entries({
   templates: () => press('templateBtn'),
   modules: () => {
     document.body.classList.add('show-modules');
@@ -59,7 +59,7 @@ const FEATURE_ACTIONS: Record<string, () => void> = {
     press('filesBtn');
   },
   undo,
-};
+}));
 
 /** Runs one feature by id; an unknown id does nothing. */
 export function runFeature(id: string): void {
@@ -67,7 +67,7 @@ export function runFeature(id: string): void {
     openSiteTypeChooser(true);
     return;
   }
-  const action = FEATURE_ACTIONS[id];
+  const action = FEATURE_ACTIONS.get(id);
   if (!action) return;
   if (id !== 'export' && state.siteType === null) {
     openSiteTypeChooser(false);
