@@ -331,27 +331,50 @@ export function addFriend(fields: FriendFields): Friend | null {
  * in the order first met. A Map keeps every name a plain key, "__proto__" included.
  */
 export function suggestionsFor(friends: readonly Friend[], selfName: string): Suggestion[] {
-  const known = new Set(friends.map((f) => f.name.trim().toLowerCase()));
-  const self = selfName.trim().toLowerCase();
-  const found = new Map<string, Suggestion & { seen: Set<string> }>();
-  for (const friend of friends) {
-    for (const raw of friend.friends) {
-      const name = raw.trim();
+  // One lookup per listed name: the Map gives a suggestion's place in `list`, or SKIP for the
+  // user's friends and the active profile, so a name is skipped or filed by the same lookup.
+  const SKIP = -1;
+  const found = new Map<string, number>();
+  // The first friend of each name: only a friend whose name an earlier friend has too can meet a
+  // suggestion whose mutual list already holds that name.
+  const firstOfName = new Map<string, number>();
+  friends.forEach((f, i) => {
+    found.set(f.name.trim().toLowerCase(), SKIP);
+    if (!firstOfName.has(f.name)) firstOfName.set(f.name, i);
+  });
+  found.set(selfName.trim().toLowerCase(), SKIP);
+  const list: Suggestion[] = [];
+  /** For each suggestion, the friend that last added to it. */
+  const lastFriend: number[] = [];
+  let most = 0;
+  for (let i = 0; i < friends.length; i++) {
+    const friend = friends[i];
+    const sharedName = firstOfName.get(friend.name) !== i;
+    const names = friend.friends;
+    for (let j = 0; j < names.length; j++) {
+      const name = names[j].trim();
+      if (!name) continue;
       const key = name.toLowerCase();
-      if (!name || key === self || known.has(key)) continue;
-      let entry = found.get(key);
-      if (!entry) {
-        entry = { name, mutual: [], seen: new Set() };
-        found.set(key, entry);
-      }
-      if (!entry.seen.has(friend.name)) {
-        entry.seen.add(friend.name);
-        entry.mutual.push(friend.name);
+      const at = found.get(key);
+      if (at === SKIP) continue;
+      if (at === undefined) {
+        found.set(key, list.length);
+        list.push({ name, mutual: [friend.name] });
+        lastFriend.push(i);
+        most ||= 1;
+      } else if (lastFriend[at] !== i) {
+        lastFriend[at] = i;
+        const mutual = list[at].mutual;
+        if (!sharedName || !mutual.includes(friend.name)) most = Math.max(most, mutual.push(friend.name));
       }
     }
   }
-  // Array sort is stable, so equal counts keep the order first met.
-  return [...found.values()].sort((a, b) => b.mutual.length - a.mutual.length).map(({ name, mutual }) => ({ name, mutual }));
+  // Most mutual friends first, equal counts in the order first met: one bucket per count.
+  const buckets: Suggestion[][] = Array.from({ length: most + 1 }, () => []);
+  for (const s of list) buckets[s.mutual.length].push(s);
+  const ranked: Suggestion[] = [];
+  for (let k = most; k > 0; k--) for (const s of buckets[k]) ranked.push(s);
+  return ranked;
 }
 
 export function profileSuggestions(): Suggestion[] {
