@@ -18,7 +18,7 @@ const vote5k = await bench<Vote>('vote', 5000, 9);
 const vote1k = await bench<Vote>('vote', 1000, 9);
 const vote10k = await bench<Vote>('vote', 10000, 7);
 await bench('suggestions', 200, 20, 5); // warm-up
-const s2k = await bench<Suggest>('suggestions', 2000, 20, 15);
+const s2k = await bench<Suggest>('suggestions', 2000, 20, 41);
 const s20k = await bench<Suggest>('suggestions', 20000, 20, 7);
 await browser.close();
 

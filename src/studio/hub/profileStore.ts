@@ -338,10 +338,10 @@ export function suggestionsFor(friends: readonly Friend[], selfName: string): Su
   // The first friend of each name: only a friend whose name an earlier friend has too can meet a
   // suggestion whose mutual list already holds that name.
   const firstOfName = new Map<string, number>();
-  friends.forEach((f, i) => {
-    found.set(f.name.trim().toLowerCase(), SKIP);
-    if (!firstOfName.has(f.name)) firstOfName.set(f.name, i);
-  });
+  for (let i = friends.length - 1; i >= 0; i--) {
+    found.set(friends[i].name.trim().toLowerCase(), SKIP);
+    firstOfName.set(friends[i].name, i);
+  }
   found.set(selfName.trim().toLowerCase(), SKIP);
   const list: Suggestion[] = [];
   /** For each suggestion, the friend that last added to it. */
@@ -365,7 +365,10 @@ export function suggestionsFor(friends: readonly Friend[], selfName: string): Su
       } else if (lastFriend[at] !== i) {
         lastFriend[at] = i;
         const mutual = list[at].mutual;
-        if (!sharedName || !mutual.includes(friend.name)) most = Math.max(most, mutual.push(friend.name));
+        if (!sharedName || !mutual.includes(friend.name)) {
+          const n = mutual.push(friend.name);
+          if (n > most) most = n;
+        }
       }
     }
   }
