@@ -1,7 +1,7 @@
 /**
  * Opens a bench page in Chromium: a page's markup and stylesheet from dist/ (the launcher's unless
  * another page is named) with the given bench script (bench/pages/<name>-entry.ts, bundled here) in
- * place of the page's own.
+ * place of the page's own, the browser started with any further command-line arguments given.
  */
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -13,7 +13,7 @@ import { findChromium } from '../scripts/chromium-path.mjs';
 // @ts-expect-error plain JavaScript helper shared with the build scripts
 import { workerDefines } from '../scripts/worker-script.mjs';
 
-export async function openBenchPage(name: string, shellPage = 'folders'): Promise<{ browser: Browser; page: Page }> {
+export async function openBenchPage(name: string, shellPage = 'folders', browserArgs: string[] = []): Promise<{ browser: Browser; page: Page }> {
   const out = path.resolve('.bench-out', name);
   mkdirSync(out, { recursive: true });
   await build({
@@ -28,7 +28,7 @@ export async function openBenchPage(name: string, shellPage = 'folders'): Promis
     .replace(`href="${shellPage}.css"`, `href="${pathToFileURL(path.resolve(`dist/${shellPage}.css`)).href}"`)
     .replace(`src="${shellPage}.js"`, 'src="bench.js"');
   writeFileSync(path.join(out, 'index.html'), shell);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...browserArgs] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(pathToFileURL(path.join(out, 'index.html')).href);
   return { browser, page };

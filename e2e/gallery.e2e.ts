@@ -289,7 +289,7 @@ test.describe('the grid', () => {
 });
 
 test.describe('the preview', () => {
-  test('a video plays inline with the speed row and offers the GIF maker; a photo has neither', async ({ page }) => {
+  test('a video plays inline with the speed row and offers the GIF maker and the video editor; a photo has neither but offers the picture editor', async ({ page }) => {
     await openLauncher(page);
     const webm = await webmFile(page, 'clip.webm');
     await page.evaluate(
@@ -313,7 +313,7 @@ test.describe('the preview', () => {
       await expect(video).toHaveJSProperty('playbackRate', rate);
       await expect(page.locator('[data-rate].on')).toHaveText([label]);
     }
-    await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '🎬 Make GIF', 'Close']);
+    await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '🎬 Make GIF', '✂️ Edit video', 'Close']);
     // Closing stops the player and lets go of its data.
     await video.evaluate((v: HTMLVideoElement) => v.play());
     await footButtons(page).filter({ hasText: 'Close' }).click();
@@ -324,7 +324,7 @@ test.describe('the preview', () => {
     await tiles(page).filter({ hasText: 'red.png' }).click();
     await expect(page.locator('img#galBig')).toHaveJSProperty('src', RED_PNG);
     await expect(page.locator('#galSpeeds')).toHaveCount(0);
-    await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', 'Close']);
+    await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '✏️ Edit picture', 'Close']);
   });
 
   test('a phone item has no Delete; set as background it becomes current without joining the customs', async ({ page }) => {
@@ -332,7 +332,7 @@ test.describe('the preview', () => {
     await openLauncher(page);
     await openGallery(page);
     await tiles(page).click();
-    await expect(footButtons(page)).toHaveText(['🖼️ Set as background', 'Close']);
+    await expect(footButtons(page)).toHaveText(['🖼️ Set as background', '✏️ Edit picture', 'Close']);
     await page.getByRole('button', { name: '🖼️ Set as background' }).click();
     await expect(toast(page)).toHaveText('Background set to “phone pic” in this app.');
     // Without a wallpaper method the preview stays open under the toast.

@@ -178,3 +178,48 @@ test('picking the same file twice in a row imports it twice', async ({ page }) =
   await expect(toast(page)).toHaveClass(/show/);
   await expect(toast(page)).toHaveText('Layout imported — 1 items on your screen.');
 });
+
+test.describe('a chain of folders far deeper than the call stack', () => {
+  const chain = (depth: number) =>
+    json({ items: Array.from({ length: depth }, (_, i) => ({ id: `c${i}`, type: 'folder', name: `Level ${i}`, parentId: i ? `c${i - 1}` : null })) });
+  const tile = (page: Page, name: string) => page.locator('#deskGrid .cell', { has: page.locator('.label', { hasText: new RegExp(`^${name}$`) }) });
+  async function ctx(page: Page, name: string, entry: string) {
+    await tile(page, name).locator('[data-menu]').click();
+    await page.click(`#ctxMenu [data-ctx="${entry}"]`);
+  }
+  const errors: Error[] = [];
+  test.beforeEach(({ page }) => {
+    errors.length = 0;
+    page.on('pageerror', (e) => errors.push(e));
+  });
+
+  test('10,000 deep imports and duplicates whole', async ({ page }) => {
+    await importThroughStart(page, chain(10_000));
+    await expect(toast(page)).toHaveText('Layout imported — 10000 items on your screen.');
+    await ctx(page, 'Level 0', 'dup');
+    await expect(toast(page)).toHaveText('Duplicated as “Level 0 copy”.');
+    await expect(tile(page, 'Level 0 copy').locator('.badge')).toHaveText('1');
+    await expect.poll(async () => (await savedStore(page))?.items.length).toBe(20_001);
+    expect(errors).toEqual([]);
+  });
+
+  test('6,000 deep lists every folder as a move target, depth first, and moves into the deepest', async ({ page }) => {
+    // Each row of the list shows an emoji, which this browser draws slowly: 6,000 rows take seconds.
+    test.slow();
+    await importThroughStart(page, chain(6_000));
+    await expect(toast(page)).toHaveText('Layout imported — 6000 items on your screen.');
+    await startRow(page, 'shortcut');
+    await page.fill('#formName', 'Deep link');
+    await page.fill('#formUrl', 'example.com');
+    await page.click('#modalFoot .btn.primary');
+    await ctx(page, 'Deep link', 'move');
+    await expect(page.locator('#modalTitle')).toHaveText('Move to folder');
+    await expect(page.locator('.move-row')).toHaveCount(1 + 6_000);
+    const row = page.locator('[data-move="6000"]');
+    await expect(row).toHaveText('📁 Level 5999');
+    await row.click();
+    await expect(toast(page)).toHaveText('“Deep link” moved to Level 5999.');
+    await expect(labels(page)).toHaveText(['Level 0', 'Document Studio']);
+    expect(errors).toEqual([]);
+  });
+});

@@ -37,7 +37,8 @@ async function openWithTools(page: Page): Promise<Download[]> {
   const downloads: Download[] = [];
   page.on('download', (d) => downloads.push(d));
   await openLauncher(page);
-  await page.addScriptTag({ content: script });
+  // Evaluated rather than added as a script element, which the page's content policy refuses.
+  await page.evaluate(script);
   return downloads;
 }
 

@@ -189,7 +189,8 @@ test('opening a damaged record keeps ids unique and every parent real', async ({
     }]));
   }, LAYOUTS_KEY);
   await startRow(page, 'savedlayouts');
-  await expect(page.locator('.layout-meta')).toHaveText('unknown time · 0 screens · 5 items');
+  // Read as the loader reads a store: the twin id and the junk entry are not counted.
+  await expect(page.locator('.layout-meta')).toHaveText('unknown time · 0 screens · 3 items');
   await page.locator('.layout-row').getByRole('button', { name: 'Open', exact: true }).click();
   await foot(page, 'Open').click();
   await expect(toast(page)).toHaveText('Layout “Damaged” opened.');
@@ -211,4 +212,31 @@ test('the stored list is read afresh by every dialog', async ({ page }) => {
   await startRow(page, 'savedlayouts');
   await expect(page.locator('.layout-row b')).toHaveText(['From elsewhere']);
   expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).not.toBeNull();
+});
+
+test('opening a record with nothing usable is refused in its own toast and changes nothing; a record too deeply nested to read leaves the rest working', async ({ page }) => {
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).not.toBeNull();
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const empty = JSON.stringify({ id: 'e', name: 'Empty', savedAt: '2024-01-01T00:00:00.000Z', items: [null, { id: 'n', type: 'note', name: 'Note' }, { type: 'doc', name: 'No id' }], screens: [] });
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [LAYOUTS_KEY, `[{"id":"d","name":${deep(200_000)}},${empty}]`] as const);
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+
+  await menuRow(page, 'savedLayoutsBtn');
+  await expect(page.locator('.layout-row b')).toHaveText(['Empty']);
+  await expect(page.locator('.layout-meta')).toHaveText(/ · 0 screens · 0 items$/);
+  const storeBefore = await page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
+  await page.locator('.layout-row').getByRole('button', { name: 'Open', exact: true }).click();
+  await foot(page, 'Open').click();
+  await expect(toast(page)).toHaveText('Layout “Empty” couldn’t be opened — it holds nothing the launcher can use.');
+  await foot(page, 'Cancel').click();
+  await expect(labels(page)).toHaveText(STARTER);
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBe(storeBefore);
+
+  // Saving still works, and the unreadable record is left out of the list written back.
+  await menuRow(page, 'saveLayoutBtn');
+  await foot(page, '💾 Save layout').click();
+  await expect(toast(page)).toHaveText('Layout “Layout 1” saved — find it under ☰ Menu → Saved layouts.');
+  expect(JSON.parse((await storedList(page)) as string).map((r: { id: string }) => r.id)).toEqual(['e', expect.any(String)]);
+  expect(errors).toEqual([]);
 });

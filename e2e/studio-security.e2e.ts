@@ -131,7 +131,9 @@ test.describe('the content policy (second wall)', () => {
 
   test('the vectors do run in a page without the policy (they are live)', async ({ page }) => {
     await watchSecurity(page);
-    await page.goto('snes.html');
+    // A page of the test server's own, with no content policy (every page of the app has one).
+    await page.route('**/no-policy.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>No policy</title><body></body>' }));
+    await page.goto('no-policy.html');
     await inject(page, AUTO_VECTORS.map(([, m]) => m).join(''));
     const live = AUTO_VECTORS.map(([name]) => name).filter((name) => !REPARSE_ONLY.includes(name));
     await expect.poll(async () => (await hits(page)).sort()).toEqual(live.sort());

@@ -61,28 +61,57 @@ function boxesOf(page: Page, selectors: string[]) {
 }
 
 /**
+ * The boxes once the layout has settled: the page's fonts loaded, and two reads a frame apart
+ * alike. A read taken while the page still lays out (a font arriving late rewraps a row of
+ * buttons, and everything below moves) would differ from the same page a moment later.
+ */
+async function settledBoxes(page: Page, selectors: string[]) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let last = await boxesOf(page, selectors);
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const now = await boxesOf(page, selectors);
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
+/**
  * The bars and tiles, then the Menu, the look-and-feel dialog, the Start menu, a folder desk and
- * a document window, each opened in turn. The screenshot shows the page with the window open.
+ * a document window, each opened in turn and measured once it shows what is measured. The
+ * screenshot shows the page with the window open.
  */
 async function boxes(page: Page, screenshot: string) {
-  const parts = await boxesOf(page, PAGE_PARTS);
+  await expect(page.locator('#deskGrid .tile')).toHaveCount(8);
+  const parts = await settledBoxes(page, PAGE_PARTS);
   await page.click('#menuBtn');
-  const menu = await boxesOf(page, ['#menuDrop', '#menuDrop .menu-row', '#menuDrop .menu-sep']);
+  await expect(page.locator('#menuDrop')).toBeVisible();
+  const menu = await settledBoxes(page, ['#menuDrop', '#menuDrop .menu-row', '#menuDrop .menu-sep']);
   await page.click('#themeBtn');
   await expect(page.locator('#modalTitle')).toHaveText('🎨 Look & feel');
-  const dialog = await boxesOf(page, ['#modal', '#modalBar', '#modalClose', '.theme-row', '.theme-swatch', '#modalFoot .btn']);
+  await expect(page.locator('#menuDrop')).toBeHidden();
+  const dialog = await settledBoxes(page, ['#modal', '#modalBar', '#modalClose', '.theme-row', '.theme-swatch', '#modalFoot .btn']);
   await page.click('#modalClose');
+  await expect(page.locator('#modalWrap')).toBeHidden();
   await page.click('#startBtn');
-  const start = await boxesOf(page, ['#startMenu', '.start-banner', '#startRows .start-row', '.start-search input']);
+  await expect(page.locator('#startMenu')).toBeVisible();
+  const start = await settledBoxes(page, ['#startMenu', '.start-banner', '#startRows .start-row', '.start-search input']);
   await page.click('#startBtn');
+  await expect(page.locator('#startMenu')).toBeHidden();
   await page.click('[data-open="f_docs"]');
   await expect(page.locator('#folderDesk')).toBeVisible();
-  const desk = await boxesOf(page, ['#folderDesk', '.fd-top', '#fdBackBtn', '#fdTitle', '#fdCrumbs', '#fdTools .btn', '#fdGrid .tile', '#fdGrid .glyph', '#fdTaskbar', '#fdHomeBtn']);
+  await expect(page.locator('#fdGrid .tile')).toHaveCount(2);
+  const desk = await settledBoxes(page, ['#folderDesk', '.fd-top', '#fdBackBtn', '#fdTitle', '#fdCrumbs', '#fdTools .btn', '#fdGrid .tile', '#fdGrid .glyph', '#fdTaskbar', '#fdHomeBtn']);
   await page.click('#fdHomeBtn');
+  await expect(page.locator('#folderDesk')).toBeHidden();
   await page.click('[data-open="d_welcome"]');
   await expect(page.locator('#winLayer .win.active')).toBeVisible();
   await page.mouse.move(1, 300);
-  const win = await boxesOf(page, ['.win', '.win-bar', '.win-bar button', '.win-tools .btn', '.doc-title', '.doc-body', '.win-cell', '#taskBtns .task-btn']);
+  const win = await settledBoxes(page, ['.win', '.win-bar', '.win-bar button', '.win-tools .btn', '.doc-title', '.doc-body', '.win-cell', '#taskBtns .task-btn']);
   await page.screenshot({ path: screenshot });
   return { ...parts, ...menu, ...dialog, ...start, ...desk, ...win };
 }
@@ -107,6 +136,8 @@ for (const viewport of [{ width: 1000, height: 700 }, { width: 390, height: 780 
   test(`every theme changes the look but no box at ${viewport.width}×${viewport.height}`, async ({ page }, info) => {
     // Eight starts of the page and sixteen screenshots: more than the usual time on a busy machine.
     test.slow();
+    // One fixed moment for every start: the clocks in the bars then read the same in each look.
+    await page.clock.setFixedTime(new Date('2024-05-06T10:10:00'));
     await page.setViewportSize(viewport);
     await startWith(page, 'win98');
     const baseLook = await look(page);
@@ -186,7 +217,7 @@ test.describe('the look-and-feel picker', () => {
     await page.click('#themeBtn');
     await page.click('.theme-row >> text=Puppy Linux');
     expect(await theme(page)).toBe('puppy');
-    await expect(page.locator('#toast')).toHaveText('Look: Puppy Linux 💕');
+    await expect(page.locator('#toast')).toHaveText('Look: Puppy Linux 💕 — storage is full, so it lasts only until the app closes.');
     await expect(ticked(page).locator('b')).toHaveText('🌿 Linux Mint');
     await reloadLauncher(page);
     expect(await theme(page)).toBe('mint');

@@ -5,7 +5,7 @@
 // Build settings (the maker's service addresses, see src/config.ts) are overridden at build time by
 // environment variables named OMBREL_<SETTING>, e.g. OMBREL_EMAIL_SIGNUP=https://mail.example/join.
 import { build } from 'esbuild';
-import { copyFile, mkdir, rm } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { workerDefines } from './worker-script.mjs';
@@ -23,10 +23,46 @@ function settingOverrides() {
   return out;
 }
 
+/** The build settings as the pages see them: src/config.ts compiled with this build's overrides. */
+async function pageSettings(define) {
+  const out = await build({
+    entryPoints: [path.join(root, 'src/config.ts')],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    define,
+    logLevel: 'error',
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
+}
+
+/** The web origin of an address, or null for anything that is not an http(s) address. */
+function webOrigin(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A page shell as it is shipped. The SNES page's content policy names the hosted emulator
+ * service's origins, taken from the settings; an origin holds no quote or semicolon, so a setting
+ * cannot add to the policy.
+ */
+function shellFor(page, html, settings) {
+  if (page !== 'snes') return html;
+  const { loaderUrl, dataUrl } = settings.EMULATOR;
+  const origins = [...new Set([webOrigin(loaderUrl), webOrigin(dataUrl)].filter(Boolean))];
+  return html.replaceAll('%EMULATOR_ORIGINS%', origins.join(' '));
+}
+
 export async function buildAll({ quiet = false } = {}) {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
   const define = { OMBREL_OVERRIDES: JSON.stringify(settingOverrides()), ...(await workerDefines(root)) };
+  const settings = await pageSettings(define);
   await Promise.all(
     PAGES.flatMap((page) => [
       build({
@@ -50,7 +86,9 @@ export async function buildAll({ quiet = false } = {}) {
         charset: 'utf8',
         logLevel: 'error',
       }),
-      copyFile(path.join(root, 'src/pages', `${page}.html`), path.join(dist, `${page}.html`)),
+      readFile(path.join(root, 'src/pages', `${page}.html`), 'utf8').then((html) =>
+        writeFile(path.join(dist, `${page}.html`), shellFor(page, html, settings)),
+      ),
     ]),
   );
   if (!quiet) console.log(`built ${PAGES.map((p) => `dist/${p}.html`).join(', ')}`);

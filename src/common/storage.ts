@@ -15,6 +15,8 @@ export const ITEM_STORE_KEY = 'ombrel-folders-v2';
  * Room (in characters) the item store keeps free for its own growth: the larger of 512 K characters
  * and twice its current length. Twice, because a save rewrites the whole value and an import may
  * replace it with a bigger one; 512 K so a small home screen still has room for a few documents.
+ * Chromium counts its quota in UTF-16 code units of keys and values together (5 Mi of them per
+ * origin, measured in the browser tests), so characters here are code units, as `length` counts.
  */
 const RESERVE_MIN = 512 * 1024;
 const PROBE_KEY = 'ombrel-storage-probe';
@@ -57,6 +59,8 @@ export function writeKey(key: string, value: string): boolean {
  * previous value) when storage refuses the write or when, after it, less room than
  * `itemStoreReserve()` would remain. The quota of the page's storage cannot be asked for, so the
  * room is proved: after the write, a probe of the reserve's size is written and removed at once.
+ * A write that makes the value no longer than it was only gives room back, so it is never refused
+ * for the reserve: deleting a saved layout or a gallery item must work on a storage that is full.
  */
 export function writeBudgeted(key: string, value: string): boolean {
   const s = store();
@@ -68,6 +72,7 @@ export function writeBudgeted(key: string, value: string): boolean {
   } catch {
     return false;
   }
+  if (previous !== null && value.length <= previous.length) return true;
   try {
     s.setItem(PROBE_KEY, 'x'.repeat(itemStoreReserve()));
     s.removeItem(PROBE_KEY);
@@ -78,7 +83,7 @@ export function writeBudgeted(key: string, value: string): boolean {
       if (previous === null) s.removeItem(key);
       else s.setItem(key, previous);
     } catch {
-      // The previous value was shorter than the refused one, so putting it back fits.
+      // Storage held the previous value before this write, so putting it back fits.
     }
     return false;
   }

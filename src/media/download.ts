@@ -32,6 +32,15 @@ export function cleanFileName(name: string, fallback = FALLBACK_NAME): string {
   return cleaned || fallback;
 }
 
+/**
+ * A file's name without its last extension, cleaned as above, for naming what a tool makes from it
+ * ("clip.mp4" → "clip"); `fallback` when the name is missing or nothing is left of it.
+ */
+export function fileBase(name: string | undefined, fallback: string): string {
+  const base = (name ?? '').trim().replace(/\.[^.\\/]*$/, '');
+  return cleanFileName(base, fallback);
+}
+
 /** Saves `data` (its type is the file's MIME type) under `fileName`, through the phone or as a download. */
 export function downloadBlob(data: Blob, name: string): void {
   const fileName = cleanFileName(name);

@@ -25,7 +25,9 @@ import { gamesMenu, wireGameTaps } from '../games/menu';
 import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
 import { galleryForm, wireGallery } from '../media/gallery';
 import { gifForm } from '../media/gifMaker';
+import { picEditorForm } from '../media/picEditor';
 import { registerMediaTool } from '../media/tools';
+import { videoEditorForm } from '../media/videoEditor';
 
 const ADD_APP_DELAY = 350;
 
@@ -67,6 +69,8 @@ function start(): void {
   wireCamera();
   wireGallery();
   registerMediaTool('makeGif', (source) => gifForm(source.value, source.name));
+  registerMediaTool('editVideo', videoEditorForm);
+  registerMediaTool('editPicture', picEditorForm);
   state.items = seed();
   loadState();
   applyTheme(loadTheme(), true);

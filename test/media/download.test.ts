@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanFileName } from '../../src/media/download';
+import { cleanFileName, fileBase } from '../../src/media/download';
 
 describe('cleanFileName', () => {
   it.each([
@@ -20,5 +20,20 @@ describe('cleanFileName', () => {
 
   it('uses the fallback it is given', () => {
     expect(cleanFileName('..', 'video.webm')).toBe('video.webm');
+  });
+});
+
+describe('fileBase', () => {
+  it.each([
+    ['clip.mp4', 'clip'],
+    ['holiday.2026.webm', 'holiday.2026'],
+    ['no extension', 'no extension'],
+    ['', 'video'],
+    [undefined, 'video'],
+    ['.webm', 'video'],
+    ['../secret/clip.webm', '_secret_clip'],
+    ['a/b.c/d', 'a_b.c_d'],
+  ])('%j gives %j', (name, base) => {
+    expect(fileBase(name, 'video')).toBe(base);
   });
 });

@@ -53,12 +53,13 @@ export function openStudio(): void {
 }
 
 /**
- * Takes every item with the id out of the store and closes the windows that show it (its
- * document window, or the studio window opened from it). Children stay; the caller redraws.
+ * Takes every item with one of the ids out of the store, in one pass, and closes the windows that
+ * show them (a document's window, or the studio window opened from a shortcut). Children not named
+ * stay; the caller redraws.
  */
-export function removeItem(id: string): void {
-  state.items = state.items.filter((it) => it.id !== id);
-  for (const win of windows_.filter((w) => w.itemId === id)) closeWindow(win.id);
+export function removeItems(ids: ReadonlySet<string>): void {
+  state.items = state.items.filter((it) => !ids.has(it.id));
+  for (const win of windows_.filter((w) => w.itemId !== null && ids.has(w.itemId))) closeWindow(win.id);
 }
 
 const SIZE_WORDS: Record<IconSize, string> = { s: 'small', m: 'medium', l: 'large' };
@@ -147,5 +148,5 @@ function dispatchClick(e: MouseEvent): void {
 /** Wires the dispatch once at page start, and hands the item actions to the forms. */
 export function wireDispatch(): void {
   document.addEventListener('click', dispatchClick);
-  setItemActions({ openItem, removeItem });
+  setItemActions({ openItem, removeItems });
 }

@@ -4,6 +4,7 @@
  * Only the items, screens and current screen are saved: windows, menus and dialogs never are.
  */
 import { ITEM_STORE_KEY, readKey, writeKey } from '../../common/storage';
+import { toast } from '../../common/toast';
 import { WEB_EDITOR_NAME } from '../../config';
 import {
   DEFAULT_COLOR, HOME, STUDIO_URL, UNTITLED, normalizeOrds, normalizeUrl, now, state, uid,
@@ -12,11 +13,22 @@ import {
 
 export const STORE_KEY = ITEM_STORE_KEY;
 const SAVE_DELAY = 300;
+/** Told once for a run of refused saves of the item store. */
+export const STORAGE_FULL_WARNING =
+  'The phone’s storage for Ombrel Folders is full — export your layout to a file (Start → Export layout) so your latest changes aren’t lost.';
 
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
+/** Whether the saves since the last one that succeeded were refused and the user was told once. */
+let refusalTold = false;
 
-/** Writes the whole store now. A refused write is dropped silently; memory is untouched. */
-export function saveState(): boolean {
+/**
+ * Writes the whole store now and answers whether storage took it. A refused write changes nothing
+ * in memory and the key keeps the last value written; the next save tries again with the whole
+ * store. The first refusal of a run tells the user once (work would be lost on the next restart);
+ * the run's later refusals stay quiet, and a save that succeeds ends the run. `quiet` is for a
+ * caller that tells the refusal in its own toast: the run then counts as told.
+ */
+export function saveState(quiet = false): boolean {
   clearTimeout(saveTimer);
   saveTimer = undefined;
   const record = {
@@ -26,13 +38,19 @@ export function saveState(): boolean {
     screens: state.screens,
     currentScreen: state.currentScreen,
   };
-  return writeKey(STORE_KEY, JSON.stringify(record));
+  const saved = writeKey(STORE_KEY, JSON.stringify(record));
+  if (saved) refusalTold = false;
+  else if (!refusalTold) {
+    refusalTold = true;
+    if (!quiet) toast(STORAGE_FULL_WARNING);
+  }
+  return saved;
 }
 
 /** Schedules `saveState` 300 ms from now, replacing a save already scheduled. */
 export function saveSoon(): void {
   clearTimeout(saveTimer);
-  saveTimer = setTimeout(saveState, SAVE_DELAY);
+  saveTimer = setTimeout(() => saveState(), SAVE_DELAY);
 }
 
 /** Writes a scheduled save at once, if one is pending (the page is being hidden or closed). */
@@ -50,8 +68,19 @@ function timeOr(v: unknown, fallback: number): number {
   return Number.isFinite(n) && n !== 0 ? n : fallback;
 }
 
-/** One stored entry rebuilt field by field, or null when it cannot be used. */
+/**
+ * One stored entry rebuilt field by field, or null when it cannot be used, a field that cannot be
+ * read as text included (an array nested so deeply that turning it into text overflows the stack).
+ */
 export function rebuildItem(raw: unknown, t = now()): Item | null {
+  try {
+    return rebuildFields(raw, t);
+  } catch {
+    return null;
+  }
+}
+
+function rebuildFields(raw: unknown, t: number): Item | null {
   if (!raw || typeof raw !== 'object') return null;
   const r = raw as Record<string, unknown>;
   if (!truthy(r.id) || !TYPES.includes(r.type as string)) return null;
@@ -83,7 +112,8 @@ export function rebuildItem(raw: unknown, t = now()): Item | null {
 /**
  * Lifts to the top level every item whose parent is missing or is not a folder, and breaks parent
  * chains that loop: walking up from each item, the first link that returns to an item already on
- * the walk is cut there (that item goes to the top level). Linear: each item is settled once.
+ * the walk is cut there (that item goes to the top level). Linear: each item is reached by one
+ * walk only, and a walk ends where it meets an item an earlier walk reached.
  */
 export function repairParents(items: Item[]): void {
   const byIdMap = new Map<string, Item>();
@@ -92,34 +122,40 @@ export function repairParents(items: Item[]): void {
     const parent = it.parentId ? byIdMap.get(it.parentId) : undefined;
     if (it.parentId && (!parent || parent.type !== 'folder')) it.parentId = null;
   }
-  const settled = new Set<Item>();
-  for (const start of items) {
-    const onWalk = new Set<Item>();
+  const walkOf = new Map<Item, number>();
+  items.forEach((start, walk) => {
     let node: Item | undefined = start;
-    while (node && !settled.has(node)) {
-      onWalk.add(node);
+    while (node && !walkOf.has(node)) {
+      walkOf.set(node, walk);
       const parent: Item | undefined = node.parentId ? byIdMap.get(node.parentId) : undefined;
-      if (parent && onWalk.has(parent)) {
+      if (parent && walkOf.get(parent) === walk) {
         node.parentId = null;
         break;
       }
       node = parent;
     }
-    for (const it of onWalk) settled.add(it);
-  }
+  });
 }
 
 /** Screens kept from stored data: objects with a usable id and name, cut to 40 code units. */
 export function rebuildScreens(raw: unknown): Screen[] {
   if (!Array.isArray(raw)) return [];
   const out: Screen[] = [];
+  const ids = new Set<string>();
   for (const s of raw) {
     if (!s || typeof s !== 'object') continue;
     const r = s as Record<string, unknown>;
     if (!truthy(r.id) || !truthy(r.name)) continue;
-    const id = text(r.id, 40);
+    let screen: Screen;
+    try {
+      screen = { id: text(r.id, 40), name: text(r.name, 40) };
+    } catch {
+      continue; // a field that cannot be read as text
+    }
     // A repeated id would make two menu rows switch to one screen; the first keeps it.
-    if (!out.some((kept) => kept.id === id)) out.push({ id, name: text(r.name, 40) });
+    if (ids.has(screen.id)) continue;
+    ids.add(screen.id);
+    out.push(screen);
   }
   return out;
 }
@@ -146,8 +182,7 @@ export function strayScreen(screens: Screen[]): string {
  * stay as stored (a saved layout, whose records the launcher wrote itself).
  */
 export function repairItems(raw: readonly unknown[], renumberOrds = true, t = now()): Item[] {
-  const items = raw.map((entry) => rebuildItem(entry, t)).filter((it): it is Item => it !== null);
-  dropDuplicateIds(items);
+  const items = dropDuplicateIds(raw.map((entry) => rebuildItem(entry, t)).filter((it): it is Item => it !== null));
   if (renumberOrds) normalizeOrds(items);
   repairParents(items);
   return items;
@@ -191,13 +226,10 @@ export function loadState(): boolean {
   return true;
 }
 
-/** Keeps the first of several records sharing an id; ids must stay unique. */
-function dropDuplicateIds(items: Item[]): void {
+/** The list without the later ones of several records sharing an id: ids must stay unique. */
+function dropDuplicateIds(items: Item[]): Item[] {
   const seen = new Set<string>();
-  for (let i = 0; i < items.length; i++) {
-    if (seen.has(items[i].id)) items.splice(i--, 1);
-    else seen.add(items[i].id);
-  }
+  return items.filter((it) => !seen.has(it.id) && seen.add(it.id));
 }
 
 /**

@@ -97,6 +97,22 @@ export function sortItems(a: Item, b: Item): number {
   return collator.compare(a.name, b.name);
 }
 
+/**
+ * Every parent's children, each list in display order: built once for a walk over the whole tree,
+ * which then costs one pass instead of a `childrenOf` scan per folder.
+ */
+export function childrenIndex(items: readonly Item[] = state.items): Map<string, Item[]> {
+  const kids = new Map<string, Item[]>();
+  for (const it of items) {
+    if (!it.parentId) continue;
+    const list = kids.get(it.parentId);
+    if (list) list.push(it);
+    else kids.set(it.parentId, [it]);
+  }
+  for (const list of kids.values()) list.sort(sortItems);
+  return kids;
+}
+
 /** The folder's children on every screen, in display order. */
 export function childrenOf(folderId: string): Item[] {
   return state.items.filter((it) => it.parentId === folderId).sort(sortItems);
@@ -232,6 +248,33 @@ export function normalizeUrl(typed: string): string {
   if (text === STUDIO_URL || text === `https://${STUDIO_URL}`) return STUDIO_URL;
   if (/^(https?:\/\/|mailto:)/i.test(text)) return text;
   return `https://${text.replace(/^\/+/, '')}`;
+}
+
+/** The schemes a shortcut's link may name; any other can never be opened from a tile. */
+const LINK_SCHEMES: readonly string[] = ['http', 'https', 'mailto'];
+
+/**
+ * The scheme a typed link names, in lower case, or null when it names none: after trimming, a
+ * letter, then letters, digits, "+", "-" or ".", then ":" before any "/". A host with a port
+ * ("example.com:8080/x") names none: the part before its colon holds a dot and digits follow the
+ * colon up to a "/", "?", "#" or the end.
+ */
+export function linkScheme(typed: string): string | null {
+  const text = String(typed ?? '').trim();
+  const named = /^([a-z][a-z0-9+.-]*):/i.exec(text);
+  if (!named) return null;
+  if (named[1].includes('.') && /^\d+(?:[/?#]|$)/.test(text.slice(named[0].length))) return null;
+  return named[1].toLowerCase();
+}
+
+/**
+ * Whether the typed link names a scheme other than http:, https: and mailto: (which the link
+ * normalisation would otherwise turn into an "https://…" link that never opens). The built-in
+ * studio link is let through by name before this is asked.
+ */
+export function namesOtherScheme(typed: string): boolean {
+  const scheme = linkScheme(typed);
+  return scheme !== null && !LINK_SCHEMES.includes(scheme);
 }
 
 /** A web link with a dotted host part, or a mail link with an "@"; only the text up to the first blank counts. */

@@ -12,7 +12,7 @@ import { closeModal, showModal, type ModalButton } from '../core/dialog';
 import { renderAll } from '../core/render';
 import { screenOf, setScreenRecursive } from '../core/screens';
 import {
-  CATALOG, COLORS, DEFAULT_COLOR, HOME, ICONS, STUDIO_URL, byId, childrenOf, descendantsOf, nextOrd, normalizeUrl, now,
+  CATALOG, COLORS, DEFAULT_COLOR, HOME, ICONS, STUDIO_URL, byId, childrenIndex, descendantsOf, namesOtherScheme, nextOrd, normalizeUrl, now,
   parentName, sortItems, state, uid, validUrl,
   type IconSize, type Item, type ItemType,
 } from '../core/store';
@@ -26,12 +26,13 @@ export interface Choice {
 }
 
 /**
- * What the forms need from the layer above them (opening an item, and removing one together with
- * the windows that show it). The page's start sequence hands them in once.
+ * What the forms need from the layer above them (opening an item, and removing items together with
+ * the windows that show them). The page's start sequence hands them in once.
  */
 export interface ItemActions {
   openItem(id: string): void;
-  removeItem(id: string): void;
+  /** Takes the items out in one pass, so a folder with a huge content costs no more than its size. */
+  removeItems(ids: ReadonlySet<string>): void;
 }
 
 let actions: ItemActions | null = null;
@@ -265,13 +266,14 @@ export function shortcutForm(parentId: string | null, existing: Item | null = nu
 
   const save = () => {
     const name = typedName();
-    const url = normalizeUrl(input('formUrl').value);
+    const typed = input('formUrl').value;
+    const url = normalizeUrl(typed);
     if (!name) {
       toast('Give the shortcut a name first.');
       input('formName').focus();
       return;
     }
-    if (url !== STUDIO_URL && !validUrl(url)) {
+    if (url !== STUDIO_URL && (namesOtherScheme(typed) || !validUrl(url))) {
       toast('That link doesn’t look right — check it and try again.');
       input('formUrl').focus();
       return;
@@ -374,9 +376,14 @@ export function moveRows(item: Item): MoveRow[] {
   const roots = state.items
     .filter((it) => it.type === 'folder' && !it.parentId)
     .sort((a, b) => screenRank(a) - screenRank(b) || sortItems(a, b));
+  const kids = childrenIndex(state.items.filter((it) => it.type === 'folder'));
+  // Depth first with a stack of its own rather than recursion: a chain of folders any number of
+  // levels deep gives its rows without overflowing the call stack.
+  const todo: [Item, number][] = roots.reverse().map((root) => [root, 0]);
   const seen = new Set<string>();
-  const walk = (folder: Item, depth: number) => {
-    if (seen.has(folder.id)) return;
+  while (todo.length) {
+    const [folder, depth] = todo.pop() as [Item, number];
+    if (seen.has(folder.id)) continue;
     seen.add(folder.id);
     const here = folder.id === item.parentId;
     rows.push({
@@ -387,9 +394,9 @@ export function moveRows(item: Item): MoveRow[] {
       disabled: folder.id === item.id || below.has(folder.id) || here,
       here,
     });
-    for (const kid of childrenOf(folder.id)) if (kid.type === 'folder') walk(kid, depth + 1);
-  };
-  for (const root of roots) walk(root, 0);
+    const inside = kids.get(folder.id) ?? [];
+    for (let i = inside.length - 1; i >= 0; i--) todo.push([inside[i], depth + 1]);
+  }
   return rows;
 }
 
@@ -446,13 +453,14 @@ const TYPE_WORDS: Record<ItemType, string> = { folder: 'folder', shortcut: 'shor
 /** Lifts the folder's direct children to the folder's parent, then removes the folder. */
 export function deleteFolderKeepContents(folder: Item): void {
   for (const kid of state.items) if (kid.parentId === folder.id) kid.parentId = folder.parentId;
-  act().removeItem(folder.id);
+  act().removeItems(new Set([folder.id]));
 }
 
 /** Removes the folder and everything below it. */
 export function deleteWithContents(folder: Item): void {
-  for (const id of descendantsOf(folder.id)) act().removeItem(id);
-  act().removeItem(folder.id);
+  const ids = descendantsOf(folder.id);
+  ids.add(folder.id);
+  act().removeItems(ids);
 }
 
 /** The delete dialog: a folder with contents asks what to do with them. No undo. */
@@ -490,7 +498,7 @@ export function deleteForm(item: Item): void {
       label: '🗑️ Delete',
       primary: true,
       onClick: () => {
-        act().removeItem(item.id);
+        act().removeItems(new Set([item.id]));
         done(`“${item.name}” deleted.`);
       },
     },
@@ -507,19 +515,26 @@ export function deleteForm(item: Item): void {
 export function duplicateItem(item: Item): Item {
   const t = now();
   const ord = nextOrd(item.parentId ?? null);
+  const kids = childrenIndex();
   const copies: Item[] = [];
   const copied = new Set<string>();
-  const copy = (src: Item, parentId: string | null): Item => {
+  // Depth first with a stack of its own (children pushed last first, so copies keep display
+  // order): a folder nested any number of levels deep copies without overflowing the call stack.
+  const todo: [Item, string | null][] = [[item, item.parentId ?? null]];
+  while (todo.length) {
+    const [src, parentId] = todo.pop() as [Item, string | null];
+    if (copied.has(src.id)) continue;
     copied.add(src.id);
     const c: Item = { ...src, id: uid(), parentId, created: t, updated: t, lastOpened: 0 };
     copies.push(c);
-    if (src.type === 'folder') for (const kid of childrenOf(src.id)) if (!copied.has(kid.id)) copy(kid, c.id);
-    return c;
-  };
-  const top = copy(item, item.parentId ?? null);
+    const inside = src.type === 'folder' ? kids.get(src.id) ?? [] : [];
+    for (let i = inside.length - 1; i >= 0; i--) todo.push([inside[i], c.id]);
+  }
+  const top = copies[0];
   top.name = `${item.name} copy`;
   top.ord = ord;
-  state.items.push(...copies);
+  // One push per copy: spreading a huge list into one call would overflow the stack.
+  for (const c of copies) state.items.push(c);
   renderAll();
   toast(`Duplicated as “${top.name}”.`);
   return top;

@@ -7,7 +7,7 @@
  * exists.
  */
 import { downloadFile } from '../../common/download';
-import { adoptLayout, rebuildScreens, repairItems } from '../core/persistence';
+import { adoptLayout, rebuildScreens, repairItems, saveState } from '../core/persistence';
 import { renderAll } from '../core/render';
 import { closeDeskAndWindows } from '../core/screens';
 import { onStartRow } from '../core/startMenu';
@@ -67,7 +67,10 @@ export function readLayoutFile(text: string): LayoutFromFile | null {
 
 /**
  * Replaces the layout with the one in the text, closes every window and the folder desk, and tells
- * the count; a file that cannot be imported changes nothing and says so. Answers whether it imported.
+ * the count; a file that cannot be imported changes nothing and says so. The imported layout is
+ * saved at once, so that a layout too big for storage is told as such instead of as imported: it
+ * then stays on screen until the page closes (it can still be exported) while the saved store
+ * keeps the previous layout. Answers whether it imported.
  */
 export function importLayoutText(text: string): boolean {
   const layout = readLayoutFile(text);
@@ -78,10 +81,15 @@ export function importLayoutText(text: string): boolean {
   const count = layout.items.length;
   adoptLayout(layout.items, layout.screens, layout.currentScreen);
   closeDeskAndWindows();
+  const saved = saveState(true);
   renderAll();
-  toast(`Layout imported — ${count} items on your screen.`);
+  toast(saved ? `Layout imported — ${count} items on your screen.` : importTooBig(count));
   return true;
 }
+
+/** The import's own word for a layout the phone's storage cannot hold. */
+export const importTooBig = (count: number) =>
+  `That layout is too big for the phone’s storage — its ${count} items stay on your screen until the app closes, so export it to a file to keep it.`;
 
 /** Reads a picked file and imports it; a file that cannot be read counts as one that cannot be imported. */
 export async function importLayout(file: Blob): Promise<boolean> {

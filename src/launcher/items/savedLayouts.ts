@@ -5,51 +5,77 @@
  * told in a toast and changes nothing: the stored list stays and the dialog stays open as it was.
  */
 import { esc } from '../../common/esc';
-import { readJson, writeKey } from '../../common/storage';
+import { readJson, writeBudgeted } from '../../common/storage';
 import { closeModal, pressPrimaryOnEnter, showModal } from '../core/dialog';
 import { onMenuRow } from '../core/menus';
 import { adoptLayout, rebuildScreens, repairItems, saveState } from '../core/persistence';
 import { renderAll } from '../core/render';
 import { closeDeskAndWindows } from '../core/screens';
 import { onStartRow } from '../core/startMenu';
-import { state, uid } from '../core/store';
+import { state, uid, type Item, type Screen } from '../core/store';
 import { toast } from '../../common/toast';
 
 export const LAYOUTS_KEY = 'ombrel-folders-layouts-v1';
 const NAME_MAX = 40;
 export const STORAGE_FULL = 'Couldn’t save — storage is full. Export your layout to a file instead.';
+export const openFailed = (name: string) => `Layout “${name}” couldn’t be opened — it holds nothing the launcher can use.`;
+export const openTooBig = (name: string) =>
+  `Layout “${name}” is too big for the phone’s storage — it stays on your screen until the app closes, so export it to a file to keep it.`;
 
-/** A stored record. `items` and `screens` are kept as stored; opening one repairs them. */
+/** A stored record, as read: its items and screens already repaired by the loader's rules. */
 export interface SavedLayout {
   id: string;
   name: string;
   savedAt: string;
-  items: unknown;
-  screens: unknown;
-  currentScreen: unknown;
+  items: Item[];
+  screens: Screen[];
+  currentScreen: string;
 }
 
 /**
- * The stored records, read afresh. A missing key, text that is not JSON or JSON that is not an
- * array reads as an empty list; entries that are not records with an id cannot be opened, renamed
- * or deleted and are left out.
+ * One stored entry made a record, or null when it cannot be one: not a record, no id, or a shape
+ * that cannot be read as text (a field nested too deeply to be turned into text or JSON). Items
+ * and screens go through the loader's repair, positions kept as saved: unusable entries dropped,
+ * fields the launcher does not know left out, ids unique, parents real and no parent chain looping.
+ */
+function readRecord(entry: unknown): SavedLayout | null {
+  if (!entry || typeof entry !== 'object') return null;
+  const r = entry as Record<string, unknown>;
+  if (r.id === undefined || r.id === null || r.id === '') return null;
+  try {
+    const current = r.currentScreen;
+    return {
+      id: String(r.id),
+      name: String(r.name ?? ''),
+      savedAt: String(r.savedAt ?? ''),
+      items: Array.isArray(r.items) ? repairItems(r.items, false) : [],
+      screens: rebuildScreens(r.screens),
+      currentScreen: typeof current === 'string' || typeof current === 'number' ? String(current) : '',
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored records, read afresh and repaired. A missing key, text that is not JSON or JSON that
+ * is not an array reads as an empty list; entries that cannot be records are left out, the rest
+ * kept, so one damaged record cannot stop the list from being shown or written back.
  */
 export function listLayouts(): SavedLayout[] {
   const data = readJson(LAYOUTS_KEY);
   if (!Array.isArray(data)) return [];
   const out: SavedLayout[] = [];
   for (const entry of data) {
-    if (!entry || typeof entry !== 'object') continue;
-    const r = entry as Record<string, unknown>;
-    if (r.id === undefined || r.id === null || r.id === '') continue;
-    out.push({ ...r, id: String(r.id), name: String(r.name ?? ''), savedAt: String(r.savedAt ?? '') } as SavedLayout);
+    const record = readRecord(entry);
+    if (record) out.push(record);
   }
   return out;
 }
 
 /** Writes the whole list; false, after the storage-full toast, when the storage refuses it. */
 export function storeLayouts(list: SavedLayout[]): boolean {
-  if (writeKey(LAYOUTS_KEY, JSON.stringify(list))) return true;
+  if (writeBudgeted(LAYOUTS_KEY, JSON.stringify(list))) return true;
   toast(STORAGE_FULL);
   return false;
 }
@@ -58,7 +84,7 @@ export function storeLayouts(list: SavedLayout[]): boolean {
  * The proposed name: "Layout {N + 1}", N the largest number among stored names that are exactly
  * "Layout " and decimal digits (0 when none). Gaps below N are not refilled.
  */
-export function nextLayoutName(list: SavedLayout[] = listLayouts()): string {
+export function nextLayoutName(list: readonly Pick<SavedLayout, 'name'>[] = listLayouts()): string {
   // Whole numbers of any length: a name may hold up to 33 digits, beyond a double's exact range.
   let max = 0n;
   for (const { name } of list) {
@@ -86,17 +112,17 @@ export function saveLayoutAs(name: string): boolean {
 }
 
 /**
- * Replaces the layout with the record's. The record's items are copied as saved, positions
- * included, but through the loader's repair, so a damaged record cannot break the store: unusable
- * entries are dropped, ids stay unique, parents exist and no parent chain loops. Every window and
- * the folder desk close; the automatic save is written at once, then everything is redrawn.
+ * Replaces the layout with the record's (already repaired when it was read; positions as saved).
+ * Every window and the folder desk close; the automatic save is written at once, then everything
+ * is redrawn. Answers whether storage took the save; when it did not, the layout still shows until
+ * the page closes and the saved store keeps the previous one. The caller tells which.
  */
-export function applySavedLayout(record: SavedLayout): void {
-  const items = repairItems(Array.isArray(record.items) ? record.items : [], false);
-  adoptLayout(items, rebuildScreens(record.screens), record.currentScreen);
+export function applySavedLayout(record: SavedLayout): boolean {
+  adoptLayout(record.items, record.screens, record.currentScreen);
   closeDeskAndWindows();
-  saveState();
+  const saved = saveState(true);
   renderAll();
+  return saved;
 }
 
 const findLayout = (id: string) => listLayouts().find((r) => r.id === id);
@@ -177,9 +203,11 @@ export function openSavedLayout(id: string): void {
     const current = findLayout(id);
     // Gone since the dialog opened (another dialog deleted it): show what is stored now.
     if (!current) return savedLayoutsForm();
-    applySavedLayout(current);
+    // Nothing usable left after the repair: refused like a layout file that cannot be imported.
+    if (!current.items.length) return toast(openFailed(current.name));
+    const saved = applySavedLayout(current);
     closeModal();
-    toast(`Layout “${current.name}” opened.`);
+    toast(saved ? `Layout “${current.name}” opened.` : openTooBig(current.name));
   };
   showModal(
     'Open layout',

@@ -44,14 +44,15 @@ export function loadTheme(): string {
 }
 
 /**
- * Makes the theme current and remembers it (a refused write is ignored: the look still applies
- * until the page closes). Tells the pick in a toast unless silent.
+ * Makes the theme current and remembers it. A refused write leaves the stored pick as it was; the
+ * look still applies until the page closes, and (unless silent) the toast says it will not last.
+ * Storage already holding the pick is not written again, so the start costs no write.
  */
 export function applyTheme(id: unknown, silent = false): Theme {
   const theme = themeById(id);
   document.body.dataset.theme = theme.id;
-  writeBudgeted(THEME_KEY, theme.id);
-  if (!silent) toast(`Look: ${theme.name} 💕`);
+  const kept = readKey(THEME_KEY) === theme.id || writeBudgeted(THEME_KEY, theme.id);
+  if (!silent) toast(kept ? `Look: ${theme.name} 💕` : `Look: ${theme.name} 💕 — storage is full, so it lasts only until the app closes.`);
   return theme;
 }
 

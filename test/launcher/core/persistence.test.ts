@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  STORE_KEY, ensureDocStudio, loadState, rebuildItem, repairParents, saveSoon, saveState,
+  STORAGE_FULL_WARNING, STORE_KEY, ensureDocStudio, loadState, rebuildItem, repairParents, saveSoon, saveState,
 } from '../../../src/launcher/core/persistence';
 import { rootKids, seed, state, type Item } from '../../../src/launcher/core/store';
 
@@ -185,6 +185,38 @@ describe('saving', () => {
     vi.advanceTimersByTime(1);
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+
+  it('a run of refused saves warns once, at its first; a save that succeeds ends the run', () => {
+    document.body.innerHTML = '<div id="toast"></div>';
+    const box = document.getElementById('toast') as HTMLElement;
+    let full = false;
+    const real = Storage.prototype.setItem;
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (full) throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, key, value);
+    });
+    // [storage full, told in the caller's own toast, the warning shows]
+    const steps: [boolean, boolean, boolean][] = [
+      [false, false, false],
+      [true, false, true],
+      [true, false, false],
+      [true, false, false],
+      [false, false, false],
+      [true, false, true],
+      [false, false, false],
+      [true, true, false],
+      [true, false, false],
+    ];
+    const shown = steps.map(([isFull, quiet]) => {
+      full = isFull;
+      box.textContent = '';
+      expect(saveState(quiet)).toBe(!isFull);
+      return box.textContent === STORAGE_FULL_WARNING;
+    });
+    expect(shown).toEqual(steps.map(([, , warns]) => warns));
+    spy.mockRestore();
+    saveState();
   });
 
   it('a refused write answers false and leaves memory alone', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  childrenOf, descendantsOf, dropGoesAfter, nextOrd, normalizeOrds, normalizeUrl, pathOf, placeNextTo,
+  childrenOf, descendantsOf, dropGoesAfter, linkScheme, namesOtherScheme, nextOrd, normalizeOrds, normalizeUrl, pathOf, placeNextTo,
   rootKids, seed, sortItems, state, uid, validUrl, type Item,
 } from '../../../src/launcher/core/store';
 import { esc } from '../../../src/common/esc';
@@ -153,6 +153,31 @@ describe('links', () => {
     ['ftp://example.com', false],
   ])('validUrl(%j) is %s', (url, ok) => {
     expect(validUrl(url)).toBe(ok);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['javascript:alert(document.cookie)', 'javascript', true],
+    ['JavaScript:void(0)', 'javascript', true],
+    [' tel:1', 'tel', true],
+    ['data:text/html,<script>alert(1)</script>', 'data', true],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent', true],
+    ['ms-settings.x:display', 'ms-settings.x', true],
+    ['localhost:8080', 'localhost', true],
+    ['example.com:abc', 'example.com', true],
+    ['example.com:8080/x', null, false],
+    ['shop.example.com:443', null, false],
+    ['example.com:8080?q=1', null, false],
+    ['192.168.1.5:8080/cam', null, false],
+    ['example.com', null, false],
+    ['example.com/a:b', null, false],
+    ['//cdn.example/x', null, false],
+    ['mailto:a@b.c', 'mailto', false],
+    ['HTTPS://example.com', 'https', false],
+    ['http:example.com', 'http', false],
+    ['+1:2', null, false],
+  ])('linkScheme(%j) is %j; another scheme than the web and mail ones: %s', (typed, scheme, other) => {
+    expect(linkScheme(typed)).toBe(scheme);
+    expect(namesOtherScheme(typed)).toBe(other);
   });
 });
 

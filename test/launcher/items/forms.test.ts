@@ -24,9 +24,9 @@ beforeEach(() => {
   removed.length = 0;
   setItemActions({
     openItem: (id) => opened.push(id),
-    removeItem: (id) => {
-      removed.push(id);
-      state.items = state.items.filter((it) => it.id !== id);
+    removeItems: (ids) => {
+      removed.push(...ids);
+      state.items = state.items.filter((it) => !ids.has(it.id));
     },
   });
   vi.setSystemTime(LATER);
@@ -137,6 +137,11 @@ describe('shortcut form', () => {
     { link: 'mailto:nobody', stored: null },
     { link: '', stored: null },
     { link: 'javascript:alert(1)', stored: null },
+    { link: 'JavaScript:alert(document.cookie)', stored: null },
+    { link: 'tel:0123.456', stored: null },
+    { link: 'data:text/html,<b>x</b>.html', stored: null },
+    { link: 'example.com:8080/x', stored: 'https://example.com:8080/x' },
+    { link: 'shop.example.com:443', stored: 'https://shop.example.com:443' },
   ])('link “$link”', ({ link, stored }) => {
     const before = state.items.length;
     shortcutForm(null, null);

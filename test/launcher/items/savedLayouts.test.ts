@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  LAYOUTS_KEY, STORAGE_FULL, applySavedLayout, deleteSavedLayout, listLayouts, nextLayoutName, openSavedLayout,
+  LAYOUTS_KEY, STORAGE_FULL, applySavedLayout, deleteSavedLayout, listLayouts, nextLayoutName, openFailed, openSavedLayout, openTooBig,
   renameSavedLayout, saveLayoutAs, saveLayoutForm, savedLayoutsForm, type SavedLayout,
 } from '../../../src/launcher/items/savedLayouts';
 import { STORE_KEY } from '../../../src/launcher/core/persistence';
@@ -24,9 +24,17 @@ afterEach(() => {
 
 const stored = () => localStorage.getItem(LAYOUTS_KEY);
 const store = (list: unknown) => localStorage.setItem(LAYOUTS_KEY, JSON.stringify(list));
-const record = (id: string, name: string, extra: Partial<SavedLayout> = {}): SavedLayout => ({
+/** A record as storage may hold it: any of its fields may be damaged. */
+type StoredRecord = Omit<SavedLayout, 'items' | 'screens' | 'currentScreen'> & Record<string, unknown>;
+const record = (id: string, name: string, extra: Record<string, unknown> = {}): StoredRecord => ({
   id, name, savedAt: '2024-05-06T07:08:09.010Z', items: [], screens: [{ id: 'home', name: 'ins 1' }], currentScreen: 'home', ...extra,
 });
+/** Stores the record alone and opens it as the list reads it. */
+function applyStored(raw: StoredRecord): boolean {
+  store([raw]);
+  return applySavedLayout(listLayouts()[0]);
+}
+const doc = (id: string, extra: Record<string, unknown> = {}) => ({ id, type: 'doc', name: id.toUpperCase(), ...extra });
 const nameField = () => document.getElementById('layoutName') as HTMLInputElement;
 /** From now on the page's storage reads as before but refuses every write, as a full one does. */
 function fullStorage(): void {
@@ -77,6 +85,61 @@ describe('listLayouts', () => {
     expect(listLayouts().map((r) => r.id)).toEqual(['a']);
     store([record('b', 'B')]);
     expect(listLayouts().map((r) => r.id)).toEqual(['b']);
+  });
+});
+
+describe('records damaged in storage', () => {
+  /** JSON text of an array nested that deep: it parses, but turning it into text overflows the stack. */
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const good = JSON.stringify(record('ok', 'Good', { items: [doc('x')] }));
+
+  it.each([
+    ['a name', `{"id":"bad","name":${deep(200_000)},"items":[]}`],
+    ['an id', `{"id":${deep(200_000)},"name":"Bad","items":[]}`],
+    ['a saved time', `{"id":"bad","name":"Bad","savedAt":${deep(200_000)},"items":[]}`],
+  ])('one whose %s cannot be read as text is dropped, the rest kept, and saving still works', (_, bad) => {
+    localStorage.setItem(LAYOUTS_KEY, `[${bad},${good}]`);
+    expect(listLayouts().map((r) => r.id)).toEqual(['ok']);
+    expect(saveLayoutAs('Next')).toBe(true);
+    expect(listLayouts().map((r) => r.name)).toEqual(['Good', 'Next']);
+  });
+
+  it('one whose items or screens hold deeply nested fields keeps what the loader keeps of them', () => {
+    const items = `[{"id":"a","type":"doc","name":"A","extra":${deep(200_000)}},{"id":"b","type":"doc","name":${deep(200_000)}}]`;
+    const screens = `[{"id":"s","name":"S"},{"id":"t","name":${deep(200_000)}}]`;
+    localStorage.setItem(LAYOUTS_KEY, `[{"id":"r","name":"R","items":${items},"screens":${screens},"currentScreen":"s"}]`);
+    const [r] = listLayouts();
+    expect(r.items.map((it) => it.id)).toEqual(['a']);
+    expect(r.items[0]).not.toHaveProperty('extra');
+    expect(r.screens).toEqual([{ id: 's', name: 'S' }]);
+    expect(saveLayoutAs('Next')).toBe(true);
+  });
+
+  it.each([
+    ['no items', { items: [] }],
+    ['items that are not a list', { items: 'x' }],
+    ['only unusable items', { items: [null, { id: 'n', type: 'note', name: 'N' }, { type: 'doc', name: 'No id' }] }],
+  ])('opening one with %s is refused in its own toast and changes nothing', (_, extra) => {
+    store([record('a', 'Empty <b>', extra)]);
+    const before = JSON.stringify(state);
+    openSavedLayout('a');
+    footButton('Open').click();
+    expect(toastText()).toBe(openFailed('Empty <b>'));
+    expect(toastText()).toBe('Layout “Empty <b>” couldn’t be opened — it holds nothing the launcher can use.');
+    expect(JSON.stringify(state)).toBe(before);
+    expect(localStorage.getItem(STORE_KEY)).toBeNull();
+  });
+
+  it('one that storage cannot hold opens on screen, says so instead of “opened”, and the saved store keeps the old layout', () => {
+    store([record('a', 'Huge', { items: [doc('big', { body: 'x'.repeat(100) })] })]);
+    localStorage.setItem(STORE_KEY, 'the previous save');
+    openSavedLayout('a');
+    fullStorage();
+    footButton('Open').click();
+    expect(toastText()).toBe(openTooBig('Huge'));
+    expect(state.items.map((it) => it.id)).toEqual(['big', 's_docstudio']);
+    expect(modalOpen()).toBe(false);
+    expect(localStorage.getItem(STORE_KEY)).toBe('the previous save');
   });
 });
 
@@ -132,8 +195,8 @@ describe('the list dialog', () => {
   it('shows one row per record with the local time and singular or plural counts', () => {
     const savedAt = '2024-05-06T07:08:09.010Z';
     store([
-      record('a', 'One <b>', { savedAt, items: [{}], screens: [{}] }),
-      record('b', 'Many', { savedAt, items: [{}, {}, {}], screens: [{}, {}] }),
+      record('a', 'One <b>', { savedAt, items: [doc('x')], screens: [{ id: 's', name: 'S' }] }),
+      record('b', 'Many', { savedAt, items: [doc('x'), doc('y'), doc('z')], screens: [{ id: 's', name: 'S' }, { id: 't', name: 'T' }] }),
       record('c', 'Broken', { savedAt: 'whenever', items: 'x', screens: null }),
     ]);
     savedLayoutsForm();
@@ -183,7 +246,7 @@ describe('open', () => {
     openWindow('doc', 'd_notes');
     openWindow('list', null, 'fav');
     openFolderDesk('f_docs');
-    applySavedLayout(record('a', 'A', { items: seed() }));
+    applyStored(record('a', 'A', { items: seed() }));
     expect(windows_).toEqual([]);
     expect(document.querySelectorAll('#taskBtns .task-btn')).toHaveLength(0);
     expect(folderStack).toEqual([]);
@@ -191,22 +254,21 @@ describe('open', () => {
 
   it('keeps the saved positions and copies the items rather than sharing them', () => {
     const [folder, studio] = seed().filter((it) => it.id === 'f_apps' || it.id === 's_docstudio');
-    const items = [{ ...folder, ord: 35 }, { ...studio, ord: 5 }];
-    applySavedLayout(record('a', 'A', { items }));
+    applyStored(record('a', 'A', { items: [{ ...folder, ord: 35 }, { ...studio, ord: 5 }] }));
     expect(state.items.map((it) => it.ord)).toEqual([35, 5]);
     state.items[0].name = 'changed';
-    expect(items[0].name).toBe('My Apps');
+    expect(listLayouts()[0].items[0].name).toBe('My Apps');
   });
 
   it('adds the studio shortcut to a layout saved without it, and gives one screen to a record without screens', () => {
-    applySavedLayout(record('a', 'A', { items: [{ id: 'x', type: 'doc', name: 'X', screenId: 'gone' }], screens: [], currentScreen: 'gone' }));
+    applyStored(record('a', 'A', { items: [{ id: 'x', type: 'doc', name: 'X', screenId: 'gone' }], screens: [], currentScreen: 'gone' }));
     expect(state.screens).toEqual([{ id: 'home', name: 'ins 1' }]);
     expect(state.currentScreen).toBe('home');
     expect(state.items.map((it) => [it.id, it.screenId])).toEqual([['x', 'home'], ['s_docstudio', 'home']]);
   });
 
   it('repairs a damaged record so the store keeps unique ids, existing parents and no loops', () => {
-    applySavedLayout(record('a', 'A', {
+    applyStored(record('a', 'A', {
       items: [
         { id: 'f', type: 'folder', name: 'F', parentId: 'g', ord: 0 },
         { id: 'g', type: 'folder', name: 'G', parentId: 'f', ord: 10 },

@@ -1,0 +1,502 @@
+/**
+ * The video editor: words and stickers on a video, blur zones for chosen spans of time, and an export
+ * that plays the (trimmed) video through once in real time while a media recorder records the
+ * drawing surface at 30 frames per second. Picture only: the video is muted and the stream holds
+ * only the drawing. Everything lives in the open dialog; closing it stops the drawing loop and
+ * playback, and a running recording is stopped and the part recorded saved.
+ */
+import { esc } from '../common/esc';
+import { toast } from '../common/toast';
+import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { downloadBlob, fileBase } from './download';
+import {
+  dragMarker,
+  newStickerOverlay,
+  newTextOverlay,
+  overlayMarker,
+  stickerRowHTML,
+  wordsRowHTML,
+  type Overlay,
+} from './overlays';
+import type { MediaSource } from './tools';
+import { drawFrame, newZone, widenZone, type BlurZone } from './videoFrame';
+
+const EXPORT_FPS = 30;
+const SPEEDS = [0.25, 0.5, 1] as const;
+const CANT_RECORD = 'This phone can’t record video exports.';
+const CANT_OPEN = 'This video couldn’t be opened here — add it from Files first, then edit it.';
+
+interface Recording {
+  recorder: MediaRecorder;
+  stream: MediaStream;
+  pieces: Blob[];
+  end: number;
+  /** Pictures drawn while the recorder ran: none means nothing worth saving was recorded. */
+  frames: number;
+  stopping: boolean;
+}
+
+interface VideoEditor {
+  name: string;
+  video: HTMLVideoElement;
+  surface: HTMLCanvasElement;
+  scratch: HTMLCanvasElement;
+  overlays: Overlay[];
+  zones: BlurZone[];
+  closed: boolean;
+  loop: number;
+  /** An export from its press to the recorder's stop (also while it seeks to the trim start). */
+  exporting: boolean;
+  recording: Recording | null;
+  /** A pointer holds the position slider, so the loop leaves it alone. */
+  sliderHeld: boolean;
+  /** The length is being found by seeking far ahead (recorded WebM files often do not state it). */
+  probing: boolean;
+}
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+/** The video's length in seconds once known, else NaN: nothing unknown ever reaches the player as a time. */
+function knownLength(video: HTMLVideoElement): number {
+  const d = video.duration;
+  return Number.isFinite(d) && d > 0 ? d : NaN;
+}
+
+/** A number field's value, or `fallback` when it is not a finite number. */
+function fieldNumber(input: HTMLInputElement, fallback: number): number {
+  const n = input.value.trim() === '' ? NaN : Number(input.value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function bodyHTML(): string {
+  return (
+    `<p class="hint">Add text and stickers, and blur any part of the frame for just the seconds you choose. Export saves a new video (picture only, no sound).</p>` +
+    `<div id="veWrap" class="ed-wrap"><canvas id="veCanvas" class="ed-canvas" width="0" height="0"></canvas></div>` +
+    `<video id="veVideo" muted playsinline preload="auto" hidden></video>` +
+    `<div class="ed-row">` +
+    `<button type="button" class="btn" id="vePlay">▶ Play</button>` +
+    `<span id="veTime" class="ed-time">0.00s</span>` +
+    `<input type="range" id="veSeek" class="ed-seek" min="0" max="1" step="0.01" value="0" aria-label="Position in the video">` +
+    SPEEDS.map((s) => `<button type="button" class="btn" data-vespeed="${s}" aria-pressed="${s === 1}">${s}×</button>`).join('') +
+    `</div>` +
+    wordsRowHTML('ve', 'Words on the video…') +
+    stickerRowHTML() +
+    `<div class="ed-row">` +
+    `<button type="button" class="btn" id="veAddZone">＋ Blur a part of the frame</button>` +
+    `<span>Trim</span>` +
+    `<input type="number" id="veTrim0" class="ed-num" min="0" step="0.1" value="0" aria-label="Trim start in seconds">` +
+    `<span>–</span>` +
+    `<input type="number" id="veTrim1" class="ed-num" min="0" step="0.1" value="0" aria-label="Trim end in seconds">` +
+    `<span>s</span>` +
+    `</div>` +
+    `<div id="veZones" class="ed-zones"></div>` +
+    `<div id="veNote" class="ed-note" role="status"></div>`
+  );
+}
+
+/** Opens the editor on a gallery video. */
+export function videoEditorForm(item: MediaSource): void {
+  showModal(`Edit video — ${item.name}`, bodyHTML(), [
+    { label: 'Close', onClick: closeModal },
+    { label: '⬇ Export video (.webm)', primary: true, onClick: () => veExport(ed) },
+  ]);
+  const ed: VideoEditor = {
+    name: item.name,
+    video: $<HTMLVideoElement>('veVideo'),
+    surface: $<HTMLCanvasElement>('veCanvas'),
+    scratch: document.createElement('canvas'),
+    overlays: [],
+    zones: [],
+    closed: false,
+    loop: 0,
+    exporting: false,
+    recording: null,
+    sliderHeld: false,
+    probing: false,
+  };
+  modalOnClose(() => closeEditor(ed));
+  wireControls(ed);
+  wireVideo(ed, item.value);
+}
+
+function wireVideo(ed: VideoEditor, address: string): void {
+  const { video } = ed;
+  const failed = () => {
+    if (ed.closed) return;
+    $('veNote').textContent = CANT_OPEN;
+  };
+  video.addEventListener('error', failed);
+  video.addEventListener('loadedmetadata', () => {
+    if (ed.closed) return;
+    if (video.duration === Infinity) {
+      // The length is found by seeking past the end; the player then learns it and we come back.
+      ed.probing = true;
+      video.currentTime = 1e9;
+    }
+    detailsKnown(ed);
+    startLoop(ed);
+  });
+  const probed = () => {
+    if (ed.closed || !ed.probing || Number.isNaN(knownLength(video))) return;
+    ed.probing = false;
+    video.currentTime = 0;
+    detailsKnown(ed);
+  };
+  video.addEventListener('durationchange', probed);
+  video.addEventListener('seeked', probed);
+  video.addEventListener('play', () => ($('vePlay').textContent = '⏸ Pause'));
+  video.addEventListener('pause', () => ($('vePlay').textContent = '▶ Play'));
+  video.muted = true;
+  video.playsInline = true;
+  if (!address) {
+    failed();
+    return;
+  }
+  video.src = address;
+}
+
+/** Slider range and trim end follow the length, once it is known. */
+function detailsKnown(ed: VideoEditor): void {
+  const length = knownLength(ed.video);
+  const seek = $<HTMLInputElement>('veSeek');
+  seek.max = String(Number.isNaN(length) ? 1 : length);
+  if (!Number.isNaN(length)) $<HTMLInputElement>('veTrim1').value = length.toFixed(1);
+}
+
+function startLoop(ed: VideoEditor): void {
+  if (ed.loop || ed.closed) return;
+  const frame = () => {
+    ed.loop = 0;
+    if (ed.closed) return;
+    // A dialog replaced by another tool without a close: its surface is gone, so is the editor.
+    if (!ed.surface.isConnected) {
+      closeEditor(ed);
+      return;
+    }
+    drawNow(ed);
+    showTime(ed);
+    watchExportEnd(ed);
+    ed.loop = requestAnimationFrame(frame);
+  };
+  ed.loop = requestAnimationFrame(frame);
+}
+
+/** Draws the edited picture now (between display frames too, so edits show at once). */
+function drawNow(ed: VideoEditor): void {
+  const { video } = ed;
+  const drawn = drawFrame(
+    ed.surface,
+    ed.scratch,
+    { image: video, width: video.videoWidth, height: video.videoHeight, time: video.currentTime },
+    ed.zones,
+    ed.overlays,
+  );
+  if (drawn && ed.recording?.recorder.state === 'recording') ed.recording.frames++;
+}
+
+function showTime(ed: VideoEditor): void {
+  const now = ed.video.currentTime;
+  const length = knownLength(ed.video);
+  // Until the length is known only the position shows.
+  $('veTime').textContent = Number.isNaN(length) ? `${now.toFixed(2)}s` : `${now.toFixed(2)}s / ${length.toFixed(2)}s`;
+  if (!ed.sliderHeld && !ed.probing) $<HTMLInputElement>('veSeek').value = String(now);
+}
+
+function wireControls(ed: VideoEditor): void {
+  const { video } = ed;
+  $('vePlay').addEventListener('click', () => {
+    if (ed.closed || ed.exporting) return;
+    if (video.paused) video.play().catch(() => undefined);
+    else video.pause();
+  });
+  const seek = $<HTMLInputElement>('veSeek');
+  seek.addEventListener('pointerdown', () => (ed.sliderHeld = true));
+  const release = () => (ed.sliderHeld = false);
+  seek.addEventListener('pointerup', release);
+  seek.addEventListener('pointercancel', release);
+  seek.addEventListener('input', () => {
+    const t = Number(seek.value);
+    if (ed.closed || ed.exporting || !Number.isFinite(t)) return;
+    ed.probing = false;
+    video.currentTime = t;
+    drawNow(ed);
+  });
+  for (const button of document.querySelectorAll<HTMLButtonElement>('[data-vespeed]')) {
+    button.addEventListener('click', () => {
+      if (ed.closed || ed.exporting) return;
+      video.playbackRate = Number(button.dataset.vespeed);
+      for (const b of document.querySelectorAll<HTMLButtonElement>('[data-vespeed]')) b.setAttribute('aria-pressed', String(b === button));
+    });
+  }
+  $('veAddText').addEventListener('click', () => {
+    if (ed.closed) return;
+    const words = $<HTMLInputElement>('veWords');
+    const text = words.value.trim();
+    if (!text) {
+      toast('Type the words first.');
+      return;
+    }
+    ed.overlays.push(newTextOverlay(text, $<HTMLInputElement>('veColour').value));
+    words.value = '';
+    edited(ed);
+  });
+  for (const button of document.querySelectorAll<HTMLButtonElement>('#modalBody [data-sticker]')) {
+    button.addEventListener('click', () => {
+      if (ed.closed) return;
+      ed.overlays.push(newStickerOverlay(button.dataset.sticker ?? ''));
+      edited(ed);
+    });
+  }
+  $('veAddZone').addEventListener('click', () => {
+    if (ed.closed) return;
+    ed.zones.push(newZone(knownLength(video)));
+    renderZones(ed);
+    edited(ed);
+  });
+  wireZoneList(ed);
+}
+
+/** After an edit: markers made afresh and the picture redrawn. */
+function edited(ed: VideoEditor): void {
+  renderOvlDivs(ed);
+  drawNow(ed);
+}
+
+/** Re-creates every marker over the picture: the overlays, then a dashed box per blur zone. */
+function renderOvlDivs(ed: VideoEditor): void {
+  const wrap = $('veWrap');
+  for (const old of wrap.querySelectorAll('.ed-ovl, .ed-zone')) old.remove();
+  for (const o of ed.overlays) {
+    const marker = overlayMarker(o);
+    veDragDiv(ed, marker, o);
+    wrap.appendChild(marker);
+  }
+  for (const z of ed.zones) {
+    const box = document.createElement('div');
+    box.className = 'ed-zone';
+    box.style.left = `${z.x}%`;
+    box.style.top = `${z.y}%`;
+    box.style.width = `${z.w}%`;
+    box.style.height = `${z.h}%`;
+    const tag = document.createElement('span');
+    tag.className = 'ed-zone-tag';
+    tag.textContent = `Blur ${z.t0.toFixed(1)}–${z.t1.toFixed(1)}s`;
+    box.appendChild(tag);
+    veDragDiv(ed, box, z);
+    wrap.appendChild(box);
+  }
+}
+
+function veDragDiv(ed: VideoEditor, marker: HTMLElement, target: { x: number; y: number }): void {
+  dragMarker(marker, $('veWrap'), target, {
+    onMove: () => !ed.closed && drawNow(ed),
+    onEnd: () => !ed.closed && renderZones(ed),
+  });
+}
+
+function zoneLineHTML(z: BlurZone, i: number): string {
+  const n = i + 1;
+  return (
+    `<div class="ed-zone-line">` +
+    `<b>Blur ${n}</b>` +
+    `<span>from</span><input type="number" class="ed-num" step="0.1" data-zt0="${i}" value="${esc(z.t0.toFixed(1))}" aria-label="Blur ${n} from, seconds"><span>s</span>` +
+    `<span>to</span><input type="number" class="ed-num" step="0.1" data-zt1="${i}" value="${esc(z.t1.toFixed(1))}" aria-label="Blur ${n} to, seconds"><span>s</span>` +
+    `<button type="button" class="btn" data-zwiden="-5" data-zone="${i}" aria-label="Blur ${n} narrower">↔ −</button>` +
+    `<button type="button" class="btn" data-zwiden="5" data-zone="${i}" aria-label="Blur ${n} wider">↔ ＋</button>` +
+    `<button type="button" class="btn" data-zdelete="${i}" aria-label="Delete blur ${n}">🗑️</button>` +
+    `</div>`
+  );
+}
+
+function renderZones(ed: VideoEditor): void {
+  $('veZones').innerHTML = ed.zones.map(zoneLineHTML).join('');
+}
+
+/** One pair of listeners on the list serves every line it is refilled with. */
+function wireZoneList(ed: VideoEditor): void {
+  const list = $('veZones');
+  list.addEventListener('input', (e) => {
+    const field = e.target as HTMLInputElement;
+    const i = Number(field.dataset.zt0 ?? field.dataset.zt1);
+    const zone = ed.zones[i];
+    if (ed.closed || !zone) return;
+    const value = fieldNumber(field, 0);
+    if (field.dataset.zt0 !== undefined) zone.t0 = value;
+    else zone.t1 = value;
+    renderOvlDivs(ed);
+  });
+  list.addEventListener('click', (e) => {
+    const button = (e.target as Element).closest<HTMLButtonElement>('button');
+    if (ed.closed || !button) return;
+    if (button.dataset.zwiden) {
+      const zone = ed.zones[Number(button.dataset.zone)];
+      if (!zone) return;
+      widenZone(zone, Number(button.dataset.zwiden));
+      renderOvlDivs(ed);
+    } else if (button.dataset.zdelete) {
+      ed.zones.splice(Number(button.dataset.zdelete), 1);
+      renderOvlDivs(ed);
+      renderZones(ed);
+      drawNow(ed);
+    }
+  });
+}
+
+/** Play, position, speed and export wait while an export runs: each would keep it from ending. */
+function lockPlayback(locked: boolean): void {
+  for (const el of document.querySelectorAll<HTMLButtonElement | HTMLInputElement>('#vePlay, #veSeek, [data-vespeed], #modalFoot .btn.primary')) {
+    el.disabled = locked;
+  }
+}
+
+/** Resolves at the first display frame at least `ms` from now (the drawing loop draws meanwhile). */
+function framesFor(ms: number): Promise<void> {
+  const until = performance.now() + ms;
+  return new Promise((resolve) => {
+    const frame = (now: number) => (now >= until ? resolve() : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Resolves once the player has landed on `time` (or the editor closed meanwhile). */
+function seekTo(ed: VideoEditor, time: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      ed.video.removeEventListener('seeked', done);
+      ed.video.removeEventListener('emptied', done);
+      resolve();
+    };
+    ed.video.addEventListener('seeked', done);
+    ed.video.addEventListener('emptied', done);
+    ed.video.currentTime = time;
+  });
+}
+
+async function veExport(ed: VideoEditor): Promise<void> {
+  if (ed.closed) return;
+  const { video } = ed;
+  const length = knownLength(video);
+  if (Number.isNaN(length)) {
+    toast('Wait for the video to load first.');
+    return;
+  }
+  if (ed.exporting) return;
+  const start = Math.max(0, fieldNumber($<HTMLInputElement>('veTrim0'), 0));
+  const asked = fieldNumber($<HTMLInputElement>('veTrim1'), 0);
+  const end = asked > 0 ? asked : length;
+  if (!(end > start)) {
+    toast('Trim end has to be after trim start.');
+    return;
+  }
+  let stream: MediaStream | undefined;
+  let recorder: MediaRecorder;
+  try {
+    stream = ed.surface.captureStream(EXPORT_FPS);
+    recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+  } catch {
+    stopTracks(stream);
+    toast(CANT_RECORD);
+    return;
+  }
+  ed.exporting = true;
+  lockPlayback(true);
+  const rec: Recording = { recorder, stream, pieces: [], end, frames: 0, stopping: false };
+  recorder.addEventListener('dataavailable', (e) => {
+    if (e.data.size) rec.pieces.push(e.data);
+  });
+  recorder.addEventListener('stop', () => recordingStopped(ed, rec));
+  $('veNote').textContent = 'Exporting… playing the video through once to record it.';
+  video.pause();
+  await seekTo(ed, start);
+  if (ed.closed) return abandon(ed, rec);
+  // The recording begins with the picture the stream last took from the surface. The stream takes
+  // at most one picture every 1/30 s, so the trim start is drawn for longer than that first, and
+  // the recording cannot begin with what the surface showed before the seek.
+  drawNow(ed);
+  await framesFor(2000 / EXPORT_FPS);
+  if (ed.closed) return abandon(ed, rec);
+  try {
+    await video.play();
+  } catch {
+    abandon(ed, rec);
+    if (!ed.closed) toast(CANT_RECORD);
+    return;
+  }
+  if (ed.closed) return abandon(ed, rec);
+  try {
+    // A surface showing a picture the page may not read refuses to be recorded here.
+    recorder.start();
+  } catch {
+    video.pause();
+    abandon(ed, rec);
+    toast(CANT_RECORD);
+    return;
+  }
+  ed.recording = rec;
+  const watch = () => watchExportEnd(ed);
+  video.addEventListener('timeupdate', watch);
+  video.addEventListener('ended', watch);
+  recorder.addEventListener('stop', () => {
+    video.removeEventListener('timeupdate', watch);
+    video.removeEventListener('ended', watch);
+  });
+}
+
+/** The export's stop test, at each time update and each drawn frame, so it ends close to trim end. */
+function watchExportEnd(ed: VideoEditor): void {
+  const rec = ed.recording;
+  if (!rec || rec.stopping) return;
+  if (ed.video.currentTime >= rec.end || ed.video.ended) {
+    ed.video.pause();
+    stopRecording(ed, rec);
+  }
+}
+
+function stopRecording(ed: VideoEditor, rec: Recording): void {
+  rec.stopping = true;
+  try {
+    rec.recorder.stop();
+  } catch {
+    // A recorder that cannot stop will deliver nothing more: the export is over.
+    ed.recording = null;
+    finishExport(ed, rec);
+  }
+}
+
+/** An export that never started recording: release what it took and unlock the controls. */
+function abandon(ed: VideoEditor, rec: Recording): void {
+  rec.stopping = true;
+  finishExport(ed, rec);
+}
+
+function finishExport(ed: VideoEditor, rec: Recording): void {
+  stopTracks(rec.stream);
+  ed.exporting = false;
+  if (!ed.closed) lockPlayback(false);
+}
+
+function recordingStopped(ed: VideoEditor, rec: Recording): void {
+  if (ed.recording === rec) ed.recording = null;
+  finishExport(ed, rec);
+  // Closed before a single picture was drawn into the recording: there is nothing to save.
+  if (!rec.frames || !rec.pieces.length) return;
+  downloadBlob(new Blob(rec.pieces, { type: 'video/webm' }), `${fileBase(ed.name, 'video')}-edited.webm`);
+  toast('Exported — find it in Downloads.');
+}
+
+function stopTracks(stream: MediaStream | undefined): void {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+}
+
+/** The dialog's close action: loop and playback stop, a recording stops (its part is saved), the video is let go. */
+function closeEditor(ed: VideoEditor): void {
+  if (ed.closed) return;
+  ed.closed = true;
+  cancelAnimationFrame(ed.loop);
+  ed.loop = 0;
+  ed.video.pause();
+  const rec = ed.recording;
+  if (rec && !rec.stopping) stopRecording(ed, rec);
+  ed.video.removeAttribute('src');
+  ed.video.load();
+}
