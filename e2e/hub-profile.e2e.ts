@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { hits, openHub, violations, watchSecurity } from './fixtures/studio';
+import { PNG, hits, openHub, violations, watchSecurity } from './fixtures/studio';
 import { savedKey, seedKeys } from './support/store';
 
 const KEY = 'ombrelDocStudioProfilesV1';
@@ -179,6 +180,7 @@ test.describe('Studio profiles', () => {
 
     await win(page).locator('.post-card', { hasText: 'second' }).getByRole('button', { name: 'Delete' }).click();
     await expect(toast(page)).toHaveText('Post deleted');
+    await expect(win(page)).toBeFocused();
     await expect(win(page).locator('.post-text')).toHaveText(['first']);
     await expect(win(page).locator('#postText')).toHaveValue('half a thought');
     await win(page).locator('#postText').fill('   ');
@@ -218,6 +220,26 @@ test.describe('Studio profiles', () => {
     await tab(page, 'Feed').click();
     await tab(page, 'Friends').click();
     await expect(win(page).locator('#friendName')).toHaveValue('');
+  });
+
+  test('a picture link shows the picture, and one that does not load is hidden with nothing in its place', async ({ page }) => {
+    await page.route('https://img.example/**', (route) =>
+      route.request().url().endsWith('/me.png') ? route.fulfill({ contentType: 'image/png', body: PNG }) : route.fulfill({ status: 404, body: '' }),
+    );
+    await openHub(page);
+    await openProfile(page);
+    await expect(win(page).locator('.prof-avatar')).toHaveText('O');
+    const savePic = async (url: string) => {
+      await win(page).locator('#profilePic').fill(url);
+      await button(page, 'Save profile').click();
+    };
+    await savePic(' https://img.example/me.png ');
+    await expect(win(page).locator('.prof-pic')).toBeVisible();
+    await expect(win(page).locator('.prof-pic')).toHaveJSProperty('naturalWidth', 2);
+    expect((await savedKey(page, KEY)).profiles[0].picUrl).toBe('https://img.example/me.png');
+    await savePic('https://img.example/gone.png');
+    await expect(win(page).locator('.prof-pic')).toBeHidden();
+    await expect(win(page).locator('.prof-head .prof-avatar')).toHaveCount(0);
   });
 
   test('the community links are formed without a doubled slash and open in a new context', async ({ page }) => {
@@ -261,6 +283,11 @@ test.describe('Studio profiles', () => {
     await expect(win(page).locator('.suggestion-card b')).toHaveText(evil('suggested'));
     await tab(page, 'Feed').click();
     await expect(win(page).locator('.post-meta b')).toHaveText(evil('name'));
+    for (const name of ['Friends', 'Feed', 'Posts']) {
+      await tab(page, name).click();
+      const result = await new AxeBuilder({ page }).include('.hub-win[data-win-id="profile"]').analyze();
+      expect(result.violations.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+    }
     await expect(win(page).locator('img[src="x"], script')).toHaveCount(0);
     expect(await hits(page)).toEqual([]);
     expect(await violations(page)).toEqual([]);

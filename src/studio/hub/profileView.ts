@@ -238,7 +238,9 @@ export function renderProfile(win: HubWindow): void {
     pic.src = p.picUrl;
   }
   renderProfileTab(win, p);
-  if (refocus) win.body.querySelector<HTMLElement>(refocus)?.focus({ preventScroll: true });
+  // A control that went with the redraw (a deleted post's button) leaves the focus in the window,
+  // so Escape still closes it and Tab goes on from there.
+  if (refocus) (win.body.querySelector<HTMLElement>(refocus) ?? win.frame).focus({ preventScroll: true });
 }
 
 export function openProfile(tab?: string): void {
