@@ -179,6 +179,21 @@ test.describe('Web features and the site-type chooser', () => {
     expect(await blockLabels(page)).toEqual(withText.slice(0, -1));
   });
 
+  test('the chooser’s cards stand side by side, and one above the other on a narrow screen', async ({ page }) => {
+    const cardBoxes = async () => Promise.all((await chooser(page).locator('.chooser-card').all()).map(async (c) => (await c.boundingBox())!));
+    await openHub(page);
+    await page.locator('#desktopIcons [data-builtin="studio"]').click();
+    let [email, web] = await cardBoxes();
+    expect(Math.round(web.y)).toBe(Math.round(email.y));
+    expect(web.x).toBeGreaterThan(email.x + email.width - 1);
+    await chooser(page).locator('[data-win-close]').click();
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.locator('#desktopIcons [data-builtin="studio"]').click();
+    [email, web] = await cardBoxes();
+    expect(Math.round(web.x)).toBe(Math.round(email.x));
+    expect(web.y).toBeGreaterThan(email.y + email.height - 1);
+  });
+
   test('a module-group button shows the palette filtered by the group', async ({ page }) => {
     await openHub(page);
     await openFeatures(page);
