@@ -345,7 +345,9 @@ export function suggestionsFor(friends: readonly Friend[], selfName: string): Su
   found.set(selfName.trim().toLowerCase(), SKIP);
   const list: Suggestion[] = [];
   /** For each suggestion, the friend that last added to it. */
-  const lastFriend: number[] = [];
+  let total = 0;
+  for (const f of friends) total += f.friends.length;
+  const lastFriend = new Int32Array(total);
   let most = 0;
   for (let i = 0; i < friends.length; i++) {
     const friend = friends[i];
@@ -359,8 +361,8 @@ export function suggestionsFor(friends: readonly Friend[], selfName: string): Su
       if (at === SKIP) continue;
       if (at === undefined) {
         found.set(key, list.length);
+        lastFriend[list.length] = i;
         list.push({ name, mutual: [friend.name] });
-        lastFriend.push(i);
         most ||= 1;
       } else if (lastFriend[at] !== i) {
         lastFriend[at] = i;
