@@ -11,7 +11,8 @@ test('the entries, in order, with the size tick on Small for an item without a s
   await page.click('[data-menu="f"]');
   await expect(ctx(page)).toBeVisible();
   await expect(entries(page)).toHaveText([
-    '↗ Open', '★ Add to Favorites', '✏️ Rename', '🔹 Small ✓', '🔸 Medium', '🔶 Large', '📂 Move to folder…', '⧉ Duplicate', '🗑️ Delete',
+    '↗ Open', '★ Add to Favorites', '✏️ Rename', '🔹 Small ✓', '🔸 Medium', '🔶 Large', '◀ Earlier', 'Later ▶',
+    '📂 Move to folder…', '⧉ Duplicate', '🗑️ Delete',
   ]);
   await expect(page.locator('#ctxMenu .ctx-label')).toHaveText('Icon size');
   // Another "⋯" while the menu is open fills it for that item.

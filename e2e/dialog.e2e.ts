@@ -178,17 +178,18 @@ test.describe('a tap on the backdrop', () => {
   test('closes the dialog and opens nothing under it; the next tap works', async ({ page }) => {
     await openLauncher(page);
     await openNewScreenDialog(page);
-    const tile = await page.locator('#deskGrid [data-open="f_apps"]').boundingBox();
+    const glyph = await page.locator('#deskGrid [data-open="f_apps"] .glyph').boundingBox();
     const dialog = await modalBox(page);
-    if (!tile) throw new Error('no tile');
-    // The top of the first tile lies on the backdrop, above the dialog.
-    expect(tile.y + 20).toBeLessThan(dialog.y);
+    if (!glyph) throw new Error('no tile');
+    // The top of the first tile's glyph lies on the backdrop, above the dialog.
+    const at = { x: glyph.x + glyph.width / 2, y: glyph.y + 6 };
+    expect(at.y).toBeLessThan(dialog.y);
     const touch = await touchSession(page);
-    await touch.tap(tile.x + 20, tile.y + 20);
+    await touch.tap(at.x, at.y);
     await expect(page.locator('#modalWrap')).toBeHidden();
     await page.waitForTimeout(100);
     await expect(page.locator('#folderDesk')).toBeHidden();
-    await touch.tap(tile.x + 20, tile.y + 20);
+    await touch.tap(at.x, at.y);
     await expect(page.locator('#folderDesk')).toBeVisible();
   });
 });

@@ -55,7 +55,7 @@ test('the Menu lists every row in order with its glyph, text and tag', async ({ 
   await openLauncher(page);
   await page.click('#menuBtn');
   await expect(page.getByRole('textbox', { name: 'Search everything' })).toHaveAttribute('placeholder', 'Search folders, apps, documents…');
-  const drawn = await page.locator('#menuDrop > .menu-row').evaluateAll((els) =>
+  const drawn = await page.locator('#menuRows > .menu-row').evaluateAll((els) =>
     els.map((el) => [el.querySelector('.mglyph')?.textContent, el.querySelector('.mtext')?.textContent, el.querySelector('.mtag')?.textContent ?? ''].join('|')),
   );
   expect(drawn).toEqual([

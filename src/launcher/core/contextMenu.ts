@@ -5,13 +5,16 @@
  * bar (`--bottom-padding`).
  */
 import { esc } from '../../common/esc';
-import { byId, shownName, type Item } from './store';
+import { canFocus, focusKey, focusWithinOrLost, moveThroughItems, restoreFocus, type FocusMark } from '../../common/focus';
+import { byId, shownName, siblingsOf, type Item } from './store';
 
 const CTX_WIDTH = 220;
 const EDGE = 6;
 const FALLBACK_HEIGHT = 300;
 
 let ctxItemId: string | null = null;
+/** The "⋯" button the menu was opened from; the focus goes back there when the menu closes. */
+let anchorMark: FocusMark | null = null;
 
 /** The item the context menu is open for, or null when it is closed. */
 export function ctxItem(): string | null {
@@ -30,16 +33,26 @@ const SIZES = [
 
 /** The entries of the item's context menu. */
 function ctxEntriesHTML(item: Item): string {
-  const row = (key: string, label: string) =>
-    `<button type="button" class="ctx-row" role="menuitem" data-ctx="${key}">${esc(label)}</button>`;
+  const row = (key: string, label: string, enabled = true, name = '') =>
+    `<button type="button" class="ctx-row" role="menuitem" data-ctx="${key}"${name ? ` aria-label="${esc(name)}"` : ''}${enabled ? '' : ' disabled'}>${esc(label)}</button>`;
   const size = item.size || 's';
+  const siblings = siblingsOf(item);
+  const at = siblings.indexOf(item);
   return (
     row('open', '↗ Open') +
     row('fav', item.fav ? '☆ Remove from Favorites' : '★ Add to Favorites') +
     '<div class="ctx-sep" role="separator"></div>' +
     row('edit', `✏️ ${item.type === 'shortcut' ? 'Edit shortcut' : 'Rename'}`) +
-    '<div class="ctx-sep" role="separator"></div><div class="ctx-label">Icon size</div>' +
+    '<div class="ctx-sep" role="separator"></div>' +
+    '<div class="ctx-group" role="group" aria-label="Icon size"><div class="ctx-label" aria-hidden="true">Icon size</div>' +
     SIZES.map(([key, label]) => row(`size-${key}`, label + (size === key ? ' ✓' : ''))).join('') +
+    '</div>' +
+    // The keyboard's way to reorder, beside the drag: one place among the item's siblings, the two
+    // directions side by side in one row so that the menu still fits a phone below its button.
+    '<div class="ctx-pair" role="group" aria-label="Move one place">' +
+    row('earlier', '◀ Earlier', at > 0, 'Move one place earlier') +
+    row('later', 'Later ▶', at >= 0 && at < siblings.length - 1, 'Move one place later') +
+    '</div>' +
     row('move', '📂 Move to folder…') +
     row('dup', '⧉ Duplicate') +
     '<div class="ctx-sep" role="separator"></div>' +
@@ -73,7 +86,10 @@ export function openCtx(id: string, anchor: Element): void {
   const item = byId(id);
   const menu = document.getElementById('ctxMenu');
   if (!item || !menu) return;
+  markAnchorExpanded(null);
   ctxItemId = id;
+  anchorMark = { el: anchor as HTMLElement, key: focusKey(anchor) };
+  markAnchorExpanded(anchor);
   menu.innerHTML = ctxEntriesHTML(item);
   menu.setAttribute('aria-label', `Options for ${shownName(item)}`);
   menu.hidden = false;
@@ -86,11 +102,38 @@ export function openCtx(id: string, anchor: Element): void {
   });
   menu.style.left = `${left}px`;
   menu.style.top = `${top}px`;
+  [...menu.querySelectorAll('[role="menuitem"]')].find(canFocus)?.focus();
 }
 
-/** Hides the context menu and forgets its item. */
+/** The "⋯" button whose menu is open says so; every other one says it is closed. */
+function markAnchorExpanded(anchor: Element | null): void {
+  for (const button of document.querySelectorAll('[data-menu][aria-expanded="true"]')) button.setAttribute('aria-expanded', 'false');
+  anchor?.setAttribute('aria-expanded', 'true');
+}
+
+/**
+ * Hides the context menu and forgets its item. When the focus was in the menu, it goes back to the
+ * "⋯" button that opened it (its redrawn copy after a redraw), else to the item's tile.
+ */
 export function closeCtx(): void {
-  ctxItemId = null;
   const menu = document.getElementById('ctxMenu');
+  const wasOpen = ctxItemId !== null;
+  const id = ctxItemId;
+  ctxItemId = null;
+  markAnchorExpanded(null);
+  if (wasOpen && menu && focusWithinOrLost(menu)) restoreFocus(anchorMark, id ? `.tile[data-open="${CSS.escape(id)}"]` : null);
+  anchorMark = null;
   if (menu) menu.hidden = true;
+}
+
+/**
+ * The menu's keys: arrows, Home and End move through its entries; Tab leaves it, closing it first
+ * so that Tab goes on from its "⋯" button, where the menu belongs in the page's order.
+ */
+export function wireCtxKeys(): void {
+  const menu = document.getElementById('ctxMenu');
+  menu?.addEventListener('keydown', (e) => {
+    if (e.key === 'Tab') closeCtx();
+    else moveThroughItems([...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')], e);
+  });
 }

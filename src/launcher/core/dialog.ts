@@ -3,7 +3,12 @@
  * here; a new `showModal` replaces the content (there is no stack). The dialog opens centred, can be
  * dragged by its title bar with finger, pen or mouse, and is held 4 px inside the visible viewport,
  * also while the on-screen keyboard changes the viewport's size.
+ *
+ * Focus: while the dialog shows, the rest of the page is inert and Tab stays inside the dialog; on
+ * closing, the focus goes back to what had it when the dialog opened (its redrawn copy when a
+ * redraw replaced it), or else to the nearest sensible control. Every tool shown here gets this.
  */
+import { focusFirstIn, focusWithinOrLost, markFocus, restoreFocus, trapTab, type FocusMark } from '../../common/focus';
 
 export interface ModalButton {
   label: string;
@@ -21,6 +26,13 @@ const CLICK_WATCH_MS = 1000;
 let onCloseActions: (() => void)[] = [];
 let drag: { dx: number; dy: number; pointerId: number } | null = null;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
+/** What had the focus before the dialog opened (a replacement keeps the first opener's). */
+let opener: FocusMark | null = null;
+
+/** Everything of the page behind the dialog: inert while it shows. */
+const BEHIND = ['app', 'ctxMenu'];
+/** Where the focus goes on closing when its opener is gone: a tile of the shown grid, else Start. */
+const FOCUS_FALLBACKS = ['#fdGrid .tile', '#deskGrid .tile', '#startBtn'];
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -48,22 +60,27 @@ export function showModal(title: string, bodyHTML: string, buttons: ModalButton[
     foot.appendChild(button);
   }
   resetModalPos();
+  if (!isModalOpen()) opener = markFocus();
+  setBehindInert(true);
   el('modalWrap').classList.add('open');
   clearTimeout(focusTimer);
   focusTimer = setTimeout(focusFirstField, FOCUS_DELAY);
 }
 
+function setBehindInert(on: boolean): void {
+  for (const id of BEHIND) {
+    const part = document.getElementById(id);
+    if (part) part.inert = on;
+  }
+}
+
+/**
+ * The first field of the body, its text selected; else the body's first control (a list to pick
+ * from, such as the Move form's folders, rather than "Cancel"); else the first footer button.
+ */
 function focusFirstField(): void {
   if (!isModalOpen()) return;
-  // Hidden and disabled inputs cannot take the focus, so they do not count as the first field.
-  const field = el('modalBody').querySelector<HTMLInputElement | HTMLTextAreaElement>(
-    'input:not([type="hidden"]):not(:disabled), textarea:not(:disabled)',
-  );
-  if (field) {
-    field.focus();
-    if (field.value && typeof field.select === 'function') field.select();
-    return;
-  }
+  if (focusFirstIn(el('modalBody'), { select: true })) return;
   el('modalFoot').querySelector<HTMLButtonElement>('button')?.focus();
 }
 
@@ -74,7 +91,12 @@ export function modalOnClose(action: () => void): void {
 
 /** Hides the dialog, re-centres it, and runs the registered close actions exactly once each. */
 export function closeModal(): void {
+  const wasOpen = isModalOpen();
   el('modalWrap')?.classList.remove('open');
+  setBehindInert(false);
+  // Only when the focus was in the dialog (or lost with it): a press elsewhere keeps its own focus.
+  if (wasOpen && focusWithinOrLost(el('modal'))) restoreFocus(opener, ...FOCUS_FALLBACKS);
+  opener = null;
   clearTimeout(focusTimer);
   resetModalPos();
   drag = null;
@@ -186,6 +208,7 @@ export function wireModal(): void {
   addEventListener('pointerup', endDrag);
   addEventListener('pointercancel', endDrag);
   el('modalClose').addEventListener('click', closeModal);
+  el('modal').addEventListener('keydown', (e) => trapTab(el('modal'), e));
   // Only a press that begins on the backdrop itself closes; one that begins inside and ends
   // outside does not.
   el('modalWrap').addEventListener('pointerdown', (e) => {

@@ -8,8 +8,10 @@ import { openOutside } from '../../common/links';
 import { addDoc, addFolder, deleteForm, duplicateItem, moveForm, renameForm, setItemActions, shortcutForm } from '../items/forms';
 import { addAppForm } from '../items/addApp';
 import { launchPhoneApp } from '../items/apps';
-import { closeCtx, ctxItem, openCtx } from './contextMenu';
+import { firstFocusable } from '../../common/focus';
+import { closeCtx, ctxItem, openCtx, wireCtxKeys } from './contextMenu';
 import { consumeSuppressedClick } from './drag';
+import { moveOnePlace } from './reorder';
 import { toggleMenu } from './menus';
 import { renderAll } from './render';
 import { closeFolderDesk, currentParent, folderDeskBack, folderDeskCrumb, openFolderDesk } from './screens';
@@ -75,10 +77,18 @@ const CTX_ACTIONS: Record<string, (item: Item) => void> = {
   'size-s': (item) => setSize(item, 's'),
   'size-m': (item) => setSize(item, 'm'),
   'size-l': (item) => setSize(item, 'l'),
+  earlier: (item) => moveAndKeepFocus(item, -1),
+  later: (item) => moveAndKeepFocus(item, 1),
   move: moveForm,
   dup: duplicateItem,
   del: deleteForm,
 };
+
+/** One place earlier or later; the moved item's tile then has the focus, so moves can be repeated. */
+function moveAndKeepFocus(item: Item, step: -1 | 1): void {
+  moveOnePlace(item, step);
+  firstFocusable(document, `.tile[data-open="${CSS.escape(item.id)}"]`)?.focus();
+}
 
 function setSize(item: Item, size: IconSize): void {
   item.size = size;
@@ -148,5 +158,6 @@ function dispatchClick(e: MouseEvent): void {
 /** Wires the dispatch once at page start, and hands the item actions to the forms. */
 export function wireDispatch(): void {
   document.addEventListener('click', dispatchClick);
+  wireCtxKeys();
   setItemActions({ openItem, removeItems });
 }

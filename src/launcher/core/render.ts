@@ -2,6 +2,7 @@
  * The one redraw. Every change to the item store ends with `renderAll`, which redraws every view of
  * the store and schedules the save; a burst of changes therefore becomes one write.
  */
+import { redrawKeepingFocus } from '../../common/focus';
 import { refreshAppIcons } from '../items/apps';
 import { saveSoon } from './persistence';
 import { isFolderDeskOpen, renderFolderDesk, renderScreenBar } from './screens';
@@ -11,7 +12,7 @@ import { renderWindows } from './windows';
 /** Redraws the home grid from the top level of the shown screen. */
 export function renderDesktop(counts = childCounts()): void {
   const grid = document.getElementById('deskGrid');
-  if (grid) grid.innerHTML = gridHTML(null, counts);
+  if (grid) redrawKeepingFocus(grid, () => (grid.innerHTML = gridHTML(null, counts)));
 }
 
 /**

@@ -1,10 +1,10 @@
 /**
- * Reordering among siblings, shared by the touch and the mouse drag: the drop point decides, from
- * the target's tile as drawn, whether the item goes before or after it; the siblings are then
- * renumbered 0, 10, 20 … in their new order.
+ * Reordering among siblings, shared by the touch and the mouse drag and by the context menu's
+ * "one place earlier / later": the drop point decides, from the target's tile as drawn, whether the
+ * item goes before or after it; the siblings are then renumbered 0, 10, 20 … in their new order.
  */
 import { renderAll } from './render';
-import { childrenOf, dropGoesAfter, now, placeNextTo, rootKids, type Item, type Point } from './store';
+import { dropGoesAfter, now, placeNextTo, siblingsOf, type Item, type Point } from './store';
 import { toast } from '../../common/toast';
 
 /** The first drawn tile of the item, or none. */
@@ -17,11 +17,30 @@ function drawnTile(id: string): Element | null {
  * level of the shown screen). Does nothing, without a toast, when either is not in that list.
  */
 export function reorderWithin(item: Item, target: Item, point: Point): void {
-  const siblings = item.parentId ? childrenOf(item.parentId) : rootKids();
   const tile = drawnTile(target.id);
-  const after = tile ? dropGoesAfter(tile.getBoundingClientRect(), point) : false;
-  if (!placeNextTo(siblings, item, target, after)) return;
+  placeAndRedraw(item, target, tile ? dropGoesAfter(tile.getBoundingClientRect(), point) : false);
+}
+
+function placeAndRedraw(item: Item, target: Item, after: boolean): boolean {
+  if (!placeNextTo(siblingsOf(item), item, target, after)) return false;
   item.updated = now();
   renderAll();
   toast(`Moved “${item.name}”.`);
+  return true;
+}
+
+/** The sibling one place earlier (-1) or later (1) than the item, or none at either end. */
+export function neighbourOf(item: Item, step: -1 | 1): Item | undefined {
+  const siblings = siblingsOf(item);
+  const at = siblings.indexOf(item);
+  return at < 0 ? undefined : siblings[at + step];
+}
+
+/**
+ * Moves the item one place earlier (-1) or later (1) among its siblings, the same reorder a drop
+ * before or after the neighbour makes; at either end nothing moves. Answers whether it moved.
+ */
+export function moveOnePlace(item: Item, step: -1 | 1): boolean {
+  const neighbour = neighbourOf(item, step);
+  return neighbour !== undefined && placeAndRedraw(item, neighbour, step > 0);
 }

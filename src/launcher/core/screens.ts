@@ -9,18 +9,23 @@
  * stacks the next one on top (`folderStack`, the shown folder last). `currentParent` tells where new
  * things go: into the folder on the desk, or onto the top level of the shown screen.
  *
+ * Focus: an opened folder desk takes the focus (its first tile, else its first control) and makes
+ * the home grid and the windows behind it inert; going back or closing puts the focus on the tile
+ * of the folder just left, so a keyboard user lands where they came from.
+ *
  * Items never end up on a screen that does not exist: when a screen is deleted, its items go to
  * `strayScreen` of the screens that remain ("home" while it exists, else the first screen, the same
  * rule the loader applies to strays), and that screen is shown.
  */
 import { esc } from '../../common/esc';
+import { focusFirstIn, focusWithinOrLost, redrawKeepingFocus, restoreFocus, markFocus, type FocusMark } from '../../common/focus';
 import { closeModal, pressPrimaryOnEnter, showModal } from './dialog';
 import { strayScreen } from './persistence';
 import { renderAll, renderDesktop } from './render';
 import { HOME, byId, descendantsOf, nextOrd, now, pathOf, state, uid, type Item, type Screen } from './store';
 import { childCounts, gridHTML } from './tiles';
 import { toast } from '../../common/toast';
-import { closeAllWindows, raiseDeskOverWindows } from './windows';
+import { closeAllWindows, lowerDesk, raiseDeskOverWindows } from './windows';
 
 const NAME_MAX = 40;
 const INS_NAME = /^ins (\d+)$/;
@@ -238,23 +243,47 @@ export function currentParent(): string | null {
   return folderStack.length ? folderStack[folderStack.length - 1] : null;
 }
 
-/** Opens the folder on top of the folder desk, in front of every open window. */
+/** What had the focus when the desk opened: the way back when the folder's own tile is gone. */
+let deskOpener: FocusMark | null = null;
+
+const deskEl = () => document.getElementById('folderDesk');
+const tileOf = (id: string | undefined) => (id ? `.tile[data-open="${CSS.escape(id)}"]` : null);
+
+/** Opens the folder on top of the folder desk, in front of every open window, and focuses its first tile. */
 export function openFolderDesk(id: string): void {
   const folder = byId(id);
   if (!folder || folder.type !== 'folder') return;
   folder.lastOpened = now();
+  if (!folderStack.length) deskOpener = markFocus();
   folderStack.push(id);
   const z = raiseDeskOverWindows();
-  const desk = document.getElementById('folderDesk');
+  const desk = deskEl();
   if (desk) desk.style.zIndex = String(z);
   renderFolderDesk();
+  if (desk && !desk.hidden) focusFirstIn(document.getElementById('fdGrid') as HTMLElement) || focusFirstIn(desk);
 }
 
-/** Empties the stack and hides the desk; callers redraw what they need. */
+/**
+ * Empties the stack and hides the desk; callers redraw what they need. When the focus was on the
+ * desk, it goes to the tile of the folder that was opened first (on the home grid), else back to
+ * what opened the desk.
+ */
 export function closeFolderDesk(): void {
+  const desk = deskEl();
+  const wasOpen = folderStack.length > 0;
+  const first = folderStack[0];
   folderStack.length = 0;
-  const el = document.getElementById('folderDesk');
-  if (el) el.hidden = true;
+  setHomeInert(false);
+  lowerDesk();
+  if (wasOpen && desk && focusWithinOrLost(desk)) restoreFocus({ el: null, key: tileOf(first) }, deskOpener?.el, deskOpener?.key, '#deskGrid .tile', '#startBtn');
+  if (wasOpen) deskOpener = null;
+  if (desk) desk.hidden = true;
+}
+
+/** The home grid behind an open desk leaves the keyboard's and the screen reader's way. */
+function setHomeInert(on: boolean): void {
+  const home = document.getElementById('gridScroll');
+  if (home) home.inert = on;
 }
 
 /** A replaced layout (an opened saved layout, an imported file) starts with no folder desk and no window. */
@@ -265,13 +294,21 @@ export function closeDeskAndWindows(): void {
 
 /** "← Back": one folder down; the last one closes the desk and redraws the home grid. */
 export function folderDeskBack(): void {
-  folderStack.pop();
-  if (folderStack.length) {
-    renderFolderDesk();
+  if (folderStack.length <= 1) {
+    closeFolderDesk();
+    renderDesktop();
     return;
   }
-  closeFolderDesk();
-  renderDesktop();
+  const onDesk = focusWithinOrLost(deskEl());
+  const left = folderStack.pop();
+  renderFolderDesk();
+  if (onDesk) focusTileOnDesk(left);
+}
+
+/** After going back, the focus goes to the tile of the folder just left, else the desk's first tile. */
+function focusTileOnDesk(id: string | undefined): void {
+  const grid = document.getElementById('fdGrid');
+  if (grid && !restoreFocus({ el: null, key: tileOf(id) })) focusFirstIn(grid);
 }
 
 /** A crumb tap: "root" closes the desk; a folder id takes folders off the stack until it is on top. */
@@ -281,8 +318,11 @@ export function folderDeskCrumb(target: string): void {
     renderAll();
     return;
   }
-  while (folderStack.length && currentParent() !== target) folderStack.pop();
+  const onDesk = focusWithinOrLost(deskEl());
+  let left: string | undefined;
+  while (folderStack.length && currentParent() !== target) left = folderStack.pop();
   renderFolderDesk();
+  if (onDesk && folderStack.length) focusTileOnDesk(left);
 }
 
 function crumbsHTML(): string {
@@ -307,13 +347,17 @@ export function renderFolderDesk(counts: Map<string, number> = childCounts()): v
     closeFolderDesk();
     return;
   }
-  const desk = document.getElementById('folderDesk');
+  const desk = deskEl();
   if (!desk) return;
-  (document.getElementById('fdTitle') as HTMLElement).textContent = `📁 ${folder.name}`;
-  (document.getElementById('fdCrumbs') as HTMLElement).innerHTML = crumbsHTML();
-  const grid = document.getElementById('fdGrid') as HTMLElement;
-  grid.dataset.folderbody = folder.id;
-  grid.innerHTML = gridHTML(folder.id, counts);
-  (document.getElementById('fdPath') as HTMLElement).textContent = pathOf(folder);
+  redrawKeepingFocus(desk, () => {
+    (document.getElementById('fdTitle') as HTMLElement).textContent = `📁 ${folder.name}`;
+    (document.getElementById('fdCrumbs') as HTMLElement).innerHTML = crumbsHTML();
+    const grid = document.getElementById('fdGrid') as HTMLElement;
+    grid.dataset.folderbody = folder.id;
+    grid.innerHTML = gridHTML(folder.id, counts);
+    (document.getElementById('fdPath') as HTMLElement).textContent = pathOf(folder);
+  });
+  desk.setAttribute('aria-label', `Folder ${folder.name}`);
   desk.hidden = false;
+  setHomeInert(true);
 }

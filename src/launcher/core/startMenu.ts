@@ -73,7 +73,7 @@ export function onStartRow(key: string, action: () => void): void {
 export function startRowsHTML(): string {
   return START_ROWS.map((row) =>
     row
-      ? `<button type="button" class="start-row" data-start="${esc(row.key)}">` +
+      ? `<button type="button" class="start-row" role="menuitem" data-start="${esc(row.key)}">` +
         `<span class="sglyph" aria-hidden="true">${esc(row.glyph)}</span>` +
         `<span class="stext"><b>${esc(row.name)}</b><small>${esc(row.sub)}</small></span></button>`
       : '<div class="menu-sep" role="separator"></div>',

@@ -127,6 +127,11 @@ export function rootKids(): Item[] {
   return state.items.filter((it) => !it.parentId && screenOf(it) === state.currentScreen).sort(sortItems);
 }
 
+/** The item's siblings in display order: its folder's children, or the top level of the shown screen. */
+export function siblingsOf(item: Item): Item[] {
+  return item.parentId ? childrenOf(item.parentId) : rootKids();
+}
+
 /** Ids of every item below the given one, at any depth, without itself. */
 export function descendantsOf(id: string): Set<string> {
   const kids = new Map<string, string[]>();

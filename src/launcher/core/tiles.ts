@@ -22,16 +22,31 @@ function glyphHTML(item: Item, counts: Map<string, number>): string {
   return `<span class="glyph" style="background:${esc(item.color || DEFAULT_COLOR)}">${inner}</span>`;
 }
 
+/**
+ * The tile's accessible name: what it does, the name, for a folder the count its badge shows, and
+ * the type. What is seen is read in the same order (the label comes before the glyph in the markup
+ * and is drawn below it), so the name holds the visible texts as they stand: "Open My Apps (1 item,
+ * Folder)".
+ */
+export function tileName(item: Item, counts: Map<string, number>): string {
+  const type = typeLabel(item.type);
+  if (item.type !== 'folder') return `Open ${shownName(item)} (${type})`;
+  const n = counts.get(item.id) ?? 0;
+  return `Open ${shownName(item)} (${n} item${n === 1 ? '' : 's'}, ${type})`;
+}
+
 /** The tile of one item. `counts` is the redraw's folder index (built afresh when not given). */
 export function tileHTML(item: Item, counts: Map<string, number> = childCounts()): string {
   const name = esc(shownName(item));
   return (
     `<div class="cell">` +
-    `<button type="button" class="tile ${esc(item.type)} sz-${esc(item.size || 's')}" data-open="${esc(item.id)}" draggable="true" aria-label="Open ${name} (${typeLabel(item.type)})">` +
+    `<button type="button" class="tile ${esc(item.type)} sz-${esc(item.size || 's')}" data-open="${esc(item.id)}" draggable="true" aria-label="${esc(tileName(item, counts))}">` +
     (item.fav ? '<span class="star" aria-hidden="true">★</span>' : '') +
+    // The blank keeps the label and the badge's count apart in the text the tile reads as.
+    `<span class="label">${name}</span> ` +
     glyphHTML(item, counts) +
-    `<span class="label">${name}</span></button>` +
-    `<button type="button" class="opts" data-menu="${esc(item.id)}" aria-label="Options for ${name}">⋯</button>` +
+    `</button>` +
+    `<button type="button" class="opts" data-menu="${esc(item.id)}" aria-label="Options for ${name}" aria-haspopup="menu" aria-expanded="false">⋯</button>` +
     `</div>`
   );
 }

@@ -14,9 +14,15 @@
  *
  * Document windows edit their item in place without a redraw, so the caret and the on-screen
  * keyboard stay while typing.
+ *
+ * Focus: an opened window takes the focus (its first field, else its first row or its embedded
+ * page, else the window itself); closing it gives the focus back to what opened it, minimising to
+ * its taskbar button; redraws keep the focus on the redrawn copy of the control that had it.
+ * Windows behind the folder desk are inert while it covers them.
  */
 import { downloadFile } from '../../common/download';
 import { esc } from '../../common/esc';
+import { focusFirstIn, focusWithinOrLost, markFocus, redrawKeepingFocus, restoreFocus, type FocusMark } from '../../common/focus';
 import { EMULATOR } from '../../config';
 import { saveSoon } from './persistence';
 import { renderGrids } from './render';
@@ -50,6 +56,10 @@ export interface Size {
 export const windows_: Win[] = [];
 let zTop = 10;
 let activeWinId: string | null = null;
+/** The folder desk's stacking number while it is open (0 when closed): windows below it are covered. */
+let deskZ = 0;
+/** What had the focus when each window opened. */
+const openers = new Map<string, FocusMark>();
 
 const EMBEDDED: readonly WinKind[] = ['studio', 'snes'];
 const RECENT_MAX = 30;
@@ -251,12 +261,14 @@ function toolsHTML(win: Win): string {
 
 function frameHTML(win: Win): string {
   const id = esc(win.id);
+  // Each button's name is its own label followed by the window's title, so "Close" says which window.
+  const named = (part: string) => `id="${part}-${id}" aria-labelledby="${part}-${id} wt-${id}"`;
   return (
-    `<section class="win kind-${win.kind}" data-win="${id}" aria-label="${esc(winTitle(win))}">` +
-    `<div class="win-bar" data-winbar="${id}"><span class="win-title">${esc(winTitle(win))}</span>` +
-    `<button type="button" data-winmin="${id}" aria-label="Minimize">_</button>` +
-    `<button type="button" class="win-max" data-winmax="${id}" aria-label="Full size / restore"></button>` +
-    `<button type="button" data-winclose="${id}" aria-label="Close">✕</button></div>` +
+    `<section class="win kind-${win.kind}" data-win="${id}" tabindex="-1" aria-label="${esc(winTitle(win))}">` +
+    `<div class="win-bar" data-winbar="${id}"><span class="win-title" id="wt-${id}">${esc(winTitle(win))}</span>` +
+    `<button type="button" data-winmin="${id}" ${named('wmin')} aria-label="Minimize">_</button>` +
+    `<button type="button" class="win-max" data-winmax="${id}" ${named('wmax')} aria-label="Full size / restore" aria-pressed="false"></button>` +
+    `<button type="button" data-winclose="${id}" ${named('wclose')} aria-label="Close">✕</button></div>` +
     toolsHTML(win) +
     `<div class="win-body${EMBEDDED.includes(win.kind) ? ' embed' : ''}">${bodyHTML(win)}</div>` +
     `<div class="win-status"><span class="win-cell">${esc(winStatus(win))}</span></div>` +
@@ -274,8 +286,12 @@ function applyFrameState(frame: HTMLElement, win: Win): void {
   frame.classList.toggle('max', win.max);
   frame.classList.toggle('min', win.min);
   frame.classList.toggle('active', win.id === activeWinId);
+  frame.inert = deskZ > 0 && win.z < deskZ;
   const maxBtn = frame.querySelector('.win-max');
-  if (maxBtn) maxBtn.textContent = win.max ? '❐' : '▢';
+  if (maxBtn) {
+    maxBtn.textContent = win.max ? '❐' : '▢';
+    maxBtn.setAttribute('aria-pressed', String(win.max));
+  }
 }
 
 function frameOf(id: string): HTMLElement | null {
@@ -287,6 +303,11 @@ export function renderWindows(): void {
   clampAllWindows();
   const root = document.getElementById('winLayer');
   if (!root) return;
+  redrawKeepingFocus(root, () => drawWindows(root));
+  renderTaskbar();
+}
+
+function drawWindows(root: HTMLElement): void {
   const kept = new Map<string, HTMLElement>();
   for (const frame of [...root.children] as HTMLElement[]) {
     const win = windows_.find((w) => w.id === frame.dataset.win);
@@ -308,19 +329,34 @@ export function renderWindows(): void {
     applyFrameState(frame, win);
     cursor = frame;
   }
-  renderTaskbar();
 }
 
 /** Redraws the taskbar's window buttons. */
 export function renderTaskbar(): void {
   const bar = document.getElementById('taskBtns');
   if (!bar) return;
-  bar.innerHTML = windows_
+  redrawKeepingFocus(bar, () => (bar.innerHTML = taskButtonsHTML()));
+}
+
+function taskButtonsHTML(): string {
+  return windows_
     .map((win) => {
       const on = win.id === activeWinId && !win.min;
-      return `<button type="button" class="task-btn${on ? ' on' : ''}" data-task="${esc(win.id)}" aria-pressed="${on}">${esc(winTitle(win))}</button>`;
+      return `<button type="button" class="task-btn${on ? ' on' : ''}" data-task="${esc(win.id)}" aria-pressed="${on}"><span class="task-title">${esc(winTitle(win))}</span></button>`;
     })
     .join('');
+}
+
+/** Moves the focus into the window: its first field (caret at the end), row or embedded page, else the window. */
+function focusInto(win: Win): void {
+  const frame = frameOf(win.id);
+  if (!frame) return;
+  const body = frame.querySelector<HTMLElement>('.win-body');
+  const embed = body?.querySelector<HTMLIFrameElement>('iframe');
+  if (embed) embed.focus();
+  else if (!body || !focusFirstIn(body)) frame.focus();
+  const field = document.activeElement;
+  if (field instanceof HTMLInputElement && frame.contains(field)) field.setSelectionRange(field.value.length, field.value.length);
 }
 
 // ───────────────────────────── opening, focus, closing ─────────────────────────────
@@ -334,6 +370,7 @@ export function openWindow(kind: WinKind, itemId: string | null = null, list: Li
     open.z = ++zTop;
     activeWinId = open.id;
     renderWindows();
+    focusInto(open);
     return open;
   }
   const { W, H } = desktopSize();
@@ -351,9 +388,11 @@ export function openWindow(kind: WinKind, itemId: string | null = null, list: Li
     z: ++zTop,
   };
   clampWindow(win);
+  openers.set(win.id, markFocus());
   windows_.push(win);
   activeWinId = win.id;
   renderWindows();
+  focusInto(win);
   return win;
 }
 
@@ -381,31 +420,59 @@ function refreshLooks(): void {
  */
 export function raiseDeskOverWindows(): number {
   const z = ++zTop;
+  deskZ = z;
   activeWinId = null;
   refreshLooks();
   return z * 2 + 1;
 }
 
+/** The folder desk has closed: no window is covered any more. */
+export function lowerDesk(): void {
+  if (!deskZ) return;
+  deskZ = 0;
+  refreshLooks();
+}
+
+/**
+ * Closes the window. When the focus was in it, the focus goes back to what opened it, else to the
+ * taskbar button of the window that is active now, else to the Start button.
+ */
 export function closeWindow(id: string): void {
   const at = windows_.findIndex((w) => w.id === id);
   if (at < 0) return;
+  const hadFocus = focusWithinOrLost(frameOf(id));
   windows_.splice(at, 1);
   if (activeWinId === id) activeWinId = windows_.length ? windows_[windows_.length - 1].id : null;
   renderWindows();
+  const opener = openers.get(id) ?? null;
+  openers.delete(id);
+  if (hadFocus) restoreFocus(opener, activeWinId ? `[data-task="${CSS.escape(activeWinId)}"]` : null, '#startBtn');
+}
+
+/** Escape's window rule: the active window, when one is shown, closes. Answers whether one did. */
+export function closeActiveWindow(): boolean {
+  const win = windows_.find((w) => w.id === activeWinId);
+  if (!win || win.min) return false;
+  closeWindow(win.id);
+  return true;
 }
 
 /** Closes every window (the layout replacements start without any). */
 export function closeAllWindows(): void {
   windows_.length = 0;
+  openers.clear();
   activeWinId = null;
   renderWindows();
 }
 
+/** Minimises the window; when the focus was in it, the focus goes to its taskbar button. */
 export function minimizeWindow(id: string): void {
   const win = windows_.find((w) => w.id === id);
   if (!win) return;
+  const hadFocus = focusWithinOrLost(frameOf(id));
   win.min = true;
   renderWindows();
+  if (hadFocus) restoreFocus(null, `[data-task="${CSS.escape(id)}"]`);
 }
 
 export function toggleMaxWindow(id: string): void {

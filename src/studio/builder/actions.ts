@@ -1,13 +1,17 @@
 /** The changes the palette, the canvas and the inspector make to the current page. */
+import { canFocus, focusWithinOrLost, redrawKeepingFocus } from '../../common/focus';
 import { MODULE_DEFS, isModuleType } from './catalogue';
 import { renderCanvas } from './canvas';
 import { renderInspector } from './editPanel';
 import { makeModule, nid, page, selected, snapshot, state } from './project';
 import { setStatus, toast } from './shared';
 
+/** Redraws the canvas and the inspector; the control that had the focus keeps it in its redrawn copy. */
 function redrawPage(): void {
-  renderCanvas();
-  renderInspector();
+  redrawKeepingFocus(document.querySelector('.workspace'), () => {
+    renderCanvas();
+    renderInspector();
+  });
 }
 
 /** Selects a module of the current page; selecting the selected one again changes nothing. */
@@ -19,7 +23,7 @@ export function selectModule(id: string): void {
 
 /**
  * Adds a module of the type at the position, or right after the selected module, or at the end;
- * selects it, closes the modules drawer and brings the new block into view. An unknown type (a
+ * selects it, closes the modules drawer, brings the new block into view and gives it the focus. An unknown type (a
  * drop from outside the palette) adds nothing.
  */
 export function addModule(type: string, position?: number): void {
@@ -39,7 +43,10 @@ export function addModule(type: string, position?: number): void {
   redrawPage();
   setStatus('Edited');
   toast(`${MODULE_DEFS[type].label} added`);
-  document.querySelector(`#modules .block[data-id="${m.id}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+  const block = document.querySelector<HTMLElement>(`#modules > .block[data-id="${m.id}"]`);
+  // The focus goes to the new block: the chip that added it may sit in a drawer that just closed.
+  block?.focus({ preventScroll: true });
+  block?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
 }
 
 /** Moves, duplicates or deletes a module of the current page; a move past either end does nothing. */
@@ -64,6 +71,12 @@ export function moduleAction(id: string, tool: string): void {
   }
   redrawPage();
   setStatus('Edited');
+  // The deleted block's toolbar had the focus: the block now in its place takes it (else the last).
+  if (tool === 'delete' && focusWithinOrLost(null)) {
+    const blocks = document.querySelectorAll<HTMLElement>('#modules > .block');
+    const next = blocks[Math.min(i, blocks.length - 1)];
+    if (canFocus(next)) next.focus();
+  }
 }
 
 /** Shows the first page whose name equals the label, ignoring letter case; false when none does. */

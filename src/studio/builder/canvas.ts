@@ -18,9 +18,10 @@ const TOOLS: readonly [tool: string, glyph: string, label: string][] = [
 ];
 
 /**
- * A focusable block around the module's preview; the selected one shows its tag and toolbar. The
- * custom HTML module's box is left empty: its markup goes into a shadow root once the block is
- * on the page (`renderCanvas`), never into the page's own tree.
+ * A focusable block around the module's preview; the selected one shows its tag and toolbar and is
+ * marked current for assistive technology. The custom HTML module's box is left empty: its markup
+ * goes into a shadow root once the block is on the page (`renderCanvas`), never into the page's own
+ * tree.
  */
 export function blockHTML(m: Module): string {
   const label = MODULE_DEFS[m.type]?.label ?? m.type;
@@ -31,7 +32,8 @@ export function blockHTML(m: Module): string {
         ([tool, glyph, title]) => `<button type="button" data-tool="${tool}" aria-label="${title}" title="${title}">${glyph}</button>`,
       ).join('')}</div>`
     : '';
-  return `<section class="${classes}" data-id="${esc(m.id)}" tabindex="0" aria-label="${esc(label)} module">${chrome}<div class="block-inner">${m.type === 'html' ? customHTMLModule(m, '') : moduleInner(m)}</div></section>`;
+  const current = isSelected ? ' aria-current="true"' : '';
+  return `<section class="${classes}" data-id="${esc(m.id)}" tabindex="0" aria-label="${esc(label)} module"${current}>${chrome}<div class="block-inner">${m.type === 'html' ? customHTMLModule(m, '') : moduleInner(m)}</div></section>`;
 }
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);

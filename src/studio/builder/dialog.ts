@@ -2,16 +2,16 @@
  * The builder's one dialog: a dimmed overlay with a box in its middle. Opening another dialog
  * replaces the content. It closes on a click on the dimmed area, on any `data-close` element inside
  * it and on Escape; its primary button (`data-confirm`) runs the action the opener gave, and Enter
- * in a one-line field presses it.
+ * in a one-line field presses it. While it shows, the builder behind it is inert and Tab stays
+ * inside the dialog; closing gives the focus back to what had it before.
  */
 
+import { focusFirstIn, markFocus, restoreFocus, trapTab, type FocusMark } from '../../common/focus';
 import { esc } from './shared';
 
-const FOCUSABLE = 'button, input, textarea, select';
-
 let confirmAction: (() => void) | null = null;
-/** Where the focus was before the dialog opened; it goes back there on closing. */
-let returnFocus: HTMLElement | null = null;
+/** Where the focus was before the dialog opened; it goes back there (or to its redrawn copy) on closing. */
+let returnFocus: FocusMark | null = null;
 
 const overlay = (): HTMLElement => document.getElementById('overlay') as HTMLElement;
 const dialog = (): HTMLElement => document.getElementById('dialog') as HTMLElement;
@@ -25,14 +25,20 @@ export function isDialogOpen(): boolean {
  * `data-confirm` button does.
  */
 export function openDialog(markup: string, onConfirm: (() => void) | null = null): void {
-  if (!isDialogOpen()) returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  if (!isDialogOpen()) returnFocus = markFocus();
   confirmAction = onConfirm;
   const box = dialog();
   box.innerHTML = markup;
   box.setAttribute('aria-labelledby', 'dialogTitle');
+  setBuilderInert(true);
   overlay().hidden = false;
   box.scrollTop = 0;
-  box.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  focusFirstIn(box);
+}
+
+function setBuilderInert(on: boolean): void {
+  const builder = document.getElementById('builder');
+  if (builder) builder.inert = on;
 }
 
 /** Hides and empties the dialog; closing a closed dialog does nothing. */
@@ -41,9 +47,10 @@ export function closeDialog(): void {
   overlay().hidden = true;
   dialog().innerHTML = '';
   confirmAction = null;
+  setBuilderInert(false);
   const back = returnFocus;
   returnFocus = null;
-  if (back?.isConnected) back.focus();
+  restoreFocus(back, '#modules > .block.selected', '#modules > .block');
 }
 
 /** The title and lede every dialog starts with, both plain text. */
@@ -65,6 +72,7 @@ export function wireDialog(): void {
     else if (target.closest('[data-confirm]')) confirmAction?.();
   });
   dialog().addEventListener('keydown', (e) => {
+    trapTab(dialog(), e);
     const field = e.target as HTMLElement;
     if (e.key !== 'Enter' || e.isComposing || !(field instanceof HTMLInputElement) || !confirmAction) return;
     e.preventDefault();

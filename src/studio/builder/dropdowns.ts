@@ -2,7 +2,12 @@
  * The header's dropdown menus: the Files menu and the page menu. A press on a menu's button closes
  * every menu and opens its own if it was closed; a click anywhere outside the dropdowns, an item
  * chosen and Escape close them all.
+ *
+ * Keyboard: an opened menu focuses its first item; the arrow keys, Home and End move through the
+ * items; Tab leaves the menu and closes it; closing it while the focus is inside gives the focus
+ * back to its button.
  */
+import { canFocus, focusWithinOrLost, moveThroughItems } from '../../common/focus';
 import { hubHooks } from './hooks';
 
 /** Each menu button with the menu it opens. */
@@ -17,10 +22,13 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 export function closeMenus(): void {
   for (const [button, menu] of DROPDOWNS) {
     const list = byId(menu);
+    if (list && !list.hidden && focusWithinOrLost(list)) byId(button)?.focus();
     if (list) list.hidden = true;
     byId(button)?.setAttribute('aria-expanded', 'false');
   }
 }
+
+const itemsOf = (list: HTMLElement) => [...list.querySelectorAll<HTMLElement>('[role="menuitem"]')];
 
 /** Opens the menu if it was closed, after closing all; a press on an open menu's button closes it. */
 export function toggleMenu(buttonId: string, menuId: string): void {
@@ -35,6 +43,7 @@ export function toggleMenu(buttonId: string, menuId: string): void {
   list.hidden = false;
   keepInView(list);
   byId(buttonId)?.setAttribute('aria-expanded', 'true');
+  itemsOf(list).find(canFocus)?.focus();
 }
 
 /** Room kept between an open menu and the page's edges. */
@@ -56,7 +65,15 @@ function keepInView(list: HTMLElement): void {
 
 /** Wires the menu buttons and the outside-click rule. */
 export function wireDropdowns(): void {
-  for (const [button, menu] of DROPDOWNS) byId(button)?.addEventListener('click', () => toggleMenu(button, menu));
+  for (const [button, menu] of DROPDOWNS) {
+    byId(button)?.addEventListener('click', () => toggleMenu(button, menu));
+    const list = byId(menu);
+    list?.addEventListener('keydown', (e) => {
+      // Closing first puts the focus on the menu's button, from where Tab goes on.
+      if (e.key === 'Tab') closeMenus();
+      else moveThroughItems(itemsOf(list), e);
+    });
+  }
   // Heard first, so a click that a handler below stops still closes the menus.
   document.addEventListener(
     'click',

@@ -3,6 +3,7 @@
  * the site navigation, the inspector's action buttons, Undo, the narrow-screen drawers and the
  * page-wide keyboard shortcuts. Redrawn content carries `data-` attributes read here.
  */
+import { firstFocusable, focusFirstIn, focusWithinOrLost, markFocus, restoreFocus, type FocusMark } from '../../common/focus';
 import { moduleAction, selectModule, showPageNamed } from './actions';
 import { renderCanvas } from './canvas';
 import { followInPreview, linkOf } from './canvasLinks';
@@ -120,10 +121,7 @@ function wireCanvas(): void {
   });
 
   const empty = byId('dropEmpty');
-  const openModules = (): void => {
-    document.body.classList.add('show-modules');
-    byId('moduleSearch').focus();
-  };
+  const openModules = (): void => openDrawer('show-modules');
   empty.addEventListener('click', openModules);
   // The panel is a button to assistive technology, so Enter and Space press it as they would one.
   empty.addEventListener('keydown', (e) => {
@@ -142,22 +140,49 @@ function wireInspectorButtons(): void {
   });
 }
 
-/** The two drawers that stand in for the side panels on narrow screens. */
+/** The two drawers that stand in for the side panels on narrow screens: class, panel, button. */
+const DRAWERS = [
+  ['show-modules', 'modulesPanel', 'toggleModules'],
+  ['show-inspector', 'inspectorPanel', 'toggleInspector'],
+] as const;
+/** What had the focus when a drawer opened; it goes back there when the drawer closes. */
+let drawerOpener: FocusMark | null = null;
+const narrow = () => matchMedia('(max-width: 880px)').matches;
+
+/** Opens the drawer (closing the other) and moves the focus into it: its first field, else its first control. */
+function openDrawer(cls: string): void {
+  drawerOpener = markFocus();
+  closeDrawers();
+  document.body.classList.add(cls);
+  const panel = DRAWERS.find(([c]) => c === cls)?.[1];
+  if (panel) focusFirstIn(byId(panel));
+}
+
 function wireDrawers(): void {
-  const body = document.body.classList;
-  byId('toggleModules').addEventListener('click', () => {
-    body.toggle('show-modules');
-    body.remove('show-inspector');
-  });
-  byId('toggleInspector').addEventListener('click', () => {
-    body.toggle('show-inspector');
-    body.remove('show-modules');
-  });
+  for (const [cls, panel, button] of DRAWERS) {
+    byId(button).setAttribute('aria-controls', panel);
+    byId(button).addEventListener('click', () => {
+      if (document.body.classList.contains(cls)) closeDrawers();
+      else openDrawer(cls);
+    });
+  }
   for (const el of document.querySelectorAll('[data-close-drawers]')) el.addEventListener('click', closeDrawers);
 }
 
+/** Closes both drawers; when the focus was in an open one, it goes back to what opened it. */
 function closeDrawers(): void {
+  const open = DRAWERS.find(([cls]) => document.body.classList.contains(cls));
+  const hadFocus = open !== undefined && narrow() && focusWithinOrLost(byId(open[1]));
   document.body.classList.remove('show-modules', 'show-inspector');
+  if (hadFocus) restoreFocus(drawerOpener, `#${open[2]}`);
+}
+
+/** The skip link jumps past the header and the modules to the canvas: the selected block, else the first. */
+function wireSkipLink(): void {
+  document.getElementById('skipToCanvas')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    (firstFocusable(document, '#modules > .block.selected') ?? firstFocusable(document, '#modules > .block, #dropEmpty'))?.focus();
+  });
 }
 
 /**
@@ -192,6 +217,7 @@ export function wireBuilder(): void {
   wireCanvas();
   wireInspectorButtons();
   wireDrawers();
+  wireSkipLink();
   wireKeys();
   byId('undoBtn').addEventListener('click', undo);
   byId('moduleSearch').addEventListener('input', renderPalette);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { reorderWithin } from '../../../src/launcher/core/reorder';
+import { moveOnePlace, reorderWithin } from '../../../src/launcher/core/reorder';
 import { renderAll } from '../../../src/launcher/core/render';
 import { byId, childrenOf, rootKids, state, type Item } from '../../../src/launcher/core/store';
 
@@ -77,5 +77,31 @@ describe('reorderWithin', () => {
     reorderWithin(get(itemId), get(targetId), { x: 0, y: 0 });
     expect(JSON.stringify(state.items)).toBe(before);
     expect(document.getElementById('toast')?.textContent).toBe('');
+  });
+});
+
+describe('moveOnePlace', () => {
+  it.each([
+    ['later from the first place', 'a', 1, ['b', 'a', 'c', 'd', 'f'], true],
+    ['earlier from the middle', 'c', -1, ['a', 'c', 'b', 'd', 'f'], true],
+    ['earlier from the first place: nothing', 'a', -1, ['a', 'b', 'c', 'd', 'f'], false],
+    ['later from the last place: nothing', 'f', 1, ['a', 'b', 'c', 'd', 'f'], false],
+  ] as const)('%s', (_case, id, step, order, moved) => {
+    expect(moveOnePlace(get(id), step)).toBe(moved);
+    expect(names(rootKids())).toEqual(order);
+    expect(rootKids().map((it) => it.ord)).toEqual([0, 10, 20, 30, 40]);
+    expect(document.getElementById('toast')?.textContent).toBe(moved ? `Moved “${id.toUpperCase()}”.` : '');
+  });
+
+  it('moves among a folder’s children on every screen, the same reorder a drop makes', () => {
+    expect(moveOnePlace(get('k1'), 1)).toBe(true);
+    expect(names(childrenOf('f'))).toEqual(['k2', 'k1', 'k3']);
+    expect(names(rootKids())).toEqual(['a', 'b', 'c', 'd', 'f']);
+  });
+
+  it('does nothing for an item that is not among the shown siblings (another screen’s top level)', () => {
+    const before = JSON.stringify(state.items);
+    expect(moveOnePlace(get('other'), 1)).toBe(false);
+    expect(JSON.stringify(state.items)).toBe(before);
   });
 });

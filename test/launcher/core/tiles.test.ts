@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { gridHTML, tileHTML } from '../../../src/launcher/core/tiles';
+import { childCounts, gridHTML, tileHTML, tileName } from '../../../src/launcher/core/tiles';
 import { seed, state, type Item } from '../../../src/launcher/core/store';
 import { appIconCache } from '../../../src/launcher/items/appIconCache';
 
@@ -63,6 +63,27 @@ describe('tile markup', () => {
     appIconCache.set('com.chat', 'data:image/png;base64,AAAA');
     const img = render(tileHTML(app)).querySelector('.glyph img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('data:image/png;base64,AAAA');
+  });
+});
+
+describe('tile names', () => {
+  it.each([
+    ['a folder with one item', 'f_apps', 'Open My Apps (1 item, Folder)'],
+    ['a folder with several', 'f_docs', 'Open Documents (2 items, Folder)'],
+    ['an empty folder', 'f_ins1', 'Open ins 1 (0 items, Folder)'],
+    ['a shortcut', 's_docstudio', 'Open Document Studio (Shortcut)'],
+    ['a document', 'd_welcome', 'Open Welcome (Document)'],
+  ])('%s is named with its type and the count its badge shows', (_case, id, name) => {
+    expect(tileName(find(id), childCounts())).toBe(name);
+    const tile = render(tileHTML(find(id)));
+    expect(tile.querySelector('[data-open]')?.getAttribute('aria-label')).toBe(name);
+  });
+
+  it('the label comes before the badge in the text the tile reads as, so the name holds both in order', () => {
+    const tile = render(tileHTML(find('f_docs')));
+    const text = (tile.querySelector('[data-open]')?.textContent ?? '').replace('📁', '');
+    expect(text).toBe('Documents 2');
+    expect(tile.querySelector('[data-menu]')?.getAttribute('aria-haspopup')).toBe('menu');
   });
 });
 

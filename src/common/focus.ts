@@ -1,0 +1,155 @@
+/**
+ * The one focus model every overlay of a page shares (dialogs, menus, drawers, windows, the folder
+ * desk): focus moves into an overlay when it opens, Tab stays inside one that is modal while the
+ * rest of the page is `inert`, arrow keys move through a menu, and on closing the focus goes back to
+ * what opened it. Redraws replace elements, so what opened an overlay is remembered both as the
+ * element and as a key (its id or its first `data-` mark) that finds its redrawn copy again; when
+ * neither is there any more, the overlay names the nearest sensible control instead.
+ */
+
+const TABBABLE =
+  'a[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
+const FIELD = 'input:not([type="hidden"]), textarea, select';
+const CONTROL = 'button, a[href], [role^="menuitem"], [tabindex]:not([tabindex="-1"])';
+
+/** Whether the element can take the focus now: connected, enabled, shown and not inert. */
+export function canFocus(el: Element | null | undefined): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || !el.isConnected) return false;
+  if ((el as HTMLButtonElement).disabled || el.closest('[inert]')) return false;
+  if (typeof el.checkVisibility === 'function') return el.checkVisibility({ visibilityProperty: true });
+  return el.getClientRects().length > 0;
+}
+
+/** The controls Tab reaches inside the root, in document order. */
+export function tabbables(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.tabIndex >= 0 && canFocus(el));
+}
+
+/** The first element of the selector inside the root that can take the focus. */
+export function firstFocusable(root: ParentNode, selector: string): HTMLElement | null {
+  for (const el of root.querySelectorAll(selector)) if (canFocus(el)) return el;
+  return null;
+}
+
+/**
+ * Focuses the first field inside the root (selecting its text when `select` is set), else its first
+ * control; answers whether anything took the focus.
+ */
+export function focusFirstIn(root: ParentNode, { select = false } = {}): boolean {
+  const field = firstFocusable(root, FIELD) as HTMLInputElement | null;
+  if (field) {
+    field.focus();
+    if (select && field.value && typeof field.select === 'function') field.select();
+    return true;
+  }
+  const control = firstFocusable(root, CONTROL);
+  control?.focus();
+  return control !== null;
+}
+
+/** Keeps Tab and Shift+Tab inside the root: past the last control to the first, and back. */
+export function trapTab(root: Element, e: KeyboardEvent): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const list = tabbables(root);
+  const active = document.activeElement;
+  if (!list.length) {
+    e.preventDefault();
+    return;
+  }
+  const first = list[0];
+  const last = list[list.length - 1];
+  if (!root.contains(active)) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  } else if (e.shiftKey && active === first) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * Arrow keys, Home and End move the focus through the items (wrapping at the ends); answers whether
+ * the key was one of them. In a text field only the up and down arrows count, so Home and End
+ * still move its caret.
+ */
+export function moveThroughItems(items: readonly HTMLElement[], e: KeyboardEvent): boolean {
+  const usable = items.filter(canFocus);
+  if (!usable.length || e.altKey || e.ctrlKey || e.metaKey) return false;
+  const at = usable.indexOf(document.activeElement as HTMLElement);
+  const inField = document.activeElement instanceof HTMLInputElement;
+  let next: HTMLElement | undefined;
+  if (e.key === 'ArrowDown') next = usable[(at + 1) % usable.length];
+  else if (e.key === 'ArrowUp') next = usable[at <= 0 ? usable.length - 1 : at - 1];
+  else if (e.key === 'Home' && !inField) next = usable[0];
+  else if (e.key === 'End' && !inField) next = usable[usable.length - 1];
+  if (!next) return false;
+  e.preventDefault();
+  next.focus();
+  return true;
+}
+
+/** What had the focus, kept so that it can be found again after a redraw. */
+export interface FocusMark {
+  el: HTMLElement | null;
+  key: string | null;
+}
+
+/** A selector that finds the element's redrawn copy: its id, else its first `data-` mark. */
+export function focusKey(el: Element | null): string | null {
+  if (!(el instanceof HTMLElement) || el === document.body) return null;
+  if (el.id) return `#${CSS.escape(el.id)}`;
+  for (const attr of el.attributes) {
+    if (attr.name.startsWith('data-')) return `[${attr.name}="${CSS.escape(attr.value)}"]`;
+  }
+  return null;
+}
+
+/** The element that has the focus now (none when the page body has it). */
+export function markFocus(): FocusMark {
+  const el = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  return { el, key: focusKey(el) };
+}
+
+/** A place the focus may go back to: an element, a selector, or a function that finds one. */
+export type FocusTarget = Element | string | null | undefined | (() => Element | null | undefined);
+
+function resolve(target: FocusTarget): HTMLElement | null {
+  if (typeof target === 'function') target = target();
+  if (typeof target === 'string') return firstFocusable(document, target);
+  return canFocus(target) ? target : null;
+}
+
+/**
+ * Gives the focus back: to the marked element, else its redrawn copy, else the first of the
+ * fallbacks that can take it. Answers whether anything took it.
+ */
+export function restoreFocus(mark: FocusMark | null, ...fallbacks: FocusTarget[]): boolean {
+  for (const target of [mark?.el, mark?.key, ...fallbacks]) {
+    const el = resolve(target ?? null);
+    if (el) {
+      el.focus();
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Whether the focus is inside the element, or nowhere (on the page body), as after its control vanished. */
+export function focusWithinOrLost(el: Element | null): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || (el?.contains(active) ?? false);
+}
+
+/**
+ * Runs a redraw of the container and puts the focus back on the redrawn copy of the control that
+ * had it, so replacing markup never drops the keyboard user's place.
+ */
+export function redrawKeepingFocus(container: Element | null, redraw: () => void): void {
+  const active = document.activeElement;
+  const key = container && active && container.contains(active) ? focusKey(active) : null;
+  redraw();
+  if (key && active && !active.isConnected) firstFocusable(container as Element, key)?.focus({ preventScroll: true });
+}
