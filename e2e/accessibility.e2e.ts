@@ -112,5 +112,5 @@ for (const size of SIZES) {
 test('the SNES page: no serious or critical axe finding', async ({ page }) => {
   await page.goto('snes.html');
   expect(await seriousFindings(page)).toEqual([]);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('SNES Emulator');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('🎮 SNES Emulator');
 });

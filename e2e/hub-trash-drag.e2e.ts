@@ -121,7 +121,7 @@ test.describe('dragging to the Trash', () => {
       'Built-in features are locked — they cannot be moved to the Trash.',
     ]);
     await expect(page.locator('.hub-win')).toHaveCount(0);
-    await expect(page.locator('#desktopIcons .desk-icon')).toHaveText(['Pagecraft', 'Documents', 'Email', 'Community', 'Trash']);
+    await expect(page.locator('#desktopIcons .desk-icon')).toHaveText(['Pagecraft', 'Documents', 'Email', 'Profile', 'Community', 'Web Features', 'Trash']);
   });
 
   test('a press moved 10 px and released is an ordinary click', async ({ page }) => {

@@ -36,7 +36,7 @@ test.describe('Studio desktop', () => {
   test('opens on the desktop with its built-in icons and passes an accessibility check', async ({ page }) => {
     await watchSecurity(page);
     await openHub(page);
-    await expect(icons(page)).toHaveText(['Pagecraft', 'Documents', 'Email', 'Community', 'Trash']);
+    await expect(icons(page)).toHaveText(['Pagecraft', 'Documents', 'Email', 'Profile', 'Community', 'Web Features', 'Trash']);
     await expect(icons(page).first()).toHaveAttribute('title', 'Pagecraft (built-in, locked)');
     await expect(page.locator('#desktopIcons a.desk-icon')).toHaveCount(2);
     for (const link of await page.locator('#desktopIcons a.desk-icon, #hubEmail, #startEmail').all()) {
@@ -56,6 +56,9 @@ test.describe('Studio desktop', () => {
         await newDoc(page, 'Shopping', 'eggs milk');
       }],
       ['Trash', async () => page.locator('[data-builtin="trash"]').click()],
+      ['Profile', async () => page.locator('[data-builtin="profile"]').click()],
+      ['Web Features', async () => page.locator('[data-builtin="web-features"]').click()],
+      ['the site-type chooser', async () => page.locator('[data-builtin="studio"]').click()],
     ];
     for (const [name, reach] of states) {
       await reach();
@@ -69,8 +72,7 @@ test.describe('Studio desktop', () => {
     await openHub(page, STUDIO_FILE);
     await page.locator('[data-builtin="documents"]').click();
     await expect(win(page, 'documents')).toBeVisible();
-    await page.locator('[data-builtin="studio"]').click();
-    await expect(page.locator('#hub')).toBeHidden();
+    await enterBuilder(page);
     await expect(page.locator('#status')).toHaveText('● Ready');
     await expect(page.locator('#siteTypeBadge')).toHaveText('Site type: choose…');
     await tapChip(page, 'text');
@@ -116,9 +118,12 @@ test.describe('Studio desktop', () => {
     await page.locator('#startBtn').click();
     await expect(search).toHaveValue('  Qwzx  ');
     await search.fill('');
-    await expect(rows).toHaveText(['Pagecraft', 'Documents', 'Email']);
+    await expect(rows).toHaveText([
+      'Pagecraft', 'Documents', 'Email', 'Profile', 'My profiles', 'Community profiles', 'Feed', 'Web Features',
+      'Templates', 'Modules', 'Menus', 'Design', 'Start a new site', 'Preview', 'Device preview', 'Export HTML', 'Files & project', 'Undo',
+    ]);
     await search.press('Enter');
-    await expect(page.locator('#hub')).toBeHidden();
+    await expect(page.locator('.hub-win[data-win-id="chooser"] .hub-win-title')).toHaveText('What kind of site is this?');
   });
 
   test('a document is created, renamed, moved, downloaded, trashed, restored and deleted for good', async ({ page }) => {
@@ -228,7 +233,7 @@ test.describe('Studio desktop', () => {
     await page.locator('#startSearch').pressSequentially('xy');
     await page.locator('#startSearch').press('Control+z');
     await page.locator('#startSearch').press('Escape');
-    await page.locator('[data-builtin="studio"]').click();
+    await enterBuilder(page);
     expect(await blockLabels(page)).toEqual(before);
     await expect(page.locator('#status')).toHaveText('● Ready');
     await expect(page.locator('#undoBtn')).toBeEnabled();

@@ -283,7 +283,7 @@ test.describe('header dropdowns', () => {
     await page.locator('#filesBtn').click();
     await expect(files).toBeVisible();
     await expect(page.locator('#filesBtn')).toHaveAttribute('aria-expanded', 'true');
-    await expect(files.locator('button:visible')).toHaveText(['Open project file…', 'Download project (.json)', 'Export page as HTML', 'Copy HTML']);
+    await expect(files.locator('button:visible')).toHaveText(['Start a new site…', 'Open project file…', 'Download project (.json)', 'Export page as HTML', 'Copy HTML']);
     await expect(files.locator('.menu-note')).toHaveText('Work stays in this tab until you download it.');
     // Lined up with the right edge of its button; the page menu with the left edge of its own.
     const fb = (await page.locator('#filesBtn').boundingBox())!;

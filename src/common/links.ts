@@ -14,6 +14,11 @@ export function isOutsideLink(url: string): boolean {
   }
 }
 
+/** Whether the link is an outside web page (http: or https:), the only kind a typed profile link may be. */
+export function isWebLink(url: string): boolean {
+  return isOutsideLink(url) && !url.trim().toLowerCase().startsWith('mailto:');
+}
+
 /** Opens the link outside; false (nothing opened) when its scheme is not allowed or opening throws. */
 export function openOutside(url: string): boolean {
   if (!isOutsideLink(url)) return false;

@@ -1,0 +1,19 @@
+/**
+ * The hub parts built on top of the desktop: the profiles, the web features and the site-type
+ * chooser. The profiles store is read, the parts are wired
+ * once and registered with the desktop after `startHub()`, which then draws their icons, Start
+ * entries and buttons and lends the chooser to the builder.
+ */
+import { extendHub } from './extensions';
+import { loadProfileStore } from './profileStore';
+import { openProfile, wireProfile } from './profileView';
+import { openSiteTypeChooser, wireSiteChooser } from './siteChooser';
+import { FEATURES, openWebFeatures, runFeature, wireWebFeatures } from './webFeatures';
+
+export function startHubParts(): void {
+  loadProfileStore();
+  wireProfile();
+  wireSiteChooser();
+  wireWebFeatures();
+  extendHub({ openProfile, openWebFeatures, features: FEATURES, runFeature, openSiteTypeChooser });
+}
