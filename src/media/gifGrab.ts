@@ -18,6 +18,19 @@ export const SEEK_TIMEOUT_MS = 5000;
 const SEEK_TOLERANCE = FRAME_STEP + 1e-6;
 /** The player's ready state once it knows the video's length and size. */
 const HAVE_METADATA = 1;
+/**
+ * How long, after a finished move, the grab waits for the player to show the picture of its new
+ * place. On a busy phone the move is reported before that picture is shown, and drawing then gives
+ * the picture from before the move (a repeated frame in the GIF). A move onto the picture already
+ * shown presents nothing new, so the wait is bounded.
+ */
+const PRESENT_WAIT_MS = 250;
+
+/** The player's call for each picture it shows; not in every browser. */
+type FrameCallbackPlayer = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
 
 export interface GrabbedFrames {
   frames: GifFrame[];
@@ -49,7 +62,13 @@ export async function grabFrames(
   for (const time of times) {
     // Frames come from a still player, also when "▶ Play" was pressed while they are grabbed.
     video.pause();
-    if (!(await moveTo(video, clampTime(time, video.duration), signal))) return null;
+    const shown = pictureShown(video);
+    if (!(await moveTo(video, clampTime(time, video.duration), signal))) {
+      shown.cancel();
+      return null;
+    }
+    await shown.after(PRESENT_WAIT_MS);
+    if (signal.aborted) return null;
     try {
       ctx.drawImage(video, 0, 0, w, h);
       frames.push(ctx.getImageData(0, 0, w, h).data);
@@ -60,6 +79,37 @@ export async function grabFrames(
     onFrame(frames.length);
   }
   return frames.length ? { frames, w, h } : null;
+}
+
+/**
+ * Listens, from before a move, for the next picture the player shows. `after(ms)` waits for it, at
+ * most `ms` from the call; where the browser cannot tell, it answers at once.
+ */
+function pictureShown(video: FrameCallbackPlayer): { after(ms: number): Promise<void>; cancel(): void } {
+  if (typeof video.requestVideoFrameCallback !== 'function') return { after: () => Promise.resolve(), cancel: () => undefined };
+  let shown = false;
+  let wake = () => undefined as void;
+  const handle = video.requestVideoFrameCallback(() => {
+    shown = true;
+    wake();
+  });
+  const cancel = () => video.cancelVideoFrameCallback?.(handle);
+  return {
+    cancel,
+    after: (ms) =>
+      shown
+        ? Promise.resolve()
+        : new Promise((resolve) => {
+            const timer = setTimeout(() => {
+              cancel();
+              resolve();
+            }, ms);
+            wake = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+          }),
+  };
 }
 
 /** Waits until the player knows the video's length and size; false on error, timeout or abort. */
