@@ -8,7 +8,7 @@
  * - Dragging over 500 icons and 5 windows: a pointer move at most 1 ms at the 95th percentile,
  *   with at most one layout read per move.
  */
-import { openBenchPage } from './support';
+import { openBenchPage, reportChecks } from './support';
 
 const { browser, page } = await openBenchPage('hub', 'documentstudio');
 type Key = { key: number; floor: number; rows: number };
@@ -33,10 +33,4 @@ const checks: [string, number, number][] = [
 ];
 console.log(`Start search 2k: keystroke ${small.broad.key.toFixed(2)} ms, floor ${small.broad.floor.toFixed(2)} ms; narrow ${small.narrow.key.toFixed(2)} ms; 20k narrow ${large.narrow.key.toFixed(2)} ms`);
 console.log(`name keystroke ${typing.key.toFixed(2)} ms, floor ${typing.floor.toFixed(2)} ms`);
-let failed = false;
-for (const [name, value, bar] of checks) {
-  const ok = value <= bar;
-  failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${value.toFixed(2)} (bar ≤ ${bar})`);
-}
-if (failed) process.exitCode = 1;
+reportChecks(checks);

@@ -6,7 +6,7 @@
  *   a Map, and grow linearly with the number of names: 2,000 → 20,000 friends grows the time at
  *   most 1.5× as much as it grows the plain count's.
  */
-import { openBenchPage } from './support';
+import { openBenchPage, reportChecks } from './support';
 
 const { browser, page } = await openBenchPage('profiles', 'documentstudio');
 const bench = <T>(name: string, ...args: number[]) =>
@@ -33,10 +33,4 @@ const checks: [string, number, number][] = [
 ];
 console.log(`vote 5k: ${vote5k.vote.toFixed(2)} ms, floor ${vote5k.floor.toFixed(2)} ms; 1k ${vote1k.vote.toFixed(2)} ms; 10k ${vote10k.vote.toFixed(2)} ms`);
 console.log(`suggestions 2k: ${s2k.suggest.toFixed(2)} ms, floor ${s2k.floor.toFixed(2)} ms; 20k ${s20k.suggest.toFixed(2)} ms, floor ${s20k.floor.toFixed(2)} ms`);
-let failed = false;
-for (const [name, value, bar] of checks) {
-  const ok = value <= bar;
-  failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${value.toFixed(2)} (bar ≤ ${bar})`);
-}
-if (failed) process.exitCode = 1;
+reportChecks(checks);

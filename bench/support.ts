@@ -34,3 +34,14 @@ export async function openBenchPage(name: string, shellPage = 'folders', browser
   await page.goto(pathToFileURL(path.join(out, 'index.html')).href);
   return { browser, page };
 }
+
+/** Prints each named ratio against its bar and marks the run failed when one is over its bar. */
+export function reportChecks(checks: readonly (readonly [name: string, value: number, bar: number])[]): void {
+  let failed = false;
+  for (const [name, value, bar] of checks) {
+    const ok = value <= bar;
+    failed ||= !ok;
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${value.toFixed(2)} (bar ≤ ${bar})`);
+  }
+  if (failed) process.exitCode = 1;
+}
