@@ -119,8 +119,11 @@ function videoDetails(video: HTMLVideoElement, signal: AbortSignal): Promise<boo
   return awaitPlayer(video, 'loadedmetadata', signal, () => true, () => undefined);
 }
 
-/** Moves the player to `target`; true when the move completed within one frame of it. */
-function moveTo(video: HTMLVideoElement, target: number, signal: AbortSignal): Promise<boolean> {
+/**
+ * Moves the player to `target`; true when the move completed within one frame of it, false on a
+ * player error, after `SEEK_TIMEOUT_MS` or on abort. The video editor moves its player this way too.
+ */
+export function moveTo(video: HTMLVideoElement, target: number, signal: AbortSignal): Promise<boolean> {
   if (video.error) return Promise.resolve(false);
   return awaitPlayer(
     video,

@@ -9,6 +9,7 @@ import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
 import { downloadBlob, fileBase } from './download';
+import { moveTo } from './gifGrab';
 import {
   dragMarker,
   newStickerOverlay,
@@ -358,20 +359,6 @@ function framesFor(ms: number): Promise<void> {
   });
 }
 
-/** Resolves once the player has landed on `time` (or the editor closed meanwhile). */
-function seekTo(ed: VideoEditor, time: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      ed.video.removeEventListener('seeked', done);
-      ed.video.removeEventListener('emptied', done);
-      resolve();
-    };
-    ed.video.addEventListener('seeked', done);
-    ed.video.addEventListener('emptied', done);
-    ed.video.currentTime = time;
-  });
-}
-
 async function veExport(ed: VideoEditor): Promise<void> {
   if (ed.closed) return;
   const { video } = ed;
@@ -407,8 +394,15 @@ async function veExport(ed: VideoEditor): Promise<void> {
   recorder.addEventListener('stop', () => recordingStopped(ed, rec));
   $('veNote').textContent = 'Exporting… playing the video through once to record it.';
   video.pause();
-  await seekTo(ed, start);
+  // A move that errs or never lands ends the export (a source that cannot seek) instead of leaving
+  // the controls locked.
+  const landed = await moveTo(video, start, new AbortController().signal);
   if (ed.closed) return abandon(ed, rec);
+  if (!landed) {
+    abandon(ed, rec);
+    toast(CANT_RECORD);
+    return;
+  }
   // The recording begins with the picture the stream last took from the surface. The stream takes
   // at most one picture every 1/30 s, so the trim start is drawn for longer than that first, and
   // the recording cannot begin with what the surface showed before the seek.
