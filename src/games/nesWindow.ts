@@ -301,7 +301,13 @@ export function openNes(): void {
     [{ label: 'Close', onClick: closeModal }],
   );
   const input = byId<HTMLInputElement>('nesRomFile');
-  byId('nesLoadBtn')?.addEventListener('click', () => input?.click());
+  byId('nesLoadBtn')?.addEventListener('click', () => {
+    // The sound output is made and woken inside the tap: the ROM is read after the picker closes,
+    // outside the tap, where a phone's browser keeps a new output silent.
+    const ctx = audioOutput();
+    if (ctx?.state === 'suspended') ctx.resume().catch(() => {});
+    input?.click();
+  });
   input?.addEventListener('change', () => {
     const file = input.files?.[0];
     // Cleared, so picking the same file again is a new pick.
