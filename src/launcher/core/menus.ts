@@ -18,7 +18,8 @@ import { closeCtx, isCtxOpen } from './contextMenu';
 import { closeModal, isModalOpen } from './dialog';
 import { addScreen, closeFolderDesk, deleteScreen, folderDeskBack, isFolderDeskOpen, renameScreen, switchScreen } from './screens';
 import { state } from './store';
-import { closeActiveWindow } from './windows';
+import { requestCloseWindow } from './windowClose';
+import { shownActiveWindowId } from './windows';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -107,7 +108,10 @@ function onEscape(e: KeyboardEvent): void {
   toggleMenu(false);
   // Also when no dialog is open: a registered close action still runs.
   closeModal();
-  if (layerOpen || closeActiveWindow()) return;
+  if (layerOpen) return;
+  // Escape closes the way "✕" does, so a Studio window with unsaved work asks first.
+  const winId = shownActiveWindowId();
+  if (winId) return requestCloseWindow(winId);
   if (isFolderDeskOpen()) folderDeskBack();
 }
 

@@ -449,12 +449,10 @@ export function closeWindow(id: string): void {
   if (hadFocus) restoreFocus(opener, activeWinId ? `[data-task="${CSS.escape(activeWinId)}"]` : null, '#startBtn');
 }
 
-/** Escape's window rule: the active window, when one is shown, closes. Answers whether one did. */
-export function closeActiveWindow(): boolean {
+/** The window Escape closes: the active one, when it is shown (not minimised); else null. */
+export function shownActiveWindowId(): string | null {
   const win = windows_.find((w) => w.id === activeWinId);
-  if (!win || win.min) return false;
-  closeWindow(win.id);
-  return true;
+  return win && !win.min ? win.id : null;
 }
 
 /** Closes every window (the layout replacements start without any). */
