@@ -100,8 +100,12 @@ test.describe('export', () => {
       await expect(page.locator('#veNote')).toHaveText('Exporting… playing the video through once to record it.');
       const look = await lookAtFrames(page, bytes);
       const length = lengthOf(look.frames.map((f) => f.time));
-      // Within one frame of the video, which plays for 1/30 s divided by the speed.
-      expect(Math.abs(length - span)).toBeLessThanOrEqual(1000 / 30 / Number(rate) + 1);
+      // The file's frames come in steps of one video frame (1/30 s divided by the speed), and the
+      // stop test runs at drawn frames, so the recorder may take one more picture of the stream
+      // (1/30 s) before it stops: a little past trim end, never short of it by more than a frame.
+      const videoFrame = 1000 / 30 / Number(rate);
+      expect(length - span).toBeGreaterThanOrEqual(-videoFrame - 1);
+      expect(length - span).toBeLessThanOrEqual(videoFrame + 1000 / 30 + 1);
       expect(look.count).toBeGreaterThanOrEqual(0.9 * 30 * (length / 1000));
       // It starts at the trim start and ends at the trim end (frame numbers are 30 a second).
       expect(look.frames[0].n).toBeGreaterThanOrEqual(13);
