@@ -3,13 +3,19 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { enterBuilder } from './fixtures/studio';
 import { openLauncher } from './support/launcher';
+import { seedKeys, STORE_KEY } from './support/store';
 
 const studioWin = (page: Page) => page.locator('#winLayer .win.kind-studio');
 const dialog = (page: Page) => page.locator('#modalWrap');
 
-/** Opens the Document Studio window from its tile and gives the embedded page, ready. */
-async function openStudioWindow(page: Page): Promise<Frame> {
-  await page.click('[data-open="s_docstudio"]');
+/** Opens the Document Studio window (from its tile, or the Start row when the layout has none) and gives the embedded page, ready. */
+async function openStudioWindow(page: Page, from: 'tile' | 'start' = 'tile'): Promise<Frame> {
+  if (from === 'tile') {
+    await page.click('[data-open="s_docstudio"]');
+  } else {
+    await page.click('#startBtn');
+    await page.click('#startRows [data-start="docstudio"]');
+  }
   await expect(studioWin(page)).toHaveCount(1);
   const frame = await expect
     .poll(() => page.frames().find((f) => f.url().endsWith('documentstudio.html')) ?? null)
@@ -130,6 +136,78 @@ test.describe('closing the Document Studio window', () => {
     await page.click('#modalFoot >> text=Close and lose changes');
     await expect(studioWin(page)).toHaveCount(0);
   });
+});
+
+const layoutOf = (name: string) => ({ items: [{ id: name, type: 'doc', name, parentId: null, screenId: 'home' }], screens: [{ id: 'home', name: 'ins 1' }], currentScreen: 'home' });
+
+/** The layout replacements, each of which closes every window; and what the home grid shows after. */
+const replacements: { name: string; replace: (page: Page) => Promise<void>; after: RegExp; toast: string }[] = [
+  {
+    name: 'Reset layout',
+    replace: async (page) => {
+      await page.click('#startBtn');
+      await page.click('#startRows [data-start="reset"]');
+      await page.click('#modalFoot >> text=↺ Reset');
+    },
+    after: /^My Apps$/,
+    toast: 'Starter layout restored.',
+  },
+  {
+    name: 'Import layout',
+    replace: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.click('#startBtn');
+      await page.click('#startRows [data-start="import"]');
+      const file = JSON.stringify({ app: 'ombrel-folders', version: 2, ...layoutOf('From a file') });
+      await (await chooser).setFiles({ name: 'layout.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    },
+    after: /^From a file$/,
+    toast: 'Layout imported — 1 items on your screen.',
+  },
+  {
+    name: 'opening a saved layout',
+    replace: async (page) => {
+      await page.click('#startBtn');
+      await page.click('#startRows [data-start="savedlayouts"]');
+      await page.locator('.layout-row').getByRole('button', { name: 'Open', exact: true }).click();
+      await page.locator('#modalFoot button', { hasText: 'Open' }).click();
+    },
+    after: /^From the list$/,
+    toast: 'Layout “Kept” opened.',
+  },
+];
+
+test.describe('a layout replacement with a changed Studio open asks first', () => {
+  for (const { name, replace, after, toast } of replacements) {
+    test(name, async ({ page }) => {
+      await seedKeys(page, {
+        [STORE_KEY]: layoutOf('Mine'),
+        'ombrel-folders-layouts-v1': [{ id: 'l1', name: 'Kept', savedAt: '2026-12-01T10:00:00.000Z', ...layoutOf('From the list') }],
+      });
+      await openLauncher(page);
+      const firstTile = page.locator('#deskGrid .tile .label').first();
+      await expect(firstTile).toHaveText('Mine');
+      const studio = await openStudioWindow(page, 'start');
+      await changeSite(studio);
+
+      await replace(page);
+      await expect(page.locator('#modalTitle')).toHaveText('Close Document Studio?');
+      await page.click('#modalFoot >> text=Keep editing');
+      // Nothing replaced, nothing closed, nothing said.
+      await expect(dialog(page)).toBeHidden();
+      await expect(firstTile).toHaveText('Mine');
+      await expect(studioWin(page)).toHaveCount(1);
+      await expect(studio.locator('#modules > .block')).toHaveCount(6);
+      await expect(page.locator('#toast')).not.toHaveClass(/\bshow\b/);
+
+      await replace(page);
+      await page.click('#modalFoot >> text=Close and lose changes');
+      await expect(dialog(page)).toBeHidden();
+      await expect(studioWin(page)).toHaveCount(0);
+      await expect(firstTile).toHaveText(after);
+      await expect(page.locator('#toast')).toHaveText(toast);
+    });
+  }
 });
 
 test('other windows close from their "✕" without asking', async ({ page }) => {

@@ -15,6 +15,7 @@ import { renderAll } from './render';
 import { addScreen } from './screens';
 import { seed, state } from './store';
 import { toast } from '../../common/toast';
+import { whenStudioWorkMayGo } from './windowClose';
 import { closeAllWindows } from './windows';
 
 export interface StartRow {
@@ -112,7 +113,7 @@ export function resetForm(): void {
     '<p>Go back to the starter layout? Your folders, shortcuts and documents here will be replaced. Export first if you want to keep them.</p>',
     [
       { label: 'Cancel', onClick: closeModal },
-      { label: '↺ Reset', primary: true, onClick: resetToStarter },
+      { label: '↺ Reset', primary: true, onClick: () => whenStudioWorkMayGo(resetToStarter) },
     ],
   );
 }

@@ -2,7 +2,8 @@
  * Closing a window from its "✕". The Studio page keeps its site and documents only in memory, so
  * closing its window loses them: when the page says it holds changes, the dialog asks first, with
  * "Keep editing" as the safe default (the first button, which takes the focus; Escape and the
- * backdrop keep editing too). Every other window, and an unchanged Studio, closes at once.
+ * backdrop keep editing too). Every other window, and an unchanged Studio, closes at once. The
+ * layout replacements (reset, import, opening a saved layout) close every window, so they ask too.
  */
 import type { UnsavedWorkHost } from '../../common/unsavedWork';
 import { closeModal, showModal } from './dialog';
@@ -29,8 +30,18 @@ function studioHasWork(win: Win): boolean {
 export function requestCloseWindow(id: string): void {
   const win = windows_.find((w) => w.id === id);
   if (!win) return;
-  if (win.kind !== 'studio' || !studioHasWork(win)) {
-    closeWindow(id);
+  if (win.kind !== 'studio') closeWindow(id);
+  else whenStudioWorkMayGo(() => closeWindow(id), [win]);
+}
+
+/**
+ * Runs `closeThem`, something that closes the Studio's window (its "✕", or a layout replacement
+ * that closes every window), at once when no open Studio page holds work; otherwise only after the
+ * user chooses to lose it. "Keep editing" closes the question and leaves everything as it was.
+ */
+export function whenStudioWorkMayGo(closeThem: () => void, among: readonly Win[] = windows_): void {
+  if (!among.some((w) => w.kind === 'studio' && studioHasWork(w))) {
+    closeThem();
     return;
   }
   showModal(
@@ -44,7 +55,7 @@ export function requestCloseWindow(id: string): void {
         primary: true,
         onClick: () => {
           closeModal();
-          closeWindow(id);
+          closeThem();
         },
       },
     ],

@@ -11,6 +11,7 @@ import { adoptLayout, rebuildScreens, repairItems, saveState } from '../core/per
 import { renderAll } from '../core/render';
 import { closeDeskAndWindows } from '../core/screens';
 import { onStartRow } from '../core/startMenu';
+import { whenStudioWorkMayGo } from '../core/windowClose';
 import { state, type Item, type Screen } from '../core/store';
 import { toast } from '../../common/toast';
 
@@ -70,7 +71,8 @@ export function readLayoutFile(text: string): LayoutFromFile | null {
  * the count; a file that cannot be imported changes nothing and says so. The imported layout is
  * saved at once, so that a layout too big for storage is told as such instead of as imported: it
  * then stays on screen until the page closes (it can still be exported) while the saved store
- * keeps the previous layout. Answers whether it imported.
+ * keeps the previous layout. Closing the windows may lose the Studio's work, so that is asked first,
+ * and "Keep editing" imports nothing. Answers whether the file could be imported.
  */
 export function importLayoutText(text: string): boolean {
   const layout = readLayoutFile(text);
@@ -78,13 +80,17 @@ export function importLayoutText(text: string): boolean {
     toast(IMPORT_FAILED);
     return false;
   }
+  whenStudioWorkMayGo(() => adoptImported(layout));
+  return true;
+}
+
+function adoptImported(layout: LayoutFromFile): void {
   const count = layout.items.length;
   adoptLayout(layout.items, layout.screens, layout.currentScreen);
   closeDeskAndWindows();
   const saved = saveState(true);
   renderAll();
   toast(saved ? `Layout imported — ${count} items on your screen.` : importTooBig(count));
-  return true;
 }
 
 /** The import's own word for a layout the phone's storage cannot hold. */

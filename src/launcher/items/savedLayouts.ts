@@ -12,6 +12,7 @@ import { adoptLayout, rebuildScreens, repairItems, saveState } from '../core/per
 import { renderAll } from '../core/render';
 import { closeDeskAndWindows } from '../core/screens';
 import { onStartRow } from '../core/startMenu';
+import { whenStudioWorkMayGo } from '../core/windowClose';
 import { state, uid, type Item, type Screen } from '../core/store';
 import { toast } from '../../common/toast';
 
@@ -205,9 +206,11 @@ export function openSavedLayout(id: string): void {
     if (!current) return savedLayoutsForm();
     // Nothing usable left after the repair: refused like a layout file that cannot be imported.
     if (!current.items.length) return toast(openFailed(current.name));
-    const saved = applySavedLayout(current);
-    closeModal();
-    toast(saved ? `Layout “${current.name}” opened.` : openTooBig(current.name));
+    whenStudioWorkMayGo(() => {
+      const saved = applySavedLayout(current);
+      closeModal();
+      toast(saved ? `Layout “${current.name}” opened.` : openTooBig(current.name));
+    });
   };
   showModal(
     'Open layout',
