@@ -31,7 +31,14 @@ const FAKE_LOADER = `(async () => {
   w.EJS_onGameStart();
 })();`;
 
-type Serve = 'fake' | '404' | 'silent' | 'hang';
+/** The stand-in emulator, its core downloaded only after the page has given up on it. */
+const LATE_LOADER = `setTimeout(() => {
+  window.lateStarted = true;
+  document.querySelector(window.EJS_player).append(document.createElement('canvas'));
+  window.EJS_onGameStart();
+}, ${START_TIMEOUT + 10_000});`;
+
+type Serve = 'fake' | '404' | 'silent' | 'hang' | 'late';
 
 /** Loader requests left unanswered, in the order made. */
 const hung: Route[] = [];
@@ -46,7 +53,8 @@ async function standInService(context: BrowserContext, serve: () => Serve): Prom
     if (how === '404') return route.fulfill({ status: 404, body: 'not here' });
     // The silent loader starts nothing; it only marks, after the page has seen it arrive, that it did.
     const silent = "document.currentScript.addEventListener('load', () => { window.loaderArrived = true; });";
-    return route.fulfill({ contentType: 'text/javascript', body: how === 'fake' ? FAKE_LOADER : silent });
+    const body = how === 'fake' ? FAKE_LOADER : how === 'late' ? LATE_LOADER : silent;
+    return route.fulfill({ contentType: 'text/javascript', body });
   });
   return requests;
 }
@@ -174,6 +182,36 @@ test.describe('a loader that fails shows the failure message, and picking the sa
       await expect(page.locator('#intro')).toBeHidden();
     });
   }
+});
+
+test('a game that comes up after its start timed out does not play behind the failure; picking again works', async ({ page, context }) => {
+  let serve: Serve = 'late';
+  const requests = await standInService(context, () => serve);
+  await page.clock.install();
+  await page.goto('snes.html');
+  await page.clock.pauseAt(Date.now() + 1000);
+  await pick(page);
+  await expect.poll(() => requests.filter((r) => r.url() === LOADER).length).toBe(1);
+  await expect(page.locator('#status')).toHaveText('Loading game.sfc…');
+  await page.clock.runFor(START_TIMEOUT + 1000);
+  await expect(page.locator('#status')).toHaveText(FAILED);
+  // A mark of this page: only a fresh page lacks it.
+  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+
+  await page.clock.runFor(10_000);
+  // The late game is gone with the page it came up in (a reload in between answers nothing).
+  const marks = () => page.evaluate(() => ({ before: 'before' in window, lateStarted: 'lateStarted' in window })).catch(() => null);
+  await expect.poll(marks).toEqual({ before: false, lateStarted: false });
+  await expect(page.locator('#status')).toHaveText(FAILED);
+  await expect(page.locator('#intro')).toBeVisible();
+  await expect(page.locator('#romPick')).toBeVisible();
+  await expect(page.locator('#game')).toBeEmpty();
+
+  serve = 'fake';
+  await pick(page);
+  await expect(page.locator('#intro')).toBeHidden();
+  await expect(page.locator('#fakeEmulator')).toBeAttached();
+  expect(requests.filter((r) => r.url() === LOADER)).toHaveLength(2);
 });
 
 test('the page runs scripts only from itself and the emulator service', async ({ page, context }) => {

@@ -9,6 +9,11 @@
  * that never arrives, or arrives but never starts the game (its core failed to download or to run),
  * fails after a timeout, so the user never faces a blank page; each shows the failure message, and
  * a new pick (the same file too) tries the whole sequence again.
+ *
+ * A failure ends its attempt for good. Its emulator may still finish loading later (a slow core
+ * download goes on after the timeout); the page cannot reach into the hosted code to stop it, so a
+ * late start reloads the page afresh, which discards the late game with its sound and loops, and
+ * the fresh page shows the failure message again with the picker ready.
  */
 import { EMULATOR } from '../config';
 
@@ -18,6 +23,8 @@ export const LOADER_TIMEOUT_MS = 30_000;
 export const START_TIMEOUT_MS = 120_000;
 
 const FAILED = 'Could not load the SNES core — check your internet and try again.';
+/** Marks the address of a page reloaded to discard a late start, so it shows the failure again. */
+const FAILED_MARK = '#core-failed';
 
 interface EmulatorGlobals {
   EJS_player?: string;
@@ -30,8 +37,13 @@ interface EmulatorGlobals {
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-/** Each pick is one attempt; anything an earlier attempt's loader or timers do later is ignored. */
+/**
+ * Each pick is one attempt, numbered; a failure ends it by moving the number on, so anything an
+ * ended attempt's loader or timers do later is not taken for the live attempt's.
+ */
 let attempt = 0;
+/** Whether the live attempt's game runs. */
+let running = false;
 let gameUrl = '';
 let loader: HTMLScriptElement | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -51,6 +63,7 @@ function clearAttempt(): void {
 
 function fail(mine: number): void {
   if (mine !== attempt) return;
+  attempt++;
   clearAttempt();
   el('game').textContent = '';
   const intro = el('intro');
@@ -60,7 +73,16 @@ function fail(mine: number): void {
 }
 
 function started(mine: number): void {
-  if (mine !== attempt) return;
+  if (mine !== attempt) {
+    // An ended attempt's game came up late. A newer game already running keeps the page; otherwise
+    // the late game must not play behind the failure message or next to a newer attempt's load.
+    if (!running) {
+      location.replace(FAILED_MARK);
+      location.reload();
+    }
+    return;
+  }
+  running = true;
   clearTimeout(timer);
   // The game now owns the page; another ROM is picked by reopening the SNES window.
   el('intro').hidden = true;
@@ -99,6 +121,7 @@ export function startSnesPage(): void {
   el('introText').textContent =
     `Pick a SNES game you own (.smc / .sfc). The SNES core loads from ${EMULATOR.name} the first time — ` +
     'that needs internet once, then it is cached. Your ROM never leaves your phone.';
+  if (location.hash === FAILED_MARK) setStatus(FAILED);
   const input = el<HTMLInputElement>('romFile');
   el('romPick').addEventListener('click', () => input.click());
   input.addEventListener('change', () => {
