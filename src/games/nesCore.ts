@@ -4,9 +4,10 @@
  * It offers five operations: create, load a ROM, run one frame, press or release a button of
  * controller 1, and reset the game.
  *
- * Two habits of the core are hidden here: its frame pixels arrive as 0x00BBGGRR and are handed on
- * as 0xRRGGBB; and its own `reset()` rebuilds the machine without the game (the next frame then
- * fails), so reset reloads the game instead, which restarts it.
+ * The core's frame pixels are handed on as it makes them, one word 0x00BBGGRR per pixel: in memory
+ * on a little-endian machine the bytes red, green, blue, 0, an ImageData's own order, so the screen
+ * copies each frame once, setting only the alpha byte. The core's own `reset()` rebuilds the machine
+ * without the game (the next frame then fails), so reset reloads the game instead, which restarts it.
  */
 import type { NES, NESOptions } from 'jsnes';
 
@@ -21,7 +22,7 @@ const BUTTON_IDS: Record<NesButton, 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7> = {
 };
 
 export interface NesCoreOptions {
-  /** After every emulated frame: 256 × 240 pixels, line by line, each 0xRRGGBB. The array is reused. */
+  /** After every emulated frame: 256 × 240 pixels, line by line, each 0x00BBGGRR. The core's own array, reused. */
   onFrame: (pixels: Uint32Array) => void;
   /** Every sound sample, left and right, as the core makes them. */
   onSample: (left: number, right: number) => void;
@@ -54,15 +55,8 @@ export function nesCoreAvailable(): boolean {
 export function createNesCore(opts: NesCoreOptions): NesCore | null {
   const mod = coreModule();
   if (!mod) return null;
-  const rgb = new Uint32Array(NES_WIDTH * NES_HEIGHT);
   const nes = new mod.NES({
-    onFrame(bgr: Uint32Array) {
-      for (let i = 0; i < rgb.length; i++) {
-        const v = bgr[i];
-        rgb[i] = ((v & 0xff) << 16) | (v & 0xff00) | ((v >> 16) & 0xff);
-      }
-      opts.onFrame(rgb);
-    },
+    onFrame: opts.onFrame,
     onAudioSample: opts.onSample,
     sampleRate: opts.sampleRate,
   });

@@ -68,7 +68,7 @@ function showRunning(): void {
   if (button) button.textContent = EMU.running ? '⏸ Pause' : '▶ Play';
 }
 
-/** Draws one frame from the core (0xRRGGBB pixels) onto the dialog's screen in one step. */
+/** Draws one frame from the core (0x00BBGGRR pixels) onto the dialog's screen in one step. */
 export function emuDrawFrame(pixels: Uint32Array): void {
   const canvas = byId<HTMLCanvasElement>('nesCanvas');
   if (!canvas) return;
@@ -79,12 +79,9 @@ export function emuDrawFrame(pixels: Uint32Array): void {
     picture = { canvas, ctx, image, words: new Uint32Array(image.data.buffer) };
   }
   // One word per pixel: read little-endian (as on every phone), the bytes red, green, blue, alpha
-  // are the word 0xAABBGGRR.
+  // are the word 0xAABBGGRR, which is the core's word with the alpha byte set.
   const words = picture.words;
-  for (let i = 0; i < pixels.length; i++) {
-    const v = pixels[i];
-    words[i] = 0xff000000 | ((v & 0xff) << 16) | (v & 0xff00) | (v >>> 16);
-  }
+  for (let i = 0; i < pixels.length; i++) words[i] = pixels[i] | 0xff000000;
   picture.ctx.putImageData(picture.image, 0, 0);
 }
 

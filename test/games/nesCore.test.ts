@@ -4,12 +4,14 @@ import { createNesCore, nesCoreAvailable, type NesCore } from '../../src/games/n
 import { bytesToText } from '../../src/games/nesRom';
 import { backdropRom, crashingRom, NES_BLUE, NES_RED } from '../../e2e/fixtures/nesRom';
 
-const rgbOf = ([r, g, b]: readonly number[]) => (r << 16) | (g << 8) | b;
-
-/** The middle pixel after each frame. */
-function coreWithMiddle(): { core: NesCore; middle: () => number } {
-  let middle = -1;
-  const core = createNesCore({ onFrame: (pixels) => (middle = pixels[120 * 256 + 128]), onSample() {}, sampleRate: 48000 })!;
+/** The middle pixel after each frame: its four bytes in memory order. */
+function coreWithMiddle(): { core: NesCore; middle: () => number[] } {
+  let middle: number[] = [];
+  const core = createNesCore({
+    onFrame: (pixels) => (middle = [...new Uint8Array(pixels.buffer, pixels.byteOffset + (120 * 256 + 128) * 4, 4)]),
+    onSample() {},
+    sampleRate: 48000,
+  })!;
   return { core, middle: () => middle };
 }
 
@@ -30,11 +32,11 @@ describe('the NES core adapter', () => {
   it.each([
     ['red', NES_RED],
     ['blue', NES_BLUE],
-  ])('hands on %s pixels as 0xRRGGBB', (_, colour) => {
+  ])('hands on %s pixels in an ImageData’s byte order: red, green, blue, then 0', (_, colour) => {
     const { core, middle } = coreWithMiddle();
     core.loadRom(bytesToText(backdropRom(colour.index)));
     for (let i = 0; i < 5; i++) core.frame();
-    expect(middle().toString(16)).toBe(rgbOf(colour.rgb).toString(16));
+    expect(middle()).toEqual([...colour.rgb, 0]);
   });
 
   it('reset restarts the loaded game, which runs on (the core’s own reset loses the game)', () => {
@@ -44,7 +46,7 @@ describe('the NES core adapter', () => {
     core.reset();
     // Twenty more frames would crash a game that was not restarted.
     for (let i = 0; i < 15; i++) core.frame();
-    expect(middle()).toBe(rgbOf(NES_RED.rgb));
+    expect(middle()).toEqual([...NES_RED.rgb, 0]);
   });
 
   it('a crashed game throws on every frame until a new load', () => {
@@ -56,7 +58,7 @@ describe('the NES core adapter', () => {
     expect(() => core.frame()).toThrow();
     core.loadRom(bytesToText(backdropRom(NES_BLUE.index)));
     for (let i = 0; i < 3; i++) core.frame();
-    expect(middle()).toBe(rgbOf(NES_BLUE.rgb));
+    expect(middle()).toEqual([...NES_BLUE.rgb, 0]);
   });
 
   it('reset before any ROM does nothing', () => {
