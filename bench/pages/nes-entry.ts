@@ -32,6 +32,23 @@ function timeFramesSideBySide(a: () => void, b: () => void, runs: number): { a: 
 
 type Timing = { p50: number; p95: number };
 
+/**
+ * The share of `a`'s time that `b` does not take, from rounds of `batch` calls of each taking turns:
+ * one frame is too short for the page's coarse clock to time what the window adds to the core.
+ */
+function ownShareBatched(a: () => void, b: () => void, rounds: number, batch: number): number {
+  const shares: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let t0 = performance.now();
+    for (let i = 0; i < batch; i++) a();
+    const ta = performance.now() - t0;
+    t0 = performance.now();
+    for (let i = 0; i < batch; i++) b();
+    shares.push((ta - (performance.now() - t0)) / ta);
+  }
+  return quantile(shares, 0.5);
+}
+
 async function loadBusy(): Promise<void> {
   openNes();
   await emuLoadRom(new File([busyRom() as Uint8Array<ArrayBuffer>], 'busy.nes'));
@@ -40,7 +57,10 @@ async function loadBusy(): Promise<void> {
 }
 
 (window as unknown as { bench: unknown }).bench = {
-  /** The window's frame (core, drawing, sound) and, side by side, the bare core with no-op callbacks. */
+  /**
+   * The window's frame (core, drawing, sound) and, side by side, the bare core with no-op callbacks;
+   * and the window's own share of its frame time, timed over batches of frames.
+   */
   async frames(runs: number) {
     await loadBusy();
     const bare = createNesCore({ onFrame() {}, onSample() {}, sampleRate: EMU.audioCtx?.sampleRate ?? 44100 })!;
@@ -51,7 +71,8 @@ async function loadBusy(): Promise<void> {
       bare.frame();
     }
     const { a: win, b: core } = timeFramesSideBySide(() => nes.frame(), () => bare.frame(), runs);
-    return { win, core };
+    const ownShare = ownShareBatched(() => nes.frame(), () => bare.frame(), 25, 60);
+    return { win, core, ownShare };
   },
   /** Plays the busy ROM through the page's own loop for `seconds`; the queue's counts and depths. */
   async sound(seconds: number) {
