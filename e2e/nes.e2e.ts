@@ -330,33 +330,60 @@ test('↺ Reset restarts the game, which then runs on', async ({ page }) => {
   expect(await screenAgainst(page, NES_RED.rgb)).toEqual({ off: 0, middle: [...NES_RED.rgb] });
 });
 
-test.describe('emulated frames per second stay at the NES’s 60.1 whatever the display’s rate', () => {
+test.describe('emulated frames per second stay at the NES’s 60.1 whatever the display’s rate; the screen is drawn once a display frame that runs any', () => {
   for (const hz of [30, 60, 120]) {
     test(`${hz} Hz`, async ({ page }) => {
       await page.addInitScript((rate) => {
-        // Display frames at the given rate, timed by the page's (faked) clock.
+        // A display at the given rate, timed by the page's (faked) clock: one timer per display
+        // frame, which runs every callback waiting for it. Set once the page's document is read, as
+        // the faked clock puts its own display frames in place after this.
         const period = 1000 / rate;
+        const w = window as unknown as { displayFrames: number };
+        w.displayFrames = 0;
         let next = 1;
+        let tick: ReturnType<typeof setTimeout> | null = null;
         const waiting = new Map<number, FrameRequestCallback>();
-        window.requestAnimationFrame = (cb) => {
-          const id = next++;
-          waiting.set(id, cb);
-          const now = performance.now();
-          setTimeout(() => {
-            if (waiting.delete(id)) cb(performance.now());
-          }, Math.ceil(now / period) * period - now || period);
-          return id;
+        const show = () => {
+          tick = null;
+          w.displayFrames++;
+          const t = performance.now();
+          const due = [...waiting.values()];
+          waiting.clear();
+          for (const cb of due) cb(t);
         };
-        window.cancelAnimationFrame = (id) => void waiting.delete(id);
+        document.addEventListener('DOMContentLoaded', () => {
+          window.requestAnimationFrame = (cb) => {
+            const id = next++;
+            waiting.set(id, cb);
+            if (!tick) {
+              const now = performance.now();
+              let k = Math.floor(now / period) + 1;
+              while (Math.round(k * period) <= now) k++;
+              tick = setTimeout(show, Math.round(k * period) - now);
+            }
+            return id;
+          };
+          window.cancelAnimationFrame = (id) => void waiting.delete(id);
+        });
       }, hz);
       await openNesFromMenu(page);
       await pickRom(page, 'red.nes', backdropRom(NES_RED.index));
       await frames(page, 500);
+      const displayFrames = () => page.evaluate(() => (window as unknown as { displayFrames: number }).displayFrames);
       const start = (await playingCores(page))[0].frames;
+      const startDraws = (await nesWatch(page)).draws;
+      const startDisplay = await displayFrames();
       await frames(page, 10_000);
+      const shown = (await displayFrames()) - startDisplay;
+      expect(shown).toBeCloseTo(hz * 10, -1);
       const fps = ((await playingCores(page))[0].frames - start) / 10;
       expect(fps).toBeGreaterThan(60.0988 * 0.99);
       expect(fps).toBeLessThan(60.0988 * 1.01);
+      // A display frame that runs two emulated frames shows only the second; one that runs none
+      // (a display faster than the NES, or one frame of jitter) draws nothing.
+      const drawn = (await nesWatch(page)).draws - startDraws;
+      expect(drawn).toBeLessThanOrEqual(shown);
+      expect(drawn).toBeGreaterThan(Math.min(hz, 60.0988) * 10 * 0.95);
     });
   }
 });

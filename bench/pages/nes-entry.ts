@@ -4,7 +4,7 @@
 import { wireModal } from '../../src/launcher/core/dialog';
 import { busyRom } from '../../e2e/fixtures/nesRom';
 import { createNesCore } from '../../src/games/nesCore';
-import { EMU, emuLoadRom, emuStop, openNes } from '../../src/games/nesWindow';
+import { EMU, emuLoadRom, emuLoop, emuStop, openNes } from '../../src/games/nesWindow';
 import { bytesToText } from '../../src/games/nesRom';
 
 wireModal();
@@ -59,7 +59,8 @@ async function loadBusy(): Promise<void> {
 (window as unknown as { bench: unknown }).bench = {
   /**
    * The window's frame (core, drawing, sound) and, side by side, the bare core with no-op callbacks;
-   * and the window's own share of its frame time, timed over batches of frames.
+   * and the window's own share of its frame time, timed over batches of frames, also of its loop's
+   * display frames at 30 Hz (two emulated frames each).
    */
   async frames(runs: number) {
     await loadBusy();
@@ -72,7 +73,17 @@ async function loadBusy(): Promise<void> {
     }
     const { a: win, b: core } = timeFramesSideBySide(() => nes.frame(), () => bare.frame(), runs);
     const ownShare = ownShareBatched(() => nes.frame(), () => bare.frame(), 25, 60);
-    return { win, core, ownShare };
+    // A 30 Hz display: each display frame of the page's loop runs two emulated frames.
+    let t = 0;
+    const displayFrame = () => {
+      EMU.running = true;
+      emuLoop((t += 1000 / 30));
+      cancelAnimationFrame(EMU.raf);
+      EMU.raf = 0;
+    };
+    const ownShareAt30Hz = ownShareBatched(displayFrame, () => (bare.frame(), bare.frame()), 25, 30);
+    EMU.running = false;
+    return { win, core, ownShare, ownShareAt30Hz };
   },
   /** Plays the busy ROM through the page's own loop for `seconds`; the queue's counts and depths. */
   async sound(seconds: number) {

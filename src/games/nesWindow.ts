@@ -55,6 +55,11 @@ let session = 0;
 /** Pad buttons held now, by pointer. */
 const held = new Map<number, { name: NesButton; el: Element }>();
 let picture: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D; image: ImageData; words: Uint32Array } | null = null;
+/**
+ * The core's newest frame, drawn once its display frame's emulated frames have all run: when a
+ * display frame runs two (catching up, or a 30 Hz display), only the last would ever be seen.
+ */
+let frameToDraw: Uint32Array | null = null;
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -121,7 +126,7 @@ function ensureCore(): NesCore | null {
   const rate = audioOutput()?.sampleRate || FALLBACK_RATE;
   const queue = newSoundQueue(rate / NES_FPS);
   const nes = createNesCore({
-    onFrame: emuDrawFrame,
+    onFrame: (pixels) => (frameToDraw = pixels),
     onSample: (left, right) => pushSample(queue, (left + right) / 2),
     sampleRate: rate,
   });
@@ -158,7 +163,7 @@ function stopLoop(): void {
   EMU.raf = 0;
 }
 
-/** Runs the emulated frames this display frame is owed and asks for the next display frame. */
+/** Runs the emulated frames this display frame is owed, draws the last, and asks for the next display frame. */
 export function emuLoop(timestamp: number): void {
   EMU.raf = 0;
   const nes = EMU.nes;
@@ -171,12 +176,16 @@ export function emuLoop(timestamp: number): void {
   try {
     for (let n = framesDue(pacer, timestamp); n > 0; n--) nes.frame();
   } catch (err) {
+    // The crashed frame's picture is half drawn: the screen keeps the last whole one.
+    frameToDraw = null;
     console.error(err);
     stopLoop();
     showRunning();
     toast(GAME_CRASHED);
     return;
   }
+  if (frameToDraw) emuDrawFrame(frameToDraw);
+  frameToDraw = null;
   EMU.raf = requestAnimationFrame(emuLoop);
 }
 
