@@ -5,6 +5,7 @@ import { wireModal } from '../../src/launcher/core/dialog';
 import { busyRom } from '../../e2e/fixtures/nesRom';
 import { createNesCore } from '../../src/games/nesCore';
 import { EMU, emuLoadRom, emuLoop, emuStop, openNes } from '../../src/games/nesWindow';
+import { NES_FPS } from '../../src/games/nesPacing';
 import { bytesToText } from '../../src/games/nesRom';
 
 wireModal();
@@ -56,32 +57,37 @@ async function loadBusy(): Promise<void> {
   emuStop();
 }
 
+/** Display frames of the page's own loop, `periodMs` apart (its timestamps running on across calls). */
+let displayTime = 0;
+function displayFrames(periodMs: number): () => void {
+  return () => {
+    EMU.running = true;
+    emuLoop((displayTime += periodMs));
+    // The bench asks for the next display frame itself.
+    cancelAnimationFrame(EMU.raf);
+    EMU.raf = 0;
+  };
+}
+
 (window as unknown as { bench: unknown }).bench = {
   /**
-   * The window's frame (core, drawing, sound) and, side by side, the bare core with no-op callbacks;
-   * and the window's own share of its frame time, timed over batches of frames, also of its loop's
-   * display frames at 30 Hz (two emulated frames each).
+   * The window's frame (core, drawing, sound), run as its loop runs it on a display at the NES's
+   * rate, and side by side the bare core with no-op callbacks; and the window's own share of its
+   * frame time, timed over batches of frames, also on a 30 Hz display (two emulated frames each).
    */
   async frames(runs: number) {
     await loadBusy();
     const bare = createNesCore({ onFrame() {}, onSample() {}, sampleRate: EMU.audioCtx?.sampleRate ?? 44100 })!;
     bare.loadRom(bytesToText(busyRom()));
-    const nes = EMU.nes!;
+    // A hair longer than an emulated frame, so each display frame runs exactly one.
+    const atNesRate = displayFrames((1000 / NES_FPS) * 1.0001);
     for (let i = 0; i < 60; i++) {
-      nes.frame();
+      atNesRate();
       bare.frame();
     }
-    const { a: win, b: core } = timeFramesSideBySide(() => nes.frame(), () => bare.frame(), runs);
-    const ownShare = ownShareBatched(() => nes.frame(), () => bare.frame(), 25, 60);
-    // A 30 Hz display: each display frame of the page's loop runs two emulated frames.
-    let t = 0;
-    const displayFrame = () => {
-      EMU.running = true;
-      emuLoop((t += 1000 / 30));
-      cancelAnimationFrame(EMU.raf);
-      EMU.raf = 0;
-    };
-    const ownShareAt30Hz = ownShareBatched(displayFrame, () => (bare.frame(), bare.frame()), 25, 30);
+    const { a: win, b: core } = timeFramesSideBySide(atNesRate, () => bare.frame(), runs);
+    const ownShare = ownShareBatched(atNesRate, () => bare.frame(), 25, 60);
+    const ownShareAt30Hz = ownShareBatched(displayFrames(1000 / 30), () => (bare.frame(), bare.frame()), 25, 30);
     EMU.running = false;
     return { win, core, ownShare, ownShareAt30Hz };
   },
