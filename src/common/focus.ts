@@ -156,7 +156,8 @@ export function focusWithinOrLost(el: Element | null): boolean {
 /**
  * Runs a redraw of the container and puts the focus back on the redrawn copy of the control that
  * had it, so replacing markup never drops the keyboard user's place. `marks` is passed on to
- * `focusKey`; `fallback` takes the focus when the control went with the redraw.
+ * `focusKey`; `fallback` takes the focus when the control went with the redraw. A redraw that
+ * placed the focus itself (an inner redraw keeping it) is left as it is.
  */
 export function redrawKeepingFocus(
   container: Element | null,
@@ -166,5 +167,6 @@ export function redrawKeepingFocus(
   const active = document.activeElement;
   const key = container && active && container.contains(active) ? focusKey(active, marks) : null;
   redraw();
-  if (key && active && !active.isConnected) (firstFocusable(container as Element, key) ?? fallback)?.focus({ preventScroll: true });
+  const lost = !document.activeElement || document.activeElement === document.body;
+  if (key && active && !active.isConnected && lost) (firstFocusable(container as Element, key) ?? fallback)?.focus({ preventScroll: true });
 }

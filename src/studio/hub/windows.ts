@@ -8,7 +8,7 @@
  * Stacking: `winZ` only grows, but the window layer is its own stacking context (see hub.css), so
  * however high it climbs no window rises over the toast, the drag ghost or the lifted icon area.
  */
-import { focusFirstIn, focusTarget, markFocus, type FocusMark } from '../../common/focus';
+import { focusFirstIn, focusTarget, markFocus, redrawKeepingFocus, type FocusMark } from '../../common/focus';
 import { areaSize, closeStart, hubEl } from './shell';
 
 export interface HubWindow {
@@ -113,9 +113,13 @@ export function closeWindow(id: string): void {
   if (hadFocus) returnFocus(win);
 }
 
-/** Redraws the body of an open window; does nothing for a window that is not open. */
+/**
+ * Redraws the body of an open window, the focus kept on the redrawn copy of the control that had
+ * it (else on the window, so Escape still closes it); does nothing for a window that is not open.
+ */
 export function refreshWindow(id: string): void {
-  windows.get(id)?.render();
+  const win = windows.get(id);
+  if (win) redrawKeepingFocus(win.body, win.render, { fallback: win.frame });
 }
 
 export function setWindowTitle(id: string, title: string): void {
