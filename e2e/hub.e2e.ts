@@ -32,6 +32,17 @@ async function newDoc(page: Page, name: string, text = ''): Promise<string> {
   return id;
 }
 
+/** Adds a Text module in the builder and goes back to the desktop; answers the site's blocks. */
+async function siteChangedThenDesktop(page: Page): Promise<string[]> {
+  await openHub(page);
+  await enterBuilder(page);
+  await tapChip(page, 'text');
+  const blocks = await blockLabels(page);
+  await page.locator('#desktopBtn').click();
+  await expect(page.locator('#hub')).toBeVisible();
+  return blocks;
+}
+
 test.describe('Studio desktop', () => {
   test('opens on the desktop with its built-in icons and passes an accessibility check', async ({ page }) => {
     await watchSecurity(page);
@@ -263,11 +274,7 @@ test.describe('Studio desktop', () => {
   });
 
   test('Ctrl+Z typed in a desktop field is the field’s own, and leaves the project as it was', async ({ page }) => {
-    await openHub(page);
-    await enterBuilder(page);
-    await tapChip(page, 'text');
-    const before = await blockLabels(page);
-    await page.locator('#desktopBtn').click();
+    const before = await siteChangedThenDesktop(page);
     await newDoc(page, 'Draft');
     const text = win(page, 'doc-doc1').locator('[data-doc-text]');
     await text.click();
@@ -286,11 +293,7 @@ test.describe('Studio desktop', () => {
   });
 
   test('Ctrl+Z or Cmd+Z on the desktop outside a field leaves the hidden site as it was', async ({ page }) => {
-    await openHub(page);
-    await enterBuilder(page);
-    await tapChip(page, 'text');
-    const before = await blockLabels(page);
-    await page.locator('#desktopBtn').click();
+    const before = await siteChangedThenDesktop(page);
     await expect(page.locator('#startBtn')).toBeFocused();
     await page.keyboard.press('Control+z');
     await page.keyboard.press('Meta+z');
