@@ -10,8 +10,8 @@ export interface HubHooks {
   /** Opens the site-type chooser, for a new project or to ask the type of this one. */
   openSiteTypeChooser?: (newProject: boolean) => void;
   /**
-   * Whether the desktop stands in front of the builder. The builder's shortcuts then do nothing: a
-   * change to the project would not be seen, and Ctrl+Z in a desktop field stays the field's own.
+   * Whether the desktop stands in front of the builder. The builder's Ctrl+Z then does nothing: an
+   * undo there would change a project no one sees, and in a desktop field Ctrl+Z stays the field's own.
    */
   hidesBuilder?: () => boolean;
 }
