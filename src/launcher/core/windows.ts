@@ -23,6 +23,7 @@
 import { downloadFile } from '../../common/download';
 import { esc } from '../../common/esc';
 import { focusFirstIn, focusWithinOrLost, markFocus, redrawKeepingFocus, restoreFocus, type FocusMark } from '../../common/focus';
+import { wordCount } from '../../common/wordCount';
 import { EMULATOR } from '../../config';
 import { saveSoon } from './persistence';
 import { renderGrids } from './render';
@@ -122,12 +123,6 @@ export function clampAllWindows(): boolean {
 }
 
 // ───────────────────────────── texts and lists (pure) ─────────────────────────────
-
-/** The number of blank-separated words in the trimmed text. */
-export function wordCount(body: string): number {
-  const text = body.trim();
-  return text ? text.split(/\s+/).length : 0;
-}
 
 /** The download name of a document: ASCII letters, digits, "_", "-" and blanks kept, blanks as "-". */
 export function docFileName(name: string): string {
