@@ -477,14 +477,20 @@ export function toggleMaxWindow(id: string): void {
   renderWindows();
 }
 
-/** A taskbar tap: shows a minimised window, minimises the active one, or brings one to the front. */
+/**
+ * A taskbar tap: shows a minimised window, minimises the active one, or brings one to the front.
+ * A window shown again from its button (a tap or a key press on it) takes the focus as an opened
+ * window does, so the keyboard user goes on inside it rather than on the taskbar.
+ */
 export function taskbarTap(id: string): void {
   const win = windows_.find((w) => w.id === id);
   if (!win) return;
   if (win.min) {
+    const fromButton = document.activeElement instanceof HTMLElement && document.activeElement.dataset.task === id;
     win.min = false;
     renderWindows();
     focusWindow(id);
+    if (fromButton) focusInto(win);
   } else if (activeWinId === id) {
     minimizeWindow(id);
   } else {
