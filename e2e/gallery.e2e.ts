@@ -102,6 +102,41 @@ test.describe('adding from files', () => {
     await expect.poll(async () => (await storedItems(page)).map((s) => s.name)).toEqual(['fine.png', 'fine.png']);
   });
 
+  test('a video that never tells its length is refused after ten seconds, and the rest is announced', async ({ page }) => {
+    await page.addInitScript(() => {
+      // A decoder that never answers: the picked video's address is taken and nothing follows.
+      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        get: src.get,
+        set(value: string) {
+          if (!String(value).startsWith('blob:')) src.set!.call(this, value);
+        },
+      });
+      // Every toast shown, in order (a later one replaces an earlier one at once).
+      const w = window as unknown as { __toasts: string[] };
+      w.__toasts = [];
+      addEventListener('DOMContentLoaded', () => {
+        const box = document.getElementById('toast')!;
+        new MutationObserver((records) => {
+          for (const r of records) for (const node of r.addedNodes) w.__toasts.push(node.textContent ?? '');
+        }).observe(box, { childList: true });
+      });
+    });
+    await openLauncher(page);
+    const png = await pictureFile(page, { name: 'fine.png', width: 20, height: 20, type: 'image/png' });
+    await page.clock.install();
+    await pauseClock(page);
+    await openGallery(page);
+    await addFromFiles(page, [png, blobFile('silent.webm', 'video/webm', 5000)]);
+    await expect.poll(async () => (await storedItems(page)).map((s) => s.name)).toEqual(['fine.png']);
+    await page.clock.runFor(9_500);
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContainEqual(expect.stringMatching(/added|silent/));
+    await page.clock.runFor(1_000);
+    await expect(toast(page)).toHaveText('1 thing added to your gallery.');
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('“silent.webm” couldn’t be read — try another file.');
+    await expect(tiles(page)).toHaveText(['PHOTOfine.png']);
+  });
+
   test('the 101st item is refused and nothing is announced', async ({ page }) => {
     const full = Array.from({ length: 100 }, (_, i) => item(`p${i}`, 'photo', RED_PNG, 1000 + i));
     await seedKeys(page, { [GALLERY_KEY]: { items: full } });
