@@ -362,6 +362,57 @@ test.describe('the preview', () => {
     await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '✏️ Edit picture', 'Close']);
   });
 
+  test('the grid’s observers stop when a preview takes its place, and the preview’s player when a tool takes the preview’s', async ({ page }) => {
+    await page.addInitScript(() => {
+      // How many elements the page's intersection observers watch, all told.
+      const watched = new Map<IntersectionObserver, Set<Element>>();
+      const proto = IntersectionObserver.prototype;
+      const { observe, unobserve, disconnect } = proto;
+      proto.observe = function (this: IntersectionObserver, el: Element) {
+        if (!watched.has(this)) watched.set(this, new Set());
+        watched.get(this)!.add(el);
+        observe.call(this, el);
+      };
+      proto.unobserve = function (this: IntersectionObserver, el: Element) {
+        watched.get(this)?.delete(el);
+        unobserve.call(this, el);
+      };
+      proto.disconnect = function (this: IntersectionObserver) {
+        watched.delete(this);
+        disconnect.call(this);
+      };
+      (window as unknown as { __watched: () => number }).__watched = () => [...watched.values()].reduce((n, set) => n + set.size, 0);
+    });
+    await openLauncher(page);
+    const webm = await webmFile(page, 'clip.webm');
+    const photos = Array.from({ length: 60 }, (_, i) => item(`photo ${i}.png`, 'photo', RED_PNG, 100 - i));
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [GALLERY_KEY, JSON.stringify({ items: [item('clip.webm', 'video', dataUrlOf(webm), 1000), ...photos] })],
+    );
+    const watched = () => page.evaluate(() => (window as unknown as { __watched: () => number }).__watched());
+    await openGallery(page);
+    await expect(tiles(page)).toHaveCount(40);
+    // Tiles below the view, and the mark that draws the next run, are being watched.
+    expect(await watched()).toBeGreaterThan(0);
+    await tiles(page).filter({ hasText: 'clip.webm' }).click();
+    await expect(title(page)).toHaveText('clip.webm');
+    expect(await watched()).toBe(0);
+
+    const preview = page.locator('video#galBig');
+    await expect(preview).toHaveJSProperty('src', dataUrlOf(webm));
+    await preview.evaluate((v: HTMLVideoElement) => ((window as unknown as { __preview: HTMLVideoElement }).__preview = v));
+    await footButtons(page).filter({ hasText: '🎬 Make GIF' }).click();
+    await expect(title(page)).toHaveText('Make a GIF — clip');
+    // The preview's player, out of the dialog now, has stopped and let go of its data.
+    expect(
+      await page.evaluate(() => {
+        const v = (window as unknown as { __preview: HTMLVideoElement }).__preview;
+        return { connected: v.isConnected, paused: v.paused, src: v.getAttribute('src') };
+      }),
+    ).toEqual({ connected: false, paused: true, src: null });
+  });
+
   test('a phone item has no Delete; set as background it becomes current without joining the customs', async ({ page }) => {
     await installFakeBridge(page, { galleryGranted: true, gallery: [{ uri: RED_PNG, name: 'phone pic', kind: 'photo', date: 1 }] });
     await openLauncher(page);

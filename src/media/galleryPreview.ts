@@ -5,7 +5,7 @@
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, modalOnClose, showModal, type ModalButton } from '../launcher/core/dialog';
+import { closeModal, modalOnContentGone, showModal, type ModalButton } from '../launcher/core/dialog';
 import { galDelete, galSetBg } from './galleryActions';
 import type { ViewItem } from './galleryItems';
 import { mediaTools, type MediaSource } from './tools';
@@ -61,8 +61,8 @@ export function galPreview(item: ViewItem, reopenGallery: () => void): void {
   const media = document.getElementById('galBig') as HTMLImageElement | HTMLVideoElement;
   media.src = item.value;
   if (media instanceof HTMLVideoElement) {
-    // The player stops, and lets go of its data, when the dialog closes or is replaced.
-    modalOnClose(() => {
+    // The player stops, and lets go of its data, when the dialog closes or a tool takes its place.
+    modalOnContentGone(() => {
       media.pause();
       media.removeAttribute('src');
       media.load();
