@@ -340,13 +340,13 @@ test.describe('the preview', () => {
     await expect(video).toHaveJSProperty('playsInline', true);
     await expect(page.locator('#galSpeeds')).toContainText('Speed:');
     await expect(page.locator('#galSpeeds')).toContainText('Slow motion helps you pick the exact moment for a GIF.');
-    const speeds = page.locator('[data-rate]');
+    const speeds = page.locator('#galSpeeds [data-speed]');
     await expect(speeds).toHaveText(['0.25× slow', '0.5× slow', '1×']);
-    await expect(page.locator('[data-rate].on')).toHaveCount(0);
+    await expect(page.locator('#galSpeeds [data-speed].on')).toHaveCount(0);
     for (const [label, rate] of [['0.5× slow', 0.5], ['0.25× slow', 0.25], ['1×', 1]] as const) {
       await speeds.filter({ hasText: label }).click();
       await expect(video).toHaveJSProperty('playbackRate', rate);
-      await expect(page.locator('[data-rate].on')).toHaveText([label]);
+      await expect(page.locator('#galSpeeds [data-speed].on')).toHaveText([label]);
     }
     await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '🎬 Make GIF', '✂️ Edit video', 'Close']);
     // Closing stops the player and lets go of its data.
