@@ -5,12 +5,13 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
-import { openStudio, tapChip } from './fixtures/studio';
+import { enterBuilder, openHub, openStudio, tapChip } from './fixtures/studio';
 import { openFile } from './support/studioFiles';
 
 const blocks = (page: Page) => page.locator('#modules > .block');
 const selectedLabel = async (page: Page) => (await page.locator('#modules > .block.selected').getAttribute('aria-label'))?.replace(/ module$/, '');
 const SENT = 'Preview only — connect this form when the page goes live.';
+const FILE_DROP_REFUSED = 'Files can’t be dropped here — to open a project, use “Open project file…” in the Files menu.';
 
 /** Each sample form: its module type, its send button and the labels of its fields. */
 const FORMS: [type: string, label: string, send: string, fields: string[]][] = [
@@ -230,24 +231,54 @@ test.describe('drags from outside the builder are refused', () => {
     return page.evaluate(() => (window as unknown as { __drags: { type: string; stopped: boolean; effect: string }[] }).__drags);
   }
 
-  test('a link or a file dragged onto the header or the canvas is refused, and adds nothing', async ({ page }, info) => {
+  test('a link dragged onto the header or the canvas is refused as it arrives, and adds nothing', async ({ page }) => {
     await openStudio(page);
     const url = page.url();
-    const file = info.outputPath('dropped.html');
-    await writeFile(file, '<p>dropped</p>');
     const link = { items: [{ mimeType: 'text/uri-list', data: 'https://example.org/dropped' }], dragOperationsMask: 1 | 2 | 16 };
-    const files = { items: [], files: [file], dragOperationsMask: 1 | 2 | 16 };
     const sheet = (await page.locator('#pageSheet').boundingBox())!;
-    for (const data of [link, files]) {
-      for (const at of [{ x: 300, y: 20 }, { x: sheet.x + 40, y: sheet.y + 120 }]) {
-        const answers = await dragFromOutside(page, data, at);
-        // Every drag-over was taken by the page and answered "no drop here".
-        expect(answers.filter((a) => a.type === 'dragover').length).toBeGreaterThan(0);
-        expect(answers).toEqual(answers.map((a) => ({ ...a, stopped: true, effect: 'none' })));
-      }
+    for (const at of [{ x: 300, y: 20 }, { x: sheet.x + 40, y: sheet.y + 120 }]) {
+      const answers = await dragFromOutside(page, link, at);
+      // Every drag-over was taken by the page and answered "no drop here".
+      expect(answers.filter((a) => a.type === 'dragover').length).toBeGreaterThan(0);
+      expect(answers).toEqual(answers.map((a) => ({ ...a, stopped: true, effect: 'none' })));
     }
     await expect(blocks(page)).toHaveCount(5);
     expect(page.url()).toBe(url);
+  });
+
+  test('a file dropped on the Studio page, its desktop or its builder showing, is refused in one toast and changes nothing', async ({ page }, info) => {
+    await openHub(page);
+    const url = page.url();
+    const file = info.outputPath('dropped.html');
+    await writeFile(file, '<p>dropped</p>');
+    const files = { items: [], files: [file], dragOperationsMask: 1 | 2 | 16 };
+    // Every toast writes its text anew: one recorded change per toast shown.
+    await page.evaluate(() => {
+      const w = window as unknown as { __toasts: number };
+      w.__toasts = 0;
+      new MutationObserver((changes) => (w.__toasts += changes.length)).observe(document.getElementById('toast')!, { childList: true });
+    });
+    const toasts = () => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+    const drawn = () => page.evaluate(() => ['desktopIcons', 'windowLayer', 'siteNav', 'modules'].map((id) => document.getElementById(id)?.innerHTML));
+
+    const dropAt = async (at: { x: number; y: number }, toastsBefore: number) => {
+      const before = await drawn();
+      const answers = await dragFromOutside(page, files, at);
+      // The drop reaches the page, so that it can say why nothing happened, and the page takes it.
+      expect(answers.filter((a) => a.type === 'drop')).toEqual([expect.objectContaining({ stopped: true })]);
+      await expect(page.locator('#toast')).toHaveText(FILE_DROP_REFUSED);
+      expect(await toasts()).toBe(toastsBefore + 1);
+      expect(await drawn()).toEqual(before);
+      expect(page.url()).toBe(url);
+    };
+    const desktop = (await page.locator('#hubArea').boundingBox())!;
+    await dropAt({ x: desktop.x + desktop.width / 2, y: desktop.y + desktop.height / 2 }, 0);
+    await enterBuilder(page);
+    const sheet = (await page.locator('#pageSheet').boundingBox())!;
+    await dropAt({ x: 300, y: 20 }, 1);
+    await dropAt({ x: sheet.x + 40, y: sheet.y + 120 }, 2);
+    await expect(blocks(page)).toHaveCount(5);
+    await expect(page.locator('#undoBtn')).toBeDisabled();
   });
 
   test('a drop that still arrives is cancelled, while text still drops into a text field', async ({ page }) => {

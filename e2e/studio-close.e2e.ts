@@ -210,6 +210,32 @@ test.describe('a layout replacement with a changed Studio open asks first', () =
   }
 });
 
+test('deleting the Document Studio shortcut closes its window, so with a changed site it asks first', async ({ page }) => {
+  await openLauncher(page);
+  const studio = await openStudioWindow(page);
+  await changeSite(studio);
+  // Minimised, so the tile behind it can be reached; minimising never asks.
+  await studioWin(page).locator('[data-winmin]').click();
+  const remove = async () => {
+    await page.click('[data-menu="s_docstudio"]');
+    await page.click('[data-ctx="del"]');
+    await page.click('#modalFoot >> text=🗑️ Delete');
+    await expect(page.locator('#modalTitle')).toHaveText('Close Document Studio?');
+  };
+  await remove();
+  await page.click('#modalFoot >> text=Keep editing');
+  await expect(dialog(page)).toBeHidden();
+  await expect(page.locator('[data-open="s_docstudio"]')).toHaveCount(1);
+  await expect(studioWin(page)).toHaveCount(1);
+  await expect(studio.locator('#modules > .block')).toHaveCount(6);
+
+  await remove();
+  await page.click('#modalFoot >> text=Close and lose changes');
+  await expect(page.locator('[data-open="s_docstudio"]')).toHaveCount(0);
+  await expect(studioWin(page)).toHaveCount(0);
+  await expect(page.locator('#toast')).toHaveText('“Document Studio” deleted.');
+});
+
 test('other windows close from their "✕" without asking', async ({ page }) => {
   await openLauncher(page);
   await page.click('[data-open="d_welcome"]');

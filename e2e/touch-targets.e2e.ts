@@ -116,8 +116,16 @@ test('the Menu’s rows and the context menu’s entries', async ({ page }) => {
   expect(await misses(page, [{ selector: '.ctx-row' }])).toEqual([]);
 });
 
-test('the Studio on a phone: the selected block’s tools and the drawer buttons', async ({ page }) => {
+test('the Studio on a phone: its header, the Files menu, the selected block’s tools and the drawer buttons', async ({ page }) => {
   await openStudio(page);
+  expect(await misses(page, [{ selector: '.top button' }, { selector: '.narrow-bar .btn' }])).toEqual([]);
+  // The header keeps its drawn buttons: the hit area reaches past them.
+  const files = await page.locator('#filesBtn').boundingBox();
+  expect(files?.height).toBeLessThan(FINGER);
+  await page.click('#filesBtn');
+  await expect(page.locator('#filesMenu')).toBeVisible();
+  expect(await misses(page, [{ selector: '#filesMenu button' }])).toEqual([]);
+  await page.keyboard.press('Escape');
   await page.locator('#modules > .block').nth(1).click();
   expect(await misses(page, [{ selector: '.block-tools button' }, { selector: '.narrow-bar .btn' }])).toEqual([]);
   const tool = await page.locator('.block-tools button').first().boundingBox();

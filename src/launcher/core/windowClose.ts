@@ -3,7 +3,8 @@
  * closing its window loses them: when the page says it holds changes, the dialog asks first, with
  * "Keep editing" as the safe default (the first button, which takes the focus; Escape and the
  * backdrop keep editing too). Every other window, and an unchanged Studio, closes at once. The
- * layout replacements (reset, import, opening a saved layout) close every window, so they ask too.
+ * layout replacements (reset, import, opening a saved layout) close every window, and deleting the
+ * Studio's shortcut closes its window, so they ask too.
  */
 import type { UnsavedWorkHost } from '../../common/unsavedWork';
 import { closeModal, showModal } from './dialog';
@@ -32,6 +33,11 @@ export function requestCloseWindow(id: string): void {
   if (!win) return;
   if (win.kind !== 'studio') closeWindow(id);
   else whenStudioWorkMayGo(() => closeWindow(id), [win]);
+}
+
+/** Like `whenStudioWorkMayGo`, for a delete that closes the windows showing the items it removes. */
+export function whenWindowsOfItemsMayGo(ids: ReadonlySet<string>, closeThem: () => void): void {
+  whenStudioWorkMayGo(closeThem, windows_.filter((w) => w.itemId !== null && ids.has(w.itemId)));
 }
 
 /**

@@ -11,6 +11,7 @@ import { esc } from '../../common/esc';
 import { closeModal, showModal, type ModalButton } from '../core/dialog';
 import { renderAll } from '../core/render';
 import { screenOf, setScreenRecursive } from '../core/screens';
+import { whenWindowsOfItemsMayGo } from '../core/windowClose';
 import {
   CATALOG, COLORS, DEFAULT_COLOR, HOME, ICONS, STUDIO_URL, byId, childrenIndex, descendantsOf, namesOtherScheme, nextOrd, normalizeUrl, now,
   parentName, sortItems, state, uid, validUrl,
@@ -476,18 +477,20 @@ export function deleteForm(item: Item): void {
       CANCEL,
       {
         label: 'Keep contents, delete folder',
-        onClick: () => {
-          deleteFolderKeepContents(item);
-          done(`Folder deleted — its contents moved to ${parentName(item.parentId)}.`);
-        },
+        onClick: () =>
+          whenWindowsOfItemsMayGo(new Set([item.id]), () => {
+            deleteFolderKeepContents(item);
+            done(`Folder deleted — its contents moved to ${parentName(item.parentId)}.`);
+          }),
       },
       {
         label: '🗑️ Delete everything',
         primary: true,
-        onClick: () => {
-          deleteWithContents(item);
-          done(`“${item.name}” and everything in it deleted.`);
-        },
+        onClick: () =>
+          whenWindowsOfItemsMayGo(new Set([item.id, ...descendantsOf(item.id)]), () => {
+            deleteWithContents(item);
+            done(`“${item.name}” and everything in it deleted.`);
+          }),
       },
     ]);
     return;
@@ -497,10 +500,11 @@ export function deleteForm(item: Item): void {
     {
       label: '🗑️ Delete',
       primary: true,
-      onClick: () => {
-        act().removeItems(new Set([item.id]));
-        done(`“${item.name}” deleted.`);
-      },
+      onClick: () =>
+        whenWindowsOfItemsMayGo(new Set([item.id]), () => {
+          act().removeItems(new Set([item.id]));
+          done(`“${item.name}” deleted.`);
+        }),
     },
   ]);
 }

@@ -6,6 +6,7 @@
 import { MODULE_DEFS } from './catalogue';
 import { addModule } from './actions';
 import { page } from './project';
+import { toast } from './shared';
 
 const MODULE_TYPE = 'text/x-module';
 /** The click the platform sends after a finger lifts must not add the module a second time. */
@@ -116,27 +117,37 @@ function startGripDrag(down: PointerEvent, type: string): void {
   follow(down);
 }
 
+/** Told when a file from another program is dropped anywhere on the page. */
+const FILE_DROP_REFUSED = 'Files can’t be dropped here — to open a project, use “Open project file…” in the Files menu.';
+
+const carriesFiles = (e: DragEvent): boolean => e.dataTransfer?.types.includes('Files') ?? false;
+
 /** Whether the drag is plain text over a text field, which takes it as typing. */
 function textIntoField(e: DragEvent): boolean {
   const target = e.target;
   const isField = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable);
-  return isField && !e.dataTransfer?.types.includes('Files');
+  return isField && !carriesFiles(e);
 }
 
 /**
- * Anything dragged onto the page outside the builder's own drop zones (a file, a link, a picture
- * from the page itself) is refused. Left to the browser, dropping it would open what was dropped
- * in place of the Studio page, and the unsaved site would be gone. Heard last, on the window, so
- * the page sheet takes module drags first.
+ * Anything dragged onto the page outside its own drop zones (the builder's page sheet, the
+ * desktop's Trash) is refused, whichever face of the page shows: a file, a link, a picture from
+ * the page itself. Left to the browser, dropping it would open what was dropped in place of the
+ * Studio page, and the unsaved site would be gone. Heard last, on the window, so the drop zones
+ * take their own drags first. A link or picture is answered "no drop here" as it arrives; a file
+ * is let through to its drop, which is refused with a toast, since a user dropping a file expects
+ * it to open and must be told why it did not.
  */
 function refuseOtherDrops(): void {
   addEventListener('dragover', (e) => {
     if (e.defaultPrevented || textIntoField(e)) return;
     e.preventDefault();
-    if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
+    if (e.dataTransfer && !carriesFiles(e)) e.dataTransfer.dropEffect = 'none';
   });
   addEventListener('drop', (e) => {
-    if (!textIntoField(e)) e.preventDefault();
+    if (e.defaultPrevented || textIntoField(e)) return;
+    e.preventDefault();
+    if (carriesFiles(e)) toast(FILE_DROP_REFUSED);
   });
 }
 

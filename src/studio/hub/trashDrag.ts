@@ -226,13 +226,7 @@ function dragStart(e: DragEvent): void {
   }
 }
 
-/** Files and links from outside: dropping them must never navigate the page away from unsaved work. */
-function outsideData(e: DragEvent): boolean {
-  const types = e.dataTransfer?.types ?? [];
-  if (types.includes('Files')) return true;
-  return types.includes('text/uri-list') && !(e.target as Element).closest?.('input, textarea');
-}
-
+/** Files and links from outside are refused for the whole page by the builder's drag module. */
 function dragOver(e: DragEvent): void {
   if (!hubShown()) return;
   if (nativeKey !== null) {
@@ -242,19 +236,13 @@ function dragOver(e: DragEvent): void {
       if (e.dataTransfer) e.dataTransfer.dropEffect = 'move';
     }
     setHot(over);
-  } else if (outsideData(e)) {
-    e.preventDefault();
-    if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
   }
 }
 
 function drop(e: DragEvent): void {
   if (!hubShown()) return;
   const key = nativeKey ?? e.dataTransfer?.getData(DRAG_TYPE) ?? '';
-  if (!key) {
-    if (outsideData(e)) e.preventDefault();
-    return;
-  }
+  if (!key) return;
   e.preventDefault();
   const over = overTrashEvent(e);
   nativeKey = null;
