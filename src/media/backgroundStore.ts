@@ -11,7 +11,7 @@
  */
 import { readJson, writeBudgeted } from '../common/storage';
 import { toast } from '../common/toast';
-import { galStore, markStoresChanged } from './galleryStore';
+import { galStore, markStoresChanged, type GalleryStore } from './galleryStore';
 
 export const BG_KEY = 'ombrel-folders-bg-v1';
 
@@ -90,9 +90,9 @@ export function bgMediaValue(value: string, gallery?: Map<string, string>): stri
   return id === null ? value : ((gallery ?? galleryValues()).get(id) ?? '');
 }
 
-/** The stored gallery items' values by id (read once per use, the store is not cached). */
-export function galleryValues(): Map<string, string> {
-  return new Map(galStore().items.map((item) => [item.id, item.value]));
+/** The stored gallery items' values by id, from the store given or read now (it is not cached). */
+export function galleryValues(store: GalleryStore = galStore()): Map<string, string> {
+  return new Map(store.items.map((item) => [item.id, item.value]));
 }
 
 const MEDIA_KINDS: readonly string[] = ['image', 'gif', 'video'];
