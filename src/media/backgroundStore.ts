@@ -92,7 +92,14 @@ export function bgMediaValue(value: string, gallery?: Map<string, string>): stri
 
 /** The stored gallery items' values by id, from the store given or read now (it is not cached). */
 export function galleryValues(store: GalleryStore = galStore()): Map<string, string> {
-  return new Map(store.items.map((item) => [item.id, item.value]));
+  const values = new Map<string, string>();
+  // A damaged entry (not an object, or without a text id and value) resolves nothing, as the
+  // grid leaves it out too.
+  for (const entry of store.items as unknown[]) {
+    const r = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : null;
+    if (r && typeof r.id === 'string' && typeof r.value === 'string') values.set(r.id, r.value);
+  }
+  return values;
 }
 
 const MEDIA_KINDS: readonly string[] = ['image', 'gif', 'video'];

@@ -65,6 +65,15 @@ describe('galDelete', () => {
     expect(bgStore()).toEqual({ current: TEAL, customs: [{ kind: 'gif', name: 'b', value: B }] });
   });
 
+  it('with damaged entries beside the items (null, a number, no id), deletes and sets backgrounds all the same', () => {
+    seed([null, 7, { name: 'no id', value: A }, ...items], bg);
+    expect(galDelete(view('s1'))).toBe(true);
+    expect(galStore().items.map((i) => i?.id)).toEqual([undefined, undefined, undefined, 's2']);
+    galSetBg(view('s2'));
+    // Its content is already a custom background, so that one is made current.
+    expect(bgStore().current).toMatchObject({ kind: 'gif', value: B });
+  });
+
   it('reads the gallery store once: as often as one read and one save of it do', () => {
     seed(items, bg);
     const item = view('s1');
