@@ -39,7 +39,7 @@ for (const rate of ['1', '0.5']) {
   await page.waitForFunction(() => document.getElementById('veTime')?.textContent?.includes('/'));
   await page.fill('#veTrim0', '0.5');
   await page.fill('#veTrim1', '2.5');
-  await page.click(`[data-vespeed="${rate}"]`);
+  await page.click(`#vePlayRow [data-speed="${rate}"]`);
   const saved = page.waitForEvent('download');
   await page.click('#modalFoot .btn.primary');
   const download = await saved;

@@ -102,6 +102,41 @@ test.describe('adding from files', () => {
     await expect.poll(async () => (await storedItems(page)).map((s) => s.name)).toEqual(['fine.png', 'fine.png']);
   });
 
+  test('a video that never tells its length is refused after ten seconds, and the rest is announced', async ({ page }) => {
+    await page.addInitScript(() => {
+      // A decoder that never answers: the picked video's address is taken and nothing follows.
+      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        get: src.get,
+        set(value: string) {
+          if (!String(value).startsWith('blob:')) src.set!.call(this, value);
+        },
+      });
+      // Every toast shown, in order (a later one replaces an earlier one at once).
+      const w = window as unknown as { __toasts: string[] };
+      w.__toasts = [];
+      addEventListener('DOMContentLoaded', () => {
+        const box = document.getElementById('toast')!;
+        new MutationObserver((records) => {
+          for (const r of records) for (const node of r.addedNodes) w.__toasts.push(node.textContent ?? '');
+        }).observe(box, { childList: true });
+      });
+    });
+    await openLauncher(page);
+    const png = await pictureFile(page, { name: 'fine.png', width: 20, height: 20, type: 'image/png' });
+    await page.clock.install();
+    await pauseClock(page);
+    await openGallery(page);
+    await addFromFiles(page, [png, blobFile('silent.webm', 'video/webm', 5000)]);
+    await expect.poll(async () => (await storedItems(page)).map((s) => s.name)).toEqual(['fine.png']);
+    await page.clock.runFor(9_500);
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContainEqual(expect.stringMatching(/added|silent/));
+    await page.clock.runFor(1_000);
+    await expect(toast(page)).toHaveText('1 thing added to your gallery.');
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('“silent.webm” couldn’t be read — try another file.');
+    await expect(tiles(page)).toHaveText(['PHOTOfine.png']);
+  });
+
   test('the 101st item is refused and nothing is announced', async ({ page }) => {
     const full = Array.from({ length: 100 }, (_, i) => item(`p${i}`, 'photo', RED_PNG, 1000 + i));
     await seedKeys(page, { [GALLERY_KEY]: { items: full } });
@@ -305,13 +340,13 @@ test.describe('the preview', () => {
     await expect(video).toHaveJSProperty('playsInline', true);
     await expect(page.locator('#galSpeeds')).toContainText('Speed:');
     await expect(page.locator('#galSpeeds')).toContainText('Slow motion helps you pick the exact moment for a GIF.');
-    const speeds = page.locator('[data-rate]');
+    const speeds = page.locator('#galSpeeds [data-speed]');
     await expect(speeds).toHaveText(['0.25× slow', '0.5× slow', '1×']);
-    await expect(page.locator('[data-rate].on')).toHaveCount(0);
+    await expect(page.locator('#galSpeeds [data-speed].on')).toHaveCount(0);
     for (const [label, rate] of [['0.5× slow', 0.5], ['0.25× slow', 0.25], ['1×', 1]] as const) {
       await speeds.filter({ hasText: label }).click();
       await expect(video).toHaveJSProperty('playbackRate', rate);
-      await expect(page.locator('[data-rate].on')).toHaveText([label]);
+      await expect(page.locator('#galSpeeds [data-speed].on')).toHaveText([label]);
     }
     await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '🎬 Make GIF', '✂️ Edit video', 'Close']);
     // Closing stops the player and lets go of its data.
@@ -325,6 +360,57 @@ test.describe('the preview', () => {
     await expect(page.locator('img#galBig')).toHaveJSProperty('src', RED_PNG);
     await expect(page.locator('#galSpeeds')).toHaveCount(0);
     await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '✏️ Edit picture', 'Close']);
+  });
+
+  test('the grid’s observers stop when a preview takes its place, and the preview’s player when a tool takes the preview’s', async ({ page }) => {
+    await page.addInitScript(() => {
+      // How many elements the page's intersection observers watch, all told.
+      const watched = new Map<IntersectionObserver, Set<Element>>();
+      const proto = IntersectionObserver.prototype;
+      const { observe, unobserve, disconnect } = proto;
+      proto.observe = function (this: IntersectionObserver, el: Element) {
+        if (!watched.has(this)) watched.set(this, new Set());
+        watched.get(this)!.add(el);
+        observe.call(this, el);
+      };
+      proto.unobserve = function (this: IntersectionObserver, el: Element) {
+        watched.get(this)?.delete(el);
+        unobserve.call(this, el);
+      };
+      proto.disconnect = function (this: IntersectionObserver) {
+        watched.delete(this);
+        disconnect.call(this);
+      };
+      (window as unknown as { __watched: () => number }).__watched = () => [...watched.values()].reduce((n, set) => n + set.size, 0);
+    });
+    await openLauncher(page);
+    const webm = await webmFile(page, 'clip.webm');
+    const photos = Array.from({ length: 60 }, (_, i) => item(`photo ${i}.png`, 'photo', RED_PNG, 100 - i));
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [GALLERY_KEY, JSON.stringify({ items: [item('clip.webm', 'video', dataUrlOf(webm), 1000), ...photos] })],
+    );
+    const watched = () => page.evaluate(() => (window as unknown as { __watched: () => number }).__watched());
+    await openGallery(page);
+    await expect(tiles(page)).toHaveCount(40);
+    // Tiles below the view, and the mark that draws the next run, are being watched.
+    expect(await watched()).toBeGreaterThan(0);
+    await tiles(page).filter({ hasText: 'clip.webm' }).click();
+    await expect(title(page)).toHaveText('clip.webm');
+    expect(await watched()).toBe(0);
+
+    const preview = page.locator('video#galBig');
+    await expect(preview).toHaveJSProperty('src', dataUrlOf(webm));
+    await preview.evaluate((v: HTMLVideoElement) => ((window as unknown as { __preview: HTMLVideoElement }).__preview = v));
+    await footButtons(page).filter({ hasText: '🎬 Make GIF' }).click();
+    await expect(title(page)).toHaveText('Make a GIF — clip');
+    // The preview's player, out of the dialog now, has stopped and let go of its data.
+    expect(
+      await page.evaluate(() => {
+        const v = (window as unknown as { __preview: HTMLVideoElement }).__preview;
+        return { connected: v.isConnected, paused: v.paused, src: v.getAttribute('src') };
+      }),
+    ).toEqual({ connected: false, paused: true, src: null });
   });
 
   test('a phone item has no Delete; set as background it becomes current without joining the customs', async ({ page }) => {

@@ -194,6 +194,34 @@ test.describe('Web features and the site-type chooser', () => {
     expect(web.y).toBeGreaterThan(email.y + email.height - 1);
   });
 
+  test('on a narrow screen the modules drawer opened from the desktop takes the focus and gives it back on closing', async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await openHub(page);
+    await page.locator('#desktopIcons [data-builtin="studio"]').click();
+    await chooseCard(page, 'Static page');
+    const search = page.locator('#moduleSearch');
+    const cases: [string, () => Promise<void>, () => Promise<void>][] = [
+      ['Modules feature, closed by Escape', () => feature(page, 'modules').click(), () => page.keyboard.press('Escape')],
+      [
+        'module group, closed by its ✕',
+        () => win(page, 'web-features').locator('[data-module-group="Media"]').click(),
+        () => page.getByRole('button', { name: '✕ Close modules' }).click(),
+      ],
+    ];
+    for (const [name, open, close] of cases) {
+      await page.locator('#desktopBtn').click();
+      await openFeatures(page);
+      await open();
+      await expect(page.locator('#hub'), name).toBeHidden();
+      await expect(page.locator('body'), name).toHaveClass(/show-modules/);
+      await expect(search, name).toBeFocused();
+      await close();
+      await expect(page.locator('body'), name).not.toHaveClass(/show-modules/);
+      await expect(page.locator('#desktopBtn'), name).toBeFocused();
+    }
+    await expect(search).toHaveValue('Media');
+  });
+
   test('a module-group button shows the palette filtered by the group', async ({ page }) => {
     await openHub(page);
     await openFeatures(page);

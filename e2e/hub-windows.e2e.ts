@@ -78,6 +78,29 @@ test.describe('hub windows', () => {
     await expect(docsIcon).toBeFocused();
   });
 
+  test('closing a window gives the focus to the redrawn copy of what opened it', async ({ page }) => {
+    await openHub(page);
+    const docsIcon = page.locator('#desktopIcons [data-builtin="documents"]');
+    await docsIcon.focus();
+    await page.keyboard.press('Enter');
+    const docs = win(page, 'documents');
+    const newDocButton = docs.getByRole('button', { name: '＋ New text document' });
+    await expect(newDocButton).toBeFocused();
+    // A new document redraws the desktop icons and the Documents window, then opens its editor.
+    const iconBefore = await docsIcon.elementHandle();
+    await page.keyboard.press('Enter');
+    const editor = win(page, 'doc-doc1');
+    await expect(editor.locator('[data-doc-name]')).toBeFocused();
+    expect(await iconBefore?.evaluate((el) => el.isConnected)).toBe(false);
+
+    await page.keyboard.press('Escape');
+    await expect(editor).toHaveCount(0);
+    await expect(newDocButton).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(docs).toHaveCount(0);
+    await expect(docsIcon).toBeFocused();
+  });
+
   test('windows stay inside the hub when the page shrinks, and never rise over the toast', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openHub(page);

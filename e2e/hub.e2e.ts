@@ -32,6 +32,17 @@ async function newDoc(page: Page, name: string, text = ''): Promise<string> {
   return id;
 }
 
+/** Adds a Text module in the builder and goes back to the desktop; answers the site's blocks. */
+async function siteChangedThenDesktop(page: Page): Promise<string[]> {
+  await openHub(page);
+  await enterBuilder(page);
+  await tapChip(page, 'text');
+  const blocks = await blockLabels(page);
+  await page.locator('#desktopBtn').click();
+  await expect(page.locator('#hub')).toBeVisible();
+  return blocks;
+}
+
 test.describe('Studio desktop', () => {
   test('opens on the desktop with its built-in icons and passes an accessibility check', async ({ page }) => {
     await watchSecurity(page);
@@ -126,6 +137,52 @@ test.describe('Studio desktop', () => {
     await expect(page.locator('.hub-win[data-win-id="chooser"] .hub-win-title')).toHaveText('What kind of site is this?');
   });
 
+  test('the Start menu moves with Up, Down, Home and End, and Escape gives the focus to its button', async ({ page }) => {
+    await openHub(page);
+    const button = page.locator('#startBtn');
+    const search = page.locator('#startSearch');
+    const email = page.locator('#startEmail');
+    const rows = page.locator('#startList .start-item');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(search).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(rows.first()).toHaveText(/Pagecraft/);
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(rows.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(rows.last()).toHaveText(/Undo/);
+    await expect(rows.last()).toBeFocused();
+    // Down from the last row wraps to the Email link at the top, then the search box.
+    await page.keyboard.press('ArrowDown');
+    await expect(email).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(search).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(email).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(rows.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(email).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#startMenu')).toBeHidden();
+    await expect(button).toBeFocused();
+
+    // In the search box Home and End move the caret; Down reaches the first match, Enter takes it.
+    await page.keyboard.press('Enter');
+    await search.pressSequentially('documents');
+    await page.keyboard.press('Home');
+    await expect(search).toBeFocused();
+    expect(await search.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(0);
+    await page.keyboard.press('ArrowDown');
+    await expect(rows.first()).toHaveText(/Documents/);
+    await expect(rows.first()).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#startMenu')).toBeHidden();
+    await expect(win(page, 'documents').getByRole('button', { name: '＋ New text document' })).toBeFocused();
+  });
+
   test('a document is created, renamed, moved, downloaded, trashed, restored and deleted for good', async ({ page }) => {
     await openHub(page);
     await page.locator('[data-builtin="documents"]').click();
@@ -217,11 +274,7 @@ test.describe('Studio desktop', () => {
   });
 
   test('Ctrl+Z typed in a desktop field is the field’s own, and leaves the project as it was', async ({ page }) => {
-    await openHub(page);
-    await enterBuilder(page);
-    await tapChip(page, 'text');
-    const before = await blockLabels(page);
-    await page.locator('#desktopBtn').click();
+    const before = await siteChangedThenDesktop(page);
     await newDoc(page, 'Draft');
     const text = win(page, 'doc-doc1').locator('[data-doc-text]');
     await text.click();
@@ -237,6 +290,21 @@ test.describe('Studio desktop', () => {
     expect(await blockLabels(page)).toEqual(before);
     await expect(page.locator('#status')).toHaveText('● Ready');
     await expect(page.locator('#undoBtn')).toBeEnabled();
+  });
+
+  test('Ctrl+Z or Cmd+Z on the desktop outside a field leaves the hidden site as it was', async ({ page }) => {
+    const before = await siteChangedThenDesktop(page);
+    await expect(page.locator('#startBtn')).toBeFocused();
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Meta+z');
+    await page.locator('[data-builtin="documents"]').click();
+    await win(page, 'documents').getByRole('button', { name: '＋ New text document' }).press('Control+z');
+    await enterBuilder(page);
+    expect(await blockLabels(page)).toEqual(before);
+    await expect(page.locator('#undoBtn')).toBeEnabled();
+    // Shown again, the builder's Ctrl+Z undoes as before.
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => blockLabels(page)).toEqual(before.slice(0, -1));
   });
 
   test('every text a user typed shows as text, under the content policy', async ({ page }) => {

@@ -150,7 +150,7 @@ test('a document window: typed into, closed with Escape, the focus back on its t
   await expect.poll(async () => (await savedStore(page))?.items.find((it: { id: string }) => it.id === 'd_welcome')?.body).toMatch(/Typed by keys\.$/);
 });
 
-test('minimising puts the focus on the window’s taskbar button, which keeps it across window redraws', async ({ page }) => {
+test('minimising puts the focus on the window’s taskbar button; Enter there shows the window with the focus inside', async ({ page }) => {
   await loadWithKeyboard(page);
   await pressUntil(page, 'Tab', page.locator('#deskGrid [data-open="d_welcome"]'));
   await page.keyboard.press('Enter');
@@ -166,8 +166,9 @@ test('minimising puts the focus on the window’s taskbar button, which keeps it
   await expect(task).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('#winLayer .win')).toBeVisible();
-  await expect(task).toBeFocused();
   await expect(task).toHaveAttribute('aria-pressed', 'true');
+  // Shown again from its button, the window takes the focus as it did when it opened.
+  await expect(page.locator('#winLayer .doc-title')).toBeFocused();
 });
 
 test('Tab and Shift+Tab never leave an open dialog, and the page behind it is inert', async ({ page }) => {

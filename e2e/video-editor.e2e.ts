@@ -93,7 +93,7 @@ test.describe('export', () => {
     test(`at ${rate}× lasts the trimmed span ${rate === '1' ? 'once' : 'twice over'}, at 30 frames a second, and plays`, async ({ page }) => {
       await openEditor(page);
       await trim(page, '0.5', '2');
-      await page.click(`[data-vespeed="${rate}"]`);
+      await page.click(`#vePlayRow [data-speed="${rate}"]`);
       const { download, bytes } = await exportVideo(page);
       expect(download.suggestedFilename()).toBe('clip-edited.webm');
       await expect(page.locator('#toast')).toHaveText('Exported — find it in Downloads.');

@@ -193,6 +193,32 @@ test.describe('buttons, focus and the taskbar', () => {
     await expect(task).toHaveText(['📁 Alpha']);
   });
 
+  test('a window shown again from its taskbar button takes the focus; one shown while the focus is elsewhere leaves it there', async ({ page }) => {
+    await seedStore(page, { items });
+    await openLauncher(page);
+    await desktopOf(page, 1000, 700);
+    await page.click('[data-open="a"]');
+    await page.click('[data-open="b"]');
+    const task = page.locator('#taskBtns .task-btn');
+    const alpha = page.locator('#winLayer .win', { has: page.locator('.doc-title[value="Alpha"]') });
+    const beta = page.locator('#winLayer .win', { has: page.locator('.doc-title[value="Beta"]') });
+    await beta.locator('[data-winmin]').click();
+    await expect(task.nth(1)).toBeFocused();
+    // A tap on the minimised window's button: the window shows in front with the focus in its first field.
+    await task.nth(1).click();
+    await expect(beta).toHaveClass(/active/);
+    await expect(beta.locator('.doc-title')).toBeFocused();
+    // The caret goes to the end of the title, as when the window opened.
+    expect(await beta.locator('.doc-title').evaluate((f: HTMLInputElement) => [f.selectionStart, f.selectionEnd])).toEqual([4, 4]);
+    // Shown by a click that never reached the button's focus (the user is typing in another window):
+    // the focus stays where the user is.
+    await alpha.locator('[data-winmin]').click();
+    await beta.locator('.doc-body').focus();
+    await task.nth(0).dispatchEvent('click');
+    await expect(alpha).toHaveClass(/active/);
+    await expect(beta.locator('.doc-body')).toBeFocused();
+  });
+
   test('the full-size button flips full size and brings the window to the front', async ({ page }) => {
     await openLauncher(page);
     await page.click('[data-open="d_welcome"]');

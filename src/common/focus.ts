@@ -33,17 +33,18 @@ export function firstFocusable(root: ParentNode, selector: string): HTMLElement 
 
 /**
  * Focuses the first field inside the root (selecting its text when `select` is set), else its first
- * control; answers whether anything took the focus.
+ * control; answers whether anything took the focus. `preventScroll` keeps the scroll containers
+ * where they are, for roots that may stand partly outside a clipped area (the desktop's windows).
  */
-export function focusFirstIn(root: ParentNode, { select = false } = {}): boolean {
+export function focusFirstIn(root: ParentNode, { select = false, preventScroll = false } = {}): boolean {
   const field = firstFocusable(root, FIELD) as HTMLInputElement | null;
   if (field) {
-    field.focus();
+    field.focus({ preventScroll });
     if (select && field.value && typeof field.select === 'function') field.select();
     return true;
   }
   const control = firstFocusable(root, CONTROL);
-  control?.focus();
+  control?.focus({ preventScroll });
   return control !== null;
 }
 
@@ -97,10 +98,18 @@ export interface FocusMark {
   key: string | null;
 }
 
-/** A selector that finds the element's redrawn copy: its id, else its first `data-` mark. */
-export function focusKey(el: Element | null): string | null {
+/**
+ * A selector that finds the element's redrawn copy: its id, else its first `data-` mark. Where
+ * controls are told apart only by several marks together (a vote's direction and the post it is
+ * for), `marks` names them and the key joins each of those the element carries.
+ */
+export function focusKey(el: Element | null, marks?: readonly string[]): string | null {
   if (!(el instanceof HTMLElement) || el === document.body) return null;
   if (el.id) return `#${CSS.escape(el.id)}`;
+  if (marks) {
+    const held = marks.filter((name) => el.hasAttribute(name));
+    return held.length ? held.map((name) => `[${name}="${CSS.escape(el.getAttribute(name) ?? '')}"]`).join('') : null;
+  }
   for (const attr of el.attributes) {
     if (attr.name.startsWith('data-')) return `[${attr.name}="${CSS.escape(attr.value)}"]`;
   }
@@ -122,19 +131,20 @@ function resolve(target: FocusTarget): HTMLElement | null {
   return canFocus(target) ? target : null;
 }
 
-/**
- * Gives the focus back: to the marked element, else its redrawn copy, else the first of the
- * fallbacks that can take it. Answers whether anything took it.
- */
-export function restoreFocus(mark: FocusMark | null, ...fallbacks: FocusTarget[]): boolean {
+/** Where the focus goes back to: the marked element, else its redrawn copy, else the first of the fallbacks that can take it. */
+export function focusTarget(mark: FocusMark | null, ...fallbacks: FocusTarget[]): HTMLElement | null {
   for (const target of [mark?.el, mark?.key, ...fallbacks]) {
     const el = resolve(target ?? null);
-    if (el) {
-      el.focus();
-      return true;
-    }
+    if (el) return el;
   }
-  return false;
+  return null;
+}
+
+/** Gives the focus back to the `focusTarget` of the mark and fallbacks; answers whether anything took it. */
+export function restoreFocus(mark: FocusMark | null, ...fallbacks: FocusTarget[]): boolean {
+  const el = focusTarget(mark, ...fallbacks);
+  el?.focus();
+  return el !== null;
 }
 
 /** Whether the focus is inside the element, or nowhere (on the page body), as after its control vanished. */
@@ -145,11 +155,18 @@ export function focusWithinOrLost(el: Element | null): boolean {
 
 /**
  * Runs a redraw of the container and puts the focus back on the redrawn copy of the control that
- * had it, so replacing markup never drops the keyboard user's place.
+ * had it, so replacing markup never drops the keyboard user's place. `marks` is passed on to
+ * `focusKey`; `fallback` takes the focus when the control went with the redraw. A redraw that
+ * placed the focus itself (an inner redraw keeping it) is left as it is.
  */
-export function redrawKeepingFocus(container: Element | null, redraw: () => void): void {
+export function redrawKeepingFocus(
+  container: Element | null,
+  redraw: () => void,
+  { marks, fallback }: { marks?: readonly string[]; fallback?: HTMLElement } = {},
+): void {
   const active = document.activeElement;
-  const key = container && active && container.contains(active) ? focusKey(active) : null;
+  const key = container && active && container.contains(active) ? focusKey(active, marks) : null;
   redraw();
-  if (key && active && !active.isConnected) firstFocusable(container as Element, key)?.focus({ preventScroll: true });
+  const lost = !document.activeElement || document.activeElement === document.body;
+  if (key && active && !active.isConnected && lost) (firstFocusable(container as Element, key) ?? fallback)?.focus({ preventScroll: true });
 }

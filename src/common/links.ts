@@ -3,12 +3,17 @@
  * to this page. Only http:, https: and mailto: links leave; anything else (javascript:, data:,
  * file:, app-internal links) is refused, so stored or typed text can never run in the page.
  */
-const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+const OUTSIDE_SCHEMES: readonly string[] = ['http', 'https', 'mailto'];
+
+/** Whether a link of the scheme ("https", in lower case, without its colon) may be opened outside. */
+export function isOutsideScheme(scheme: string): boolean {
+  return OUTSIDE_SCHEMES.includes(scheme);
+}
 
 /** Whether the link may be opened outside the page. */
 export function isOutsideLink(url: string): boolean {
   try {
-    return OUTSIDE_SCHEMES.has(new URL(url).protocol);
+    return isOutsideScheme(new URL(url).protocol.slice(0, -1));
   } catch {
     return false;
   }

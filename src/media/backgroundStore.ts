@@ -11,7 +11,7 @@
  */
 import { readJson, writeBudgeted } from '../common/storage';
 import { toast } from '../common/toast';
-import { galStore, markStoresChanged } from './galleryStore';
+import { galStore, markStoresChanged, type GalleryStore } from './galleryStore';
 
 export const BG_KEY = 'ombrel-folders-bg-v1';
 
@@ -90,9 +90,16 @@ export function bgMediaValue(value: string, gallery?: Map<string, string>): stri
   return id === null ? value : ((gallery ?? galleryValues()).get(id) ?? '');
 }
 
-/** The stored gallery items' values by id (read once per use, the store is not cached). */
-export function galleryValues(): Map<string, string> {
-  return new Map(galStore().items.map((item) => [item.id, item.value]));
+/** The stored gallery items' values by id, from the store given or read now (it is not cached). */
+export function galleryValues(store: GalleryStore = galStore()): Map<string, string> {
+  const values = new Map<string, string>();
+  // A damaged entry (not an object, or without a text id and value) resolves nothing, as the
+  // grid leaves it out too.
+  for (const entry of store.items as unknown[]) {
+    const r = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : null;
+    if (r && typeof r.id === 'string' && typeof r.value === 'string') values.set(r.id, r.value);
+  }
+  return values;
 }
 
 const MEDIA_KINDS: readonly string[] = ['image', 'gif', 'video'];

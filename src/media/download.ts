@@ -33,12 +33,19 @@ export function cleanFileName(name: string, fallback = FALLBACK_NAME): string {
 }
 
 /**
+ * The name without its last extension: without the last "." and what follows it, when at least
+ * one character follows ("clip.mp4" → "clip", "clip." stays); "" for a missing name.
+ */
+export function withoutExtension(name: string | undefined): string {
+  return (name ?? '').replace(/\.[^.]+$/, '');
+}
+
+/**
  * A file's name without its last extension, cleaned as above, for naming what a tool makes from it
  * ("clip.mp4" → "clip"); `fallback` when the name is missing or nothing is left of it.
  */
 export function fileBase(name: string | undefined, fallback: string): string {
-  const base = (name ?? '').trim().replace(/\.[^.\\/]*$/, '');
-  return cleanFileName(base, fallback);
+  return cleanFileName(withoutExtension(name), fallback);
 }
 
 /** Saves `data` (its type is the file's MIME type) under `fileName`, through the phone or as a download. */

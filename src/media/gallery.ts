@@ -8,7 +8,7 @@
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, isModalOpen, modalOnClose, showModal } from '../launcher/core/dialog';
+import { closeModal, isModalOpen, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { canListGallery, hasGalleryPermission, onGalleryPermission, requestGalleryPermission } from '../platform/bridge';
 import { takePhoto } from './backgrounds';
 import { forgetOwnItems, galAllItems, type ViewItem } from './galleryItems';
@@ -161,7 +161,8 @@ export function galleryForm(tab?: GalleryTab): void {
       '<p class="hint">Phone photos &amp; videos show here when you allow it. Things you add from files live in this app.</p>',
     [{ label: 'Close', onClick: closeModal }],
   );
-  modalOnClose(stopObserving);
+  // The grid's observers serve only this content: a preview or tool shown in its place stops them.
+  modalOnContentGone(stopObserving);
   const search = document.getElementById('galSearch') as HTMLInputElement;
   search.value = galQuery;
   search.addEventListener('input', () => {

@@ -20,7 +20,9 @@ export function galSetBg(item: ViewItem): void {
   const store = bgStore();
   const kind = bgKindOf(item);
   const gallery = galleryValues();
-  let value = item.phone ? item.value : item.bg ? (store.customs[Number(item.id.slice(3))]?.value ?? item.value) : galleryRef(item.id);
+  // A background item always finds itself among the customs below, so only a stored item needs
+  // a value of its own: the reference.
+  let value = item.phone || item.bg ? item.value : galleryRef(item.id);
   if (!item.phone) {
     const existing = store.customs.find((c) => bgMediaValue(c.value, gallery) === item.value);
     if (existing) value = existing.value;
@@ -42,12 +44,12 @@ export function galDelete(item: ViewItem): boolean {
     toast('That lives in your phone gallery — delete it from your phone’s Photos app.');
     return false;
   }
-  const gallery = galleryValues();
+  const store = galStore();
+  const gallery = galleryValues(store);
   const bg = bgStore();
   // Resolved before the stored item goes, while references to it still lead to its content.
   const keep = bg.customs.filter((c) => bgMediaValue(c.value, gallery) !== item.value);
   const currentGoes = bg.current.kind !== 'preset' && bgMediaValue(bg.current.value, gallery) === item.value;
-  const store = galStore();
   const remaining = store.items.filter((stored) => stored?.id !== item.id);
   if (remaining.length !== store.items.length && !galSave({ items: remaining })) return false;
   bg.customs = keep;

@@ -3,14 +3,14 @@
  * delete it, make it the background or open a media tool on it. A tool's button shows only when
  * the tool is registered; the tool then replaces the preview in the dialog.
  */
-import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, modalOnClose, showModal, type ModalButton } from '../launcher/core/dialog';
+import { closeModal, modalOnContentGone, showModal, type ModalButton } from '../launcher/core/dialog';
 import { galDelete, galSetBg } from './galleryActions';
 import type { ViewItem } from './galleryItems';
+import { speedButtonsHTML, wireSpeedButtons, type Speed } from './playerControls';
 import { mediaTools, type MediaSource } from './tools';
 
-const SPEEDS: readonly [number, string][] = [
+const SPEEDS: readonly Speed[] = [
   [0.25, '0.25× slow'],
   [0.5, '0.5× slow'],
   [1, '1×'],
@@ -18,10 +18,9 @@ const SPEEDS: readonly [number, string][] = [
 
 function previewBodyHTML(item: ViewItem): string {
   if (item.kind !== 'video') return '<img class="gal-big" id="galBig" alt="">';
-  const speeds = SPEEDS.map(([rate, label]) => `<button type="button" class="btn gal-speed" data-rate="${rate}" aria-pressed="false">${esc(label)}</button>`).join('');
   return (
     '<video class="gal-big" id="galBig" controls playsinline preload="metadata"></video>' +
-    `<div class="gal-speeds" id="galSpeeds"><span>Speed:</span>${speeds}` +
+    `<div class="gal-speeds" id="galSpeeds"><span>Speed:</span>${speedButtonsHTML(SPEEDS, null, 'btn gal-speed')}` +
     '<span class="hint">Slow motion helps you pick the exact moment for a GIF.</span></div>'
   );
 }
@@ -61,22 +60,12 @@ export function galPreview(item: ViewItem, reopenGallery: () => void): void {
   const media = document.getElementById('galBig') as HTMLImageElement | HTMLVideoElement;
   media.src = item.value;
   if (media instanceof HTMLVideoElement) {
-    // The player stops, and lets go of its data, when the dialog closes or is replaced.
-    modalOnClose(() => {
+    // The player stops, and lets go of its data, when the dialog closes or a tool takes its place.
+    modalOnContentGone(() => {
       media.pause();
       media.removeAttribute('src');
       media.load();
     });
-    const row = document.getElementById('galSpeeds') as HTMLElement;
-    row.addEventListener('click', (e) => {
-      const button = (e.target as Element).closest<HTMLElement>('[data-rate]');
-      if (!button) return;
-      media.playbackRate = Number(button.dataset.rate);
-      for (const b of row.querySelectorAll<HTMLElement>('[data-rate]')) {
-        const on = b === button;
-        b.classList.toggle('on', on);
-        b.setAttribute('aria-pressed', String(on));
-      }
-    });
+    wireSpeedButtons(document.getElementById('galSpeeds') as HTMLElement, media);
   }
 }

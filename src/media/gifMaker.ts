@@ -12,16 +12,17 @@
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
-import { cleanFileName, downloadBlob } from './download';
+import { cleanFileName, downloadBlob, withoutExtension } from './download';
 import { galAddItem } from './galleryStore';
 import { encodeGif } from './gifEncodeJob';
 import { grabFrames } from './gifGrab';
 import {
-  clampTime, DEFAULT_RATE, DEFAULT_WIDTH, FRAME_STEP, frameTimes, gifBaseName, gifDelay, gifKilobytes,
-  GIF_RATES, GIF_WIDTHS, knownLength, MAX_SPAN, readSpan, twoDecimals,
+  clampTime, DEFAULT_RATE, DEFAULT_WIDTH, FRAME_STEP, frameTimes, gifDelay, gifKilobytes,
+  GIF_RATES, GIF_WIDTHS, MAX_SPAN, readSpan, twoDecimals,
 } from './gifPlan';
+import { knownLength, speedButtonsHTML, wirePlayToggle, wireSpeedButtons, type Speed } from './playerControls';
 
-const SPEEDS: readonly (readonly [number, string])[] = [[0.25, '0.25× slow-mo'], [0.5, '0.5×'], [1, '1×']];
+const SPEEDS: readonly Speed[] = [[0.25, '0.25× slow-mo'], [0.5, '0.5×'], [1, '1×']];
 const CANT_READ = 'This video can’t be read frame by frame — add it to the gallery from Files first, then make the GIF from there.';
 const MAKING = 'Making your GIF… grabbing frames, one moment at a time.';
 // The encoder refuses only what the maker never asks for, but memory can run out on a phone.
@@ -44,10 +45,6 @@ interface MakerDialog {
 let current: MakerDialog | null = null;
 
 function bodyHTML(): string {
-  const speeds = SPEEDS.map(
-    ([rate, label]) =>
-      `<button type="button" class="btn gif-speed${rate === 1 ? ' on' : ''}" data-gif-speed="${rate}" aria-pressed="${rate === 1}">${esc(label)}</button>`,
-  ).join('');
   const widths = GIF_WIDTHS.map((w) => `<option value="${w}"${w === DEFAULT_WIDTH ? ' selected' : ''}>${w}px</option>`).join('');
   const rates = GIF_RATES.map((r) => `<option value="${r}"${r === DEFAULT_RATE ? ' selected' : ''}>${r} / sec</option>`).join('');
   return (
@@ -57,7 +54,7 @@ function bodyHTML(): string {
     `<div class="gif-row"><button type="button" class="btn" data-gif-play>▶ Play</button>` +
     `<span class="gif-time" data-gif-time>0.00s</span>` +
     `<input type="range" class="gif-pos" data-gif-pos min="0" max="1" step="0.01" value="0" aria-label="Position in the video"></div>` +
-    `<div class="gif-row"><span>Speed:</span>${speeds}` +
+    `<div class="gif-row" data-gif-speeds><span>Speed:</span>${speedButtonsHTML(SPEEDS, 1, 'btn gif-speed')}` +
     `<button type="button" class="btn" data-gif-step="-1">⏮ −1 frame</button>` +
     `<button type="button" class="btn" data-gif-step="1">+1 frame ⏭</button></div>` +
     `<div class="gif-row"><label class="gif-field">Start <input type="number" data-gif-start min="0" step="0.1" value="0"> s</label>` +
@@ -74,7 +71,8 @@ function bodyHTML(): string {
 /** Opens the GIF maker on a video: its content (a data URL or a phone address) and its name. */
 export function gifForm(source: string, name: string): void {
   if (current) stopDialog(current);
-  const base = gifBaseName(name);
+  // Shown as the user knows it; the file name below is the cleaned one.
+  const base = withoutExtension(name) || 'video';
   showModal(`Make a GIF — ${base}`, bodyHTML(), [
     { label: 'Cancel', onClick: closeModal },
     { label: '🎬 Make GIF', onClick: gifMake, primary: true },
@@ -133,23 +131,9 @@ function wirePlayer(d: MakerDialog): void {
     video.currentTime = clampTime(Number(pos.value), video.duration);
   });
 
-  play.addEventListener('click', () => {
-    if (video.paused) video.play().catch(() => undefined);
-    else video.pause();
-  });
   // The label follows the player, which also pauses at its end and when frames are grabbed.
-  video.addEventListener('play', () => (play.textContent = '⏸ Pause'));
-  video.addEventListener('pause', () => (play.textContent = '▶ Play'));
-
-  root.querySelectorAll<HTMLButtonElement>('[data-gif-speed]').forEach((button) =>
-    button.addEventListener('click', () => {
-      video.playbackRate = Number(button.dataset.gifSpeed);
-      root.querySelectorAll<HTMLButtonElement>('[data-gif-speed]').forEach((b) => {
-        b.classList.toggle('on', b === button);
-        b.setAttribute('aria-pressed', String(b === button));
-      });
-    }),
-  );
+  wirePlayToggle(play, video);
+  wireSpeedButtons(root.querySelector('[data-gif-speeds]') as HTMLElement, video);
   root.querySelectorAll<HTMLButtonElement>('[data-gif-step]').forEach((button) =>
     button.addEventListener('click', () => {
       video.pause();

@@ -1,8 +1,9 @@
 /**
- * The GIF maker's rules, free of the page: the name a GIF gets, reading the moment from the Start
- * and End fields, the frame times to grab, the frame delay, the GIF's size and the player's time
- * bounds. The dialog (gifMaker.ts) reads its fields and hands them here.
+ * The GIF maker's rules, free of the page: reading the moment from the Start and End fields, the
+ * frame times to grab, the frame delay, the GIF's size and the player's time bounds. The dialog
+ * (gifMaker.ts) reads its fields and hands them here.
  */
+import { fieldNumber } from './playerControls';
 
 /** A GIF covers at most this many seconds of video. */
 export const MAX_SPAN = 3;
@@ -22,14 +23,6 @@ const TIME_SLACK = 0.000001;
 /** Spans longer than the cap by no more than this are float noise (3.1 − 0.1), not too long. */
 const SPAN_SLACK = 1e-9;
 
-/** The video's name without its last extension (when one character or more follows the last "."), else "video". */
-export function gifBaseName(name: string | undefined): string {
-  const text = name ?? '';
-  const dot = text.lastIndexOf('.');
-  const base = dot >= 0 && dot < text.length - 1 ? text.slice(0, dot) : text;
-  return base || 'video';
-}
-
 export type SpanReading =
   | { ok: true; start: number; end: number; capped: boolean }
   | { ok: false };
@@ -48,13 +41,6 @@ export function readSpan(startText: string, endText: string): SpanReading {
   const capped = end - start > MAX_SPAN + SPAN_SLACK;
   if (capped) end = start + MAX_SPAN;
   return { ok: true, start, end, capped };
-}
-
-/** A number field's number; null when empty or not a number. */
-function fieldNumber(text: string): number | null {
-  if (text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
 }
 
 /**
@@ -110,9 +96,4 @@ export function twoDecimals(seconds: number): string {
 /** The GIF's size in whole KB as the result shows it: the data URL's length × 3/4 over 1024, rounded. */
 export function gifKilobytes(url: string): number {
   return Math.round((url.length * 3) / 4 / 1024);
-}
-
-/** The video's length when it is known and usable, else null (not loaded, or endless). */
-export function knownLength(length: number): number | null {
-  return Number.isFinite(length) && length > 0 ? length : null;
 }

@@ -73,12 +73,28 @@ async function checkPicture(file: Blob): Promise<void> {
   (await createImageBitmap(file)).close();
 }
 
-/** Resolves when the video's metadata loads; rejects when the browser cannot play it. */
+/**
+ * How long a picked video may take to tell its length before it counts as one that cannot be
+ * played. The file is already in the page (at most 3 MB), so a playable one answers within a
+ * second even on a slow phone, also when its index sits at the end of the file; ten seconds
+ * leaves room for a busy phone and still ends the wait while the user remembers the pick.
+ */
+const VIDEO_CHECK_MS = 10_000;
+
+/**
+ * Resolves when the video's metadata loads; rejects when the browser cannot play it, or has not
+ * answered within `VIDEO_CHECK_MS` (a decoder that never answers must not hold up what waits).
+ */
 function checkVideo(file: Blob): Promise<void> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(file);
     const video = document.createElement('video');
+    let settled = false;
+    const timer = setTimeout(() => done(false), VIDEO_CHECK_MS);
     const done = (ok: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
       URL.revokeObjectURL(url);
       video.removeAttribute('src');
       video.load();

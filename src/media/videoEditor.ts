@@ -19,11 +19,12 @@ import {
   wordsRowHTML,
   type Overlay,
 } from './overlays';
+import { fieldNumber, knownLength, speedButtonsHTML, wirePlayToggle, wireSpeedButtons, type Speed } from './playerControls';
 import type { MediaSource } from './tools';
 import { drawFrame, newZone, widenZone, type BlurZone } from './videoFrame';
 
 const EXPORT_FPS = 30;
-const SPEEDS = [0.25, 0.5, 1] as const;
+const SPEEDS: readonly Speed[] = [[0.25, '0.25×'], [0.5, '0.5×'], [1, '1×']];
 const CANT_RECORD = 'This phone can’t record video exports.';
 const CANT_OPEN = 'This video couldn’t be opened here — add it from Files first, then edit it.';
 
@@ -57,28 +58,22 @@ interface VideoEditor {
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-/** The video's length in seconds once known, else NaN: nothing unknown ever reaches the player as a time. */
-function knownLength(video: HTMLVideoElement): number {
-  const d = video.duration;
-  return Number.isFinite(d) && d > 0 ? d : NaN;
-}
+/** The video's length in seconds once known, else null: nothing unknown ever reaches the player as a time. */
+const lengthOf = (video: HTMLVideoElement) => knownLength(video.duration);
 
 /** A number field's value, or `fallback` when it is not a finite number. */
-function fieldNumber(input: HTMLInputElement, fallback: number): number {
-  const n = input.value.trim() === '' ? NaN : Number(input.value);
-  return Number.isFinite(n) ? n : fallback;
-}
+const fieldValue = (input: HTMLInputElement, fallback: number) => fieldNumber(input.value) ?? fallback;
 
 function bodyHTML(): string {
   return (
     `<p class="hint">Add text and stickers, and blur any part of the frame for just the seconds you choose. Export saves a new video (picture only, no sound).</p>` +
     `<div id="veWrap" class="ed-wrap"><canvas id="veCanvas" class="ed-canvas" width="0" height="0"></canvas></div>` +
     `<video id="veVideo" muted playsinline preload="auto" hidden></video>` +
-    `<div class="ed-row">` +
+    `<div class="ed-row" id="vePlayRow">` +
     `<button type="button" class="btn" id="vePlay">▶ Play</button>` +
     `<span id="veTime" class="ed-time">0.00s</span>` +
     `<input type="range" id="veSeek" class="ed-seek" min="0" max="1" step="0.01" value="0" aria-label="Position in the video">` +
-    SPEEDS.map((s) => `<button type="button" class="btn" data-vespeed="${s}" aria-pressed="${s === 1}">${s}×</button>`).join('') +
+    speedButtonsHTML(SPEEDS, 1, 'btn') +
     `</div>` +
     wordsRowHTML('ve', 'Words on the video…') +
     stickerRowHTML() +
@@ -138,15 +133,13 @@ function wireVideo(ed: VideoEditor, address: string): void {
     startLoop(ed);
   });
   const probed = () => {
-    if (ed.closed || !ed.probing || Number.isNaN(knownLength(video))) return;
+    if (ed.closed || !ed.probing || lengthOf(video) === null) return;
     ed.probing = false;
     video.currentTime = 0;
     detailsKnown(ed);
   };
   video.addEventListener('durationchange', probed);
   video.addEventListener('seeked', probed);
-  video.addEventListener('play', () => ($('vePlay').textContent = '⏸ Pause'));
-  video.addEventListener('pause', () => ($('vePlay').textContent = '▶ Play'));
   video.muted = true;
   video.playsInline = true;
   if (!address) {
@@ -158,10 +151,10 @@ function wireVideo(ed: VideoEditor, address: string): void {
 
 /** Slider range and trim end follow the length, once it is known. */
 function detailsKnown(ed: VideoEditor): void {
-  const length = knownLength(ed.video);
+  const length = lengthOf(ed.video);
   const seek = $<HTMLInputElement>('veSeek');
-  seek.max = String(Number.isNaN(length) ? 1 : length);
-  if (!Number.isNaN(length)) $<HTMLInputElement>('veTrim1').value = length.toFixed(1);
+  seek.max = String(length ?? 1);
+  if (length !== null) $<HTMLInputElement>('veTrim1').value = length.toFixed(1);
 }
 
 function startLoop(ed: VideoEditor): void {
@@ -197,19 +190,18 @@ function drawNow(ed: VideoEditor): void {
 
 function showTime(ed: VideoEditor): void {
   const now = ed.video.currentTime;
-  const length = knownLength(ed.video);
+  const length = lengthOf(ed.video);
   // Until the length is known only the position shows.
-  $('veTime').textContent = Number.isNaN(length) ? `${now.toFixed(2)}s` : `${now.toFixed(2)}s / ${length.toFixed(2)}s`;
+  $('veTime').textContent = length === null ? `${now.toFixed(2)}s` : `${now.toFixed(2)}s / ${length.toFixed(2)}s`;
   if (!ed.sliderHeld && !ed.probing) $<HTMLInputElement>('veSeek').value = String(now);
 }
 
 function wireControls(ed: VideoEditor): void {
   const { video } = ed;
-  $('vePlay').addEventListener('click', () => {
-    if (ed.closed || ed.exporting) return;
-    if (video.paused) video.play().catch(() => undefined);
-    else video.pause();
-  });
+  // Play and speed wait while an export runs: either would keep it from ending as it should.
+  const mayPlay = () => !ed.closed && !ed.exporting;
+  wirePlayToggle($('vePlay'), video, mayPlay);
+  wireSpeedButtons($('vePlayRow'), video, mayPlay);
   const seek = $<HTMLInputElement>('veSeek');
   seek.addEventListener('pointerdown', () => (ed.sliderHeld = true));
   const release = () => (ed.sliderHeld = false);
@@ -222,13 +214,6 @@ function wireControls(ed: VideoEditor): void {
     video.currentTime = t;
     drawNow(ed);
   });
-  for (const button of document.querySelectorAll<HTMLButtonElement>('[data-vespeed]')) {
-    button.addEventListener('click', () => {
-      if (ed.closed || ed.exporting) return;
-      video.playbackRate = Number(button.dataset.vespeed);
-      for (const b of document.querySelectorAll<HTMLButtonElement>('[data-vespeed]')) b.setAttribute('aria-pressed', String(b === button));
-    });
-  }
   $('veAddText').addEventListener('click', () => {
     if (ed.closed) return;
     const words = $<HTMLInputElement>('veWords');
@@ -250,7 +235,7 @@ function wireControls(ed: VideoEditor): void {
   }
   $('veAddZone').addEventListener('click', () => {
     if (ed.closed) return;
-    ed.zones.push(newZone(knownLength(video)));
+    ed.zones.push(newZone(video.duration));
     renderZones(ed);
     edited(ed);
   });
@@ -321,7 +306,7 @@ function wireZoneList(ed: VideoEditor): void {
     const i = Number(field.dataset.zt0 ?? field.dataset.zt1);
     const zone = ed.zones[i];
     if (ed.closed || !zone) return;
-    const value = fieldNumber(field, 0);
+    const value = fieldValue(field, 0);
     if (field.dataset.zt0 !== undefined) zone.t0 = value;
     else zone.t1 = value;
     renderOvlDivs(ed);
@@ -345,7 +330,7 @@ function wireZoneList(ed: VideoEditor): void {
 
 /** Play, position, speed and export wait while an export runs: each would keep it from ending. */
 function lockPlayback(locked: boolean): void {
-  for (const el of document.querySelectorAll<HTMLButtonElement | HTMLInputElement>('#vePlay, #veSeek, [data-vespeed], #modalFoot .btn.primary')) {
+  for (const el of document.querySelectorAll<HTMLButtonElement | HTMLInputElement>('#vePlay, #veSeek, #vePlayRow [data-speed], #modalFoot .btn.primary')) {
     el.disabled = locked;
   }
 }
@@ -362,14 +347,14 @@ function framesFor(ms: number): Promise<void> {
 async function veExport(ed: VideoEditor): Promise<void> {
   if (ed.closed) return;
   const { video } = ed;
-  const length = knownLength(video);
-  if (Number.isNaN(length)) {
+  const length = lengthOf(video);
+  if (length === null) {
     toast('Wait for the video to load first.');
     return;
   }
   if (ed.exporting) return;
-  const start = Math.max(0, fieldNumber($<HTMLInputElement>('veTrim0'), 0));
-  const asked = fieldNumber($<HTMLInputElement>('veTrim1'), 0);
+  const start = Math.max(0, fieldValue($<HTMLInputElement>('veTrim0'), 0));
+  const asked = fieldValue($<HTMLInputElement>('veTrim1'), 0);
   const end = asked > 0 ? asked : length;
   if (!(end > start)) {
     toast('Trim end has to be after trim start.');

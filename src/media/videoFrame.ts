@@ -5,6 +5,7 @@
  */
 import { blurRect, type Rect } from './blur';
 import { drawOverlays, type Overlay } from './overlays';
+import { knownLength } from './playerControls';
 
 export interface BlurZone {
   /** Top-left corner, in percent of the picture's width and height. */
@@ -28,7 +29,7 @@ export const ZONE_MAX_W = 90;
 
 /** A new zone: 30 % in from the top-left, 30 % × 20 %, over the whole video (0 when its length is unknown). */
 export function newZone(length: number): BlurZone {
-  return { x: 30, y: 30, w: 30, h: 20, t0: 0, t1: Number.isFinite(length) && length > 0 ? length : 0 };
+  return { x: 30, y: 30, w: 30, h: 20, t0: 0, t1: knownLength(length) ?? 0 };
 }
 
 /** The zone's width changed by `delta` percent, kept within 5–90. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanFileName, fileBase } from '../../src/media/download';
+import { cleanFileName, fileBase, withoutExtension } from '../../src/media/download';
 
 describe('cleanFileName', () => {
   it.each([
@@ -23,6 +23,20 @@ describe('cleanFileName', () => {
   });
 });
 
+describe('withoutExtension', () => {
+  it.each([
+    ['clip.webm', 'clip'],
+    ['holiday.final.mp4', 'holiday.final'],
+    ['no extension', 'no extension'],
+    ['trailing dot.', 'trailing dot.'],
+    ['.webm', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j gives %j', (name, base) => {
+    expect(withoutExtension(name)).toBe(base);
+  });
+});
+
 describe('fileBase', () => {
   it.each([
     ['clip.mp4', 'clip'],
@@ -32,7 +46,9 @@ describe('fileBase', () => {
     [undefined, 'video'],
     ['.webm', 'video'],
     ['../secret/clip.webm', '_secret_clip'],
-    ['a/b.c/d', 'a_b.c_d'],
+    ['a/b.c/d', 'a_b'],
+    ['trailing dot.', 'trailing dot'],
+    ['  clip.mp4  ', 'clip'],
   ])('%j gives %j', (name, base) => {
     expect(fileBase(name, 'video')).toBe(base);
   });

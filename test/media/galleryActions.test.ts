@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bgStore } from '../../src/media/backgroundStore';
 import { galDelete, galSetBg } from '../../src/media/galleryActions';
 import { forgetOwnItems, galAllItems, type ViewItem } from '../../src/media/galleryItems';
-import { galStore } from '../../src/media/galleryStore';
+import { galSave, galStore } from '../../src/media/galleryStore';
 import { DIALOG_DOM } from '../support/launcherDom';
 
 const GALLERY_KEY = 'ombrel-folders-gallery-v1';
@@ -63,6 +63,28 @@ describe('galDelete', () => {
     expect(galDelete(view('s1'))).toBe(true);
     expect(galStore().items.map((i) => i.id)).toEqual(['s2']);
     expect(bgStore()).toEqual({ current: TEAL, customs: [{ kind: 'gif', name: 'b', value: B }] });
+  });
+
+  it('with damaged entries beside the items (null, a number, no id), deletes and sets backgrounds all the same', () => {
+    seed([null, 7, { name: 'no id', value: A }, ...items], bg);
+    expect(galDelete(view('s1'))).toBe(true);
+    expect(galStore().items.map((i) => i?.id)).toEqual([undefined, undefined, undefined, 's2']);
+    galSetBg(view('s2'));
+    // Its content is already a custom background, so that one is made current.
+    expect(bgStore().current).toMatchObject({ kind: 'gif', value: B });
+  });
+
+  it('reads the gallery store once: as often as one read and one save of it do', () => {
+    seed(items, bg);
+    const item = view('s1');
+    const reads = vi.spyOn(localStorage, 'getItem');
+    const galleryReads = () => reads.mock.calls.filter(([key]) => key === GALLERY_KEY).length;
+    galSave(galStore());
+    const oneReadAndSave = galleryReads();
+    reads.mockClear();
+    expect(galDelete(item)).toBe(true);
+    expect(galleryReads()).toBe(oneReadAndSave);
+    reads.mockRestore();
   });
 
   it('is refused for a phone item, with the pointer to the phone’s Photos app', () => {

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampTime, frameTimes, gifBaseName, gifDelay, gifKilobytes, gifSize, knownLength, readSpan, twoDecimals } from '../../src/media/gifPlan';
-
-describe('gifBaseName', () => {
-  it.each([
-    ['clip.webm', 'clip'],
-    ['holiday.final.mp4', 'holiday.final'],
-    ['no extension', 'no extension'],
-    ['trailing dot.', 'trailing dot.'],
-    ['.webm', 'video'],
-    ['', 'video'],
-    [undefined, 'video'],
-  ])('%j gives %j', (name, base) => {
-    expect(gifBaseName(name)).toBe(base);
-  });
-});
+import { clampTime, frameTimes, gifDelay, gifKilobytes, gifSize, readSpan, twoDecimals } from '../../src/media/gifPlan';
 
 describe('readSpan', () => {
   it.each([
@@ -119,15 +105,6 @@ describe('the texts', () => {
     [Infinity, '0.00'],
   ])('%d seconds show as %j', (seconds, text) => {
     expect(twoDecimals(seconds)).toBe(text);
-  });
-
-  it.each([
-    [NaN, null],
-    [Infinity, null],
-    [0, null],
-    [4.5, 4.5],
-  ])('a length of %d is known as %j', (length, known) => {
-    expect(knownLength(length)).toBe(known);
   });
 
   it('the size is the data URL’s length × 3/4 in KB, rounded', () => {

@@ -24,6 +24,9 @@ const CLICK_WATCH_MS = 1000;
 // Stop actions waiting for the next close. A tool that holds a running resource registers one; when
 // another tool replaces it without a close in between, both are kept, so nothing is left running.
 let onCloseActions: (() => void)[] = [];
+// Actions bound to what the dialog shows now (observers and players of that content): they run
+// when the next `showModal` replaces it, or at the close, whichever comes first.
+let onContentGoneActions: (() => void)[] = [];
 let drag: { dx: number; dy: number; pointerId: number } | null = null;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
 /** What had the focus before the dialog opened (a replacement keeps the first opener's). */
@@ -42,9 +45,14 @@ export function isModalOpen(): boolean {
 
 /**
  * Shows the dialog with a plain-text title, a markup body and footer buttons in the given order
- * (the primary one bold). Replaces whatever the dialog showed; a registered close action stays.
+ * (the primary one bold). Replaces whatever the dialog showed: what was registered for that
+ * content (`modalOnContentGone`) runs first; a registered close action stays.
  */
 export function showModal(title: string, bodyHTML: string, buttons: ModalButton[] = []): void {
+  // Taken before running, so an action that shows or closes the dialog cannot run twice.
+  const gone = onContentGoneActions;
+  onContentGoneActions = [];
+  runAll(gone);
   el('modalTitle').textContent = title;
   const body = el('modalBody');
   body.innerHTML = bodyHTML;
@@ -89,7 +97,26 @@ export function modalOnClose(action: () => void): void {
   onCloseActions.push(action);
 }
 
-/** Hides the dialog, re-centres it, and runs the registered close actions exactly once each. */
+/**
+ * Registers an action to run once when the content shown now goes: replaced by the next
+ * `showModal`, or closed. For what serves only that content (its observers, its player).
+ */
+export function modalOnContentGone(action: () => void): void {
+  onContentGoneActions.push(action);
+}
+
+function runAll(actions: readonly (() => void)[]): void {
+  for (const action of actions) {
+    try {
+      action();
+    } catch (err) {
+      // One failing stop action must not keep the others from running.
+      console.error(err);
+    }
+  }
+}
+
+/** Hides the dialog, re-centres it, and runs the content's and the close actions exactly once each. */
 export function closeModal(): void {
   const wasOpen = isModalOpen();
   el('modalWrap')?.classList.remove('open');
@@ -101,16 +128,11 @@ export function closeModal(): void {
   resetModalPos();
   drag = null;
   // Cleared before running, so an action that closes the dialog again cannot run twice.
+  const gone = onContentGoneActions;
   const actions = onCloseActions;
+  onContentGoneActions = [];
   onCloseActions = [];
-  for (const action of actions) {
-    try {
-      action();
-    } catch (err) {
-      // One failing stop action must not keep the others from running.
-      console.error(err);
-    }
-  }
+  runAll([...gone, ...actions]);
 }
 
 /** Enter in the field presses the dialog's primary button (single-line forms). */

@@ -11,7 +11,6 @@ import {
   type IconSize, type Item, type ItemType, type Screen,
 } from './store';
 
-export const STORE_KEY = ITEM_STORE_KEY;
 const SAVE_DELAY = 300;
 /** Told once for a run of refused saves of the item store. */
 export const STORAGE_FULL_WARNING =
@@ -38,7 +37,7 @@ export function saveState(quiet = false): boolean {
     screens: state.screens,
     currentScreen: state.currentScreen,
   };
-  const saved = writeKey(STORE_KEY, JSON.stringify(record));
+  const saved = writeKey(ITEM_STORE_KEY, JSON.stringify(record));
   if (saved) refusalTold = false;
   else if (!refusalTold) {
     refusalTold = true;
@@ -209,7 +208,7 @@ export function adoptLayout(items: Item[], screens: Screen[], current: unknown):
  * starter store stays.
  */
 export function loadState(): boolean {
-  const stored = readKey(STORE_KEY);
+  const stored = readKey(ITEM_STORE_KEY);
   if (stored === null) return false;
   let data: unknown;
   try {

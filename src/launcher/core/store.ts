@@ -6,6 +6,7 @@
  * Invariants kept by every caller: ids are unique; a `parentId` names a folder in the store; no
  * item is its own ancestor; every item's screen (missing counts as "home") is one of `screens`.
  */
+import { isOutsideScheme } from '../../common/links';
 import { CATALOG } from '../../config';
 
 export type ItemType = 'folder' | 'shortcut' | 'doc';
@@ -255,9 +256,6 @@ export function normalizeUrl(typed: string): string {
   return `https://${text.replace(/^\/+/, '')}`;
 }
 
-/** The schemes a shortcut's link may name; any other can never be opened from a tile. */
-const LINK_SCHEMES: readonly string[] = ['http', 'https', 'mailto'];
-
 /**
  * The scheme a typed link names, in lower case, or null when it names none: after trimming, a
  * letter, then letters, digits, "+", "-" or ".", then ":" before any "/". A host with a port
@@ -279,7 +277,7 @@ export function linkScheme(typed: string): string | null {
  */
 export function namesOtherScheme(typed: string): boolean {
   const scheme = linkScheme(typed);
-  return scheme !== null && !LINK_SCHEMES.includes(scheme);
+  return scheme !== null && !isOutsideScheme(scheme);
 }
 
 /** A web link with a dotted host part, or a mail link with an "@"; only the text up to the first blank counts. */

@@ -23,6 +23,7 @@
 import { downloadFile } from '../../common/download';
 import { esc } from '../../common/esc';
 import { focusFirstIn, focusWithinOrLost, markFocus, redrawKeepingFocus, restoreFocus, type FocusMark } from '../../common/focus';
+import { wordCount } from '../../common/wordCount';
 import { EMULATOR } from '../../config';
 import { saveSoon } from './persistence';
 import { renderGrids } from './render';
@@ -122,12 +123,6 @@ export function clampAllWindows(): boolean {
 }
 
 // ───────────────────────────── texts and lists (pure) ─────────────────────────────
-
-/** The number of blank-separated words in the trimmed text. */
-export function wordCount(body: string): number {
-  const text = body.trim();
-  return text ? text.split(/\s+/).length : 0;
-}
 
 /** The download name of a document: ASCII letters, digits, "_", "-" and blanks kept, blanks as "-". */
 export function docFileName(name: string): string {
@@ -482,14 +477,20 @@ export function toggleMaxWindow(id: string): void {
   renderWindows();
 }
 
-/** A taskbar tap: shows a minimised window, minimises the active one, or brings one to the front. */
+/**
+ * A taskbar tap: shows a minimised window, minimises the active one, or brings one to the front.
+ * A window shown again from its button (a tap or a key press on it) takes the focus as an opened
+ * window does, so the keyboard user goes on inside it rather than on the taskbar.
+ */
 export function taskbarTap(id: string): void {
   const win = windows_.find((w) => w.id === id);
   if (!win) return;
   if (win.min) {
+    const fromButton = document.activeElement instanceof HTMLElement && document.activeElement.dataset.task === id;
     win.min = false;
     renderWindows();
     focusWindow(id);
+    if (fromButton) focusInto(win);
   } else if (activeWinId === id) {
     minimizeWindow(id);
   } else {

@@ -145,12 +145,16 @@ const DRAWERS = [
   ['show-modules', 'modulesPanel', 'toggleModules'],
   ['show-inspector', 'inspectorPanel', 'toggleInspector'],
 ] as const;
+type DrawerClass = (typeof DRAWERS)[number][0];
 /** What had the focus when a drawer opened; it goes back there when the drawer closes. */
 let drawerOpener: FocusMark | null = null;
 const narrow = () => matchMedia('(max-width: 880px)').matches;
 
-/** Opens the drawer (closing the other) and moves the focus into it: its first field, else its first control. */
-function openDrawer(cls: string): void {
+/**
+ * Opens the drawer (closing the other) and moves the focus into it: its first field, else its first
+ * control. Closing it gives the focus back to what had it here.
+ */
+export function openDrawer(cls: DrawerClass): void {
   drawerOpener = markFocus();
   closeDrawers();
   document.body.classList.add(cls);
@@ -203,7 +207,7 @@ function wireKeys(): void {
         dialogHooks.onEscape?.();
         closeDrawers();
       } else if ((e.ctrlKey || e.metaKey) && !e.altKey && letterOf(e) === 'z') {
-        if (hubHooks.leavesUndoToField?.(e.target)) return;
+        if (hubHooks.hidesBuilder?.()) return;
         e.preventDefault();
         undo();
       }

@@ -47,7 +47,8 @@ function builtinHTML(b: Builtin): string {
   const count = trashCount();
   const label = b.id === 'trash' && count > 0 ? `Trash (${count})` : b.label;
   const inner = `${glyph(b.glyph)}<span class="desk-label">${esc(label)}</span>`;
-  const common = `class="desk-icon" data-locked data-builtin="${b.id}" title="${esc(`${label} (built-in, locked)`)}" draggable="false"`;
+  // The naming mark comes first: it is the key that finds the redrawn icon for the focus.
+  const common = `class="desk-icon" data-builtin="${b.id}" data-locked title="${esc(`${label} (built-in, locked)`)}" draggable="false"`;
   if (b.href) return `<a ${common} href="${esc(b.href)}" target="_blank" rel="noopener noreferrer">${inner}</a>`;
   return `<button type="button" ${common}${b.id === 'trash' ? ' id="trashIcon"' : ''}>${inner}</button>`;
 }

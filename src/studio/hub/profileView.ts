@@ -6,6 +6,7 @@
  * profile stay the same; the focused control gets its focus back too.
  */
 import { COMMUNITY_URL, MAILBOX_URL } from '../../config';
+import { redrawKeepingFocus } from '../../common/focus';
 import { isWebLink } from '../../common/links';
 import { esc, initials, toast } from '../builder/shared';
 import { openDocuments } from './documents';
@@ -193,23 +194,22 @@ export function renderProfileTab(win: HubWindow, p: Profile): void {
   part.innerHTML = tabs[profileTab]();
 }
 
-/** The focused control as a key that finds it again in the redrawn body. */
-function focusKey(win: HubWindow): string | null {
-  const el = document.activeElement;
-  if (!(el instanceof HTMLElement) || !win.body.contains(el)) return null;
-  if (el.id) return `#${CSS.escape(el.id)}`;
-  const attrs = ['data-tab', 'data-vote', 'data-prof', 'data-id'].filter((a) => el.hasAttribute(a));
-  return attrs.length ? attrs.map((a) => `[${a}="${CSS.escape(el.getAttribute(a) ?? '')}"]`).join('') : null;
-}
+/** The marks that, together, tell the window's controls apart: a vote's direction and its post, an action and its friend. */
+const CONTROL_MARKS = ['data-tab', 'data-vote', 'data-prof', 'data-id'] as const;
 
 export function renderProfile(win: HubWindow): void {
+  // A control that went with the redraw (a deleted post's button) leaves the focus in the window,
+  // so Escape still closes it and Tab goes on from there.
+  redrawKeepingFocus(win.body, () => drawProfile(win), { marks: CONTROL_MARKS, fallback: win.frame });
+}
+
+function drawProfile(win: HubWindow): void {
   const p = activeProfile();
   const scope = `${profileTab}|${p.id}`;
   if (scope !== draftScope) {
     drafts.clear();
     draftScope = scope;
   }
-  const refocus = focusKey(win);
   const n = profileStore.friends.length;
   // A picture link that is not an outside web address cannot be loaded from its host: it is
   // treated like one that failed, hidden with nothing in its place, and never handed to an image.
@@ -238,9 +238,6 @@ export function renderProfile(win: HubWindow): void {
     pic.src = p.picUrl;
   }
   renderProfileTab(win, p);
-  // A control that went with the redraw (a deleted post's button) leaves the focus in the window,
-  // so Escape still closes it and Tab goes on from there.
-  if (refocus) (win.body.querySelector<HTMLElement>(refocus) ?? win.frame).focus({ preventScroll: true });
 }
 
 export function openProfile(tab?: string): void {

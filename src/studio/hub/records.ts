@@ -6,6 +6,7 @@
  * Invariant: a live document always names a live folder or none. Trashing a folder trashes its
  * documents with it; a live document whose folder is trashed or removed moves to the desktop.
  */
+import { wordCount } from '../../common/wordCount';
 
 export interface UserDoc {
   id: string;
@@ -173,12 +174,6 @@ export function moveDoc(doc: UserDoc, folderId: string | null): boolean {
   if (doc.trashed || (folderId !== null && !liveFolder(folderId))) return false;
   doc.folderId = folderId;
   return true;
-}
-
-/** Runs of non-space characters in the trimmed text; 0 for blank text. */
-export function wordCount(text: string): number {
-  const trimmed = text.trim();
-  return trimmed ? trimmed.split(/\s+/).length : 0;
 }
 
 export function wordsLabel(text: string): string {

@@ -6,6 +6,7 @@
  */
 import { GROUPS } from '../builder/catalogue';
 import { esc } from '../builder/shared';
+import { moveThroughItems } from '../../common/focus';
 import { openOutside } from '../../common/links';
 import { MAILBOX_URL } from '../../config';
 import { createDoc, createFolder, openDocEditor, openDocuments, openFolder, openTrash } from './documents';
@@ -174,10 +175,14 @@ export function wireStart(): void {
     }
   });
   menu.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape') return;
-    e.preventDefault();
-    closeStart();
-    button.focus();
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      closeStart();
+      button.focus();
+      return;
+    }
+    // Up, Down, Home and End move through the rows and the search box, in the order they stand.
+    moveThroughItems([...menu.querySelectorAll<HTMLElement>('.start-item, #startSearch')], e);
   });
   hubEl('startList').addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('[data-start-index]');

@@ -32,15 +32,10 @@ function wireIcons(): void {
   });
 }
 
-/** Ctrl+Z typed into a hub field is the field's own undo; the hidden project is left alone. */
-function leavesUndoToField(target: EventTarget | null): boolean {
-  return hubShown() && target instanceof Element && !!target.closest('#hub input, #hub textarea');
-}
-
 /** The builder's hooks: the chooser is lent only while a hub part provides it. */
 function lendBuilderHooks(): void {
   hubHooks.updateSiteTypeBadge = updateSiteTypeBadge;
-  hubHooks.leavesUndoToField = leavesUndoToField;
+  hubHooks.hidesBuilder = hubShown;
   const chooser = hubExtensions.openSiteTypeChooser;
   // The chooser lives in the hub: the desktop comes forward first, so it is seen.
   hubHooks.openSiteTypeChooser = chooser

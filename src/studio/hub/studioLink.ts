@@ -4,6 +4,7 @@
  * (`showDesktop`). While the hub is shown the builder behind it is inert, so neither the keyboard
  * nor assistive technology reaches what cannot be seen.
  */
+import { openDrawer } from '../builder/interactions';
 import { state } from '../builder/project';
 import { setStatus } from '../builder/shared';
 import { renderPalette } from '../builder/palette';
@@ -75,9 +76,9 @@ export function showModules(search: string): void {
     return;
   }
   enterStudio();
-  document.body.classList.add('show-modules');
   (hubEl('moduleSearch') as HTMLInputElement).value = search;
   renderPalette();
+  openDrawer('show-modules');
 }
 
 /** The built-in icons that are buttons; Email and Community are links and open by themselves. */

@@ -7,6 +7,7 @@
 import { GROUPS } from '../builder/catalogue';
 import { closeMenus } from '../builder/dropdowns';
 import { doExport } from '../builder/exportPage';
+import { openDrawer } from '../builder/interactions';
 import { isPreviewing } from '../builder/preview';
 import { state } from '../builder/project';
 import { esc, toast } from '../builder/shared';
@@ -42,10 +43,7 @@ const press = (id: string): void => hubEl(id).click();
 /** What each feature does once the builder is shown (a Map: an id such as "constructor" finds nothing). */
 const FEATURE_ACTIONS = new Map<string, () => void>(Object.entries({
   templates: () => press('templateBtn'),
-  modules: () => {
-    document.body.classList.add('show-modules');
-    hubEl('moduleSearch').focus();
-  },
+  modules: () => openDrawer('show-modules'),
   menus: () => press('menusBtn'),
   design: openDesign,
   preview: () => {
@@ -78,7 +76,7 @@ export function runFeature(id: string): void {
 }
 
 function featureButton(f: Feature): string {
-  return `<button type="button" class="feature-btn" data-locked data-feature="${esc(f.id)}"><b>${esc(f.label)}</b><small>${esc(f.hint)}</small></button>`;
+  return `<button type="button" class="feature-btn" data-feature="${esc(f.id)}" data-locked><b>${esc(f.label)}</b><small>${esc(f.hint)}</small></button>`;
 }
 
 function renderWebFeatures(win: HubWindow): void {
@@ -86,7 +84,7 @@ function renderWebFeatures(win: HubWindow): void {
     .map((g) => `<h3 class="hub-heading">${g}</h3><div class="feature-grid">${FEATURES.filter((f) => f.group === g).map(featureButton).join('')}</div>`)
     .join('');
   const moduleGroups = GROUPS.map(
-    (g) => `<button type="button" class="feature-btn" data-locked data-module-group="${esc(g.name)}"><b>${esc(g.name)}</b></button>`,
+    (g) => `<button type="button" class="feature-btn" data-module-group="${esc(g.name)}" data-locked><b>${esc(g.name)}</b></button>`,
   ).join('');
   win.body.innerHTML =
     '<p class="hub-text">Everything for building and publishing your site lives here, inside Pagecraft.</p>' +

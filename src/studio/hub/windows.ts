@@ -8,6 +8,7 @@
  * Stacking: `winZ` only grows, but the window layer is its own stacking context (see hub.css), so
  * however high it climbs no window rises over the toast, the drag ghost or the lifted icon area.
  */
+import { focusFirstIn, focusTarget, markFocus, redrawKeepingFocus, type FocusMark } from '../../common/focus';
 import { areaSize, closeStart, hubEl } from './shell';
 
 export interface HubWindow {
@@ -17,8 +18,11 @@ export interface HubWindow {
   task: HTMLButtonElement;
   /** Redraws the body with the callback given at creation. */
   render: () => void;
-  /** Where the focus was when the window was made; it goes back there when the window closes. */
-  opener: HTMLElement | null;
+  /**
+   * Where the focus was when the window was made; it goes back there (or to its redrawn copy) when
+   * the window closes.
+   */
+  opener: FocusMark;
   /** The width asked for, so a window squeezed by a narrow page grows back when it widens. */
   wantWidth: number;
   left: number;
@@ -30,7 +34,6 @@ export const windows = new Map<string, HubWindow>();
 let winZ = 10;
 let winCascade = 0;
 
-const FOCUSABLE = 'input, textarea, select, button, a[href]';
 const NARROW = 640;
 
 /** The cascade place of a new window of the given width in a hub area of A.width × A.height. */
@@ -73,10 +76,12 @@ export function focusWindow(id: string): void {
   syncTaskButtons();
 }
 
-/** Moves the keyboard focus into the window: its first field or button, else the window itself. */
+/**
+ * Moves the keyboard focus into the window: its first field, else its first control, else the
+ * window itself. A window may stand partly outside the clipped area, which must not scroll.
+ */
 function focusInside(win: HubWindow): void {
-  const first = [...win.body.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => !(el as HTMLButtonElement).disabled);
-  (first ?? win.frame).focus({ preventScroll: true });
+  if (!focusFirstIn(win.body, { preventScroll: true })) win.frame.focus({ preventScroll: true });
 }
 
 function show(win: HubWindow): void {
@@ -91,11 +96,9 @@ function hide(win: HubWindow): void {
   if (hadFocus) win.task.focus();
 }
 
-/** Gives the focus back to the opener when it is still on screen, else to the Start button. */
+/** Gives the focus back to the opener or its redrawn copy when one is on screen, else to the Start button. */
 function returnFocus(win: HubWindow): void {
-  const back = win.opener;
-  if (back?.isConnected && back.getClientRects().length && !back.closest('[hidden]')) back.focus({ preventScroll: true });
-  else hubEl('startBtn').focus({ preventScroll: true });
+  focusTarget(win.opener, hubEl('startBtn'))?.focus({ preventScroll: true });
 }
 
 /** Removes the window and its task button; a later `openWindow` with the id builds a new one. */
@@ -110,9 +113,13 @@ export function closeWindow(id: string): void {
   if (hadFocus) returnFocus(win);
 }
 
-/** Redraws the body of an open window; does nothing for a window that is not open. */
+/**
+ * Redraws the body of an open window, the focus kept on the redrawn copy of the control that had
+ * it (else on the window, so Escape still closes it); does nothing for a window that is not open.
+ */
 export function refreshWindow(id: string): void {
-  windows.get(id)?.render();
+  const win = windows.get(id);
+  if (win) redrawKeepingFocus(win.body, win.render, { fallback: win.frame });
 }
 
 export function setWindowTitle(id: string, title: string): void {
@@ -209,8 +216,7 @@ export function openWindow(id: string, title: string, width: number | undefined,
   task.className = 'task-btn';
   task.dataset.winTask = id;
   task.textContent = title;
-  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
-  const win: HubWindow = { id, frame, body, task, render: () => render(win), opener, wantWidth, left, top, z: 0 };
+  const win: HubWindow = { id, frame, body, task, render: () => render(win), opener: markFocus(), wantWidth, left, top, z: 0 };
   windows.set(id, win);
   place(win);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeModal, isModalOpen, modalOnClose, showModal, wireModal } from '../../../src/launcher/core/dialog';
+import { closeModal, isModalOpen, modalOnClose, modalOnContentGone, showModal, wireModal } from '../../../src/launcher/core/dialog';
 import { wireMenus } from '../../../src/launcher/core/menus';
 import { renderScreenBar } from '../../../src/launcher/core/screens';
 import { loadLauncherMarkup } from '../../support/page';
@@ -110,5 +110,23 @@ describe('modalOnClose', () => {
     closeModal();
     expect([again.mock.calls.length, after.mock.calls.length]).toEqual([1, 1]);
     quiet.mockRestore();
+  });
+});
+
+describe('modalOnContentGone', () => {
+  it.each([
+    ['replaced by another content', () => showModal('Tool', '', [])],
+    ['closed', closeModal],
+  ])('runs once when the content is %s; the close action waits for the close', (_how, leave) => {
+    const gone = vi.fn();
+    const stop = vi.fn();
+    showModal('Preview', '', []);
+    modalOnContentGone(gone);
+    modalOnClose(stop);
+    leave();
+    expect(gone).toHaveBeenCalledOnce();
+    showModal('Another', '', []);
+    closeModal();
+    expect([gone.mock.calls.length, stop.mock.calls.length]).toEqual([1, 1]);
   });
 });

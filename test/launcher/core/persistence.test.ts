@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ITEM_STORE_KEY } from '../../../src/common/storage';
 import {
-  STORAGE_FULL_WARNING, STORE_KEY, ensureDocStudio, loadState, rebuildItem, repairParents, saveSoon, saveState,
+  STORAGE_FULL_WARNING, ensureDocStudio, loadState, rebuildItem, repairParents, saveSoon, saveState,
 } from '../../../src/launcher/core/persistence';
 import { rootKids, seed, state, type Item } from '../../../src/launcher/core/store';
 
 const T = 1_700_000_000_000;
 
 function stored(items: unknown[], extra: Record<string, unknown> = {}) {
-  localStorage.setItem(STORE_KEY, JSON.stringify({ version: 2, savedAt: 'x', items, ...extra }));
+  localStorage.setItem(ITEM_STORE_KEY, JSON.stringify({ version: 2, savedAt: 'x', items, ...extra }));
 }
 
 function reset() {
@@ -91,7 +92,7 @@ describe('loadState', () => {
     ['items that is not an array', '{"items":{"a":1}}'],
     ['no usable item', '{"items":[{"id":"a","type":"note","name":"x"},{"id":"","type":"doc","name":"y"}]}'],
   ])('%s leaves the starter store', (_label, text) => {
-    if (text !== null) localStorage.setItem(STORE_KEY, text);
+    if (text !== null) localStorage.setItem(ITEM_STORE_KEY, text);
     expect(loadState()).toBe(false);
     expect(state.items.map((i) => i.id)).toEqual(seed().map((i) => i.id));
   });
@@ -163,7 +164,7 @@ describe('saving', () => {
 
   it('writes version 2, a UTC time with milliseconds, and the store, in that order', () => {
     saveState();
-    const text = localStorage.getItem(STORE_KEY) as string;
+    const text = localStorage.getItem(ITEM_STORE_KEY) as string;
     const data = JSON.parse(text);
     expect(Object.keys(data)).toEqual(['version', 'savedAt', 'items', 'screens', 'currentScreen']);
     expect(data.version).toBe(2);

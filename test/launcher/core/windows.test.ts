@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seed, state, type Item } from '../../../src/launcher/core/store';
 import {
-  clampRect, closeAllWindows, docFileName, listItems, listRowsHTML, openWindow, windowPlace, windowSize, windows_, wordCount,
+  clampRect, closeAllWindows, docFileName, listItems, listRowsHTML, openWindow, windowPlace, windowSize, windows_,
   type WinKind,
 } from '../../../src/launcher/core/windows';
 import { loadLauncherMarkup } from '../../support/page';
@@ -69,16 +69,6 @@ describe('document texts', () => {
     ['', 'document.txt'],
   ])('%j downloads as %j', (name, file) => {
     expect(docFileName(name)).toBe(file);
-  });
-
-  it.each([
-    ['', 0],
-    ['   \n\t ', 0],
-    ['one', 1],
-    [' one  two\nthree\tfour ', 4],
-    ['• ', 1],
-  ])('%j has %i words', (body, n) => {
-    expect(wordCount(body)).toBe(n);
   });
 });
 

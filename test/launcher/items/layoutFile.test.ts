@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMPORT_FAILED, importLayout, importLayoutText, importTooBig, layoutFileText, readLayoutFile } from '../../../src/launcher/items/layoutFile';
-import { STORE_KEY } from '../../../src/launcher/core/persistence';
+import { ITEM_STORE_KEY } from '../../../src/common/storage';
 import { folderStack, isFolderDeskOpen, openFolderDesk } from '../../../src/launcher/core/screens';
 import { seed, sortItems, state, type Item } from '../../../src/launcher/core/store';
 import { closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
@@ -182,14 +182,14 @@ describe('import', () => {
 
   it('saves the imported layout at once', () => {
     importLayoutText(file([{ id: 'a', type: 'doc', name: 'A' }]));
-    expect(JSON.parse(localStorage.getItem(STORE_KEY) as string).items.map((it: Item) => it.id)).toEqual(['a', 's_docstudio']);
+    expect(JSON.parse(localStorage.getItem(ITEM_STORE_KEY) as string).items.map((it: Item) => it.id)).toEqual(['a', 's_docstudio']);
   });
 
   it('a layout storage cannot hold stays on screen and says so instead of “imported”; the saved store keeps the old one', () => {
-    localStorage.setItem(STORE_KEY, 'the previous save');
+    localStorage.setItem(ITEM_STORE_KEY, 'the previous save');
     const real = Storage.prototype.setItem;
     const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key === STORE_KEY && value.length > 1000) throw new DOMException('full', 'QuotaExceededError');
+      if (key === ITEM_STORE_KEY && value.length > 1000) throw new DOMException('full', 'QuotaExceededError');
       real.call(this, key, value);
     });
     const big = { id: 'big', type: 'doc', name: 'Big', body: 'x'.repeat(2000) };
@@ -197,7 +197,7 @@ describe('import', () => {
     expect(toastText()).toBe(importTooBig(2));
     expect(toastText()).toBe('That layout is too big for the phone’s storage — its 2 items stay on your screen until the app closes, so export it to a file to keep it.');
     expect(state.items.map((it) => it.id)).toEqual(['big', 'b', 's_docstudio']);
-    expect(localStorage.getItem(STORE_KEY)).toBe('the previous save');
+    expect(localStorage.getItem(ITEM_STORE_KEY)).toBe('the previous save');
     // The delayed save of the redraw fails the same way, and does not tell it a second time.
     vi.advanceTimersByTime(300);
     expect(toastText()).toBe(importTooBig(2));

@@ -3,7 +3,7 @@ import {
   LAYOUTS_KEY, STORAGE_FULL, applySavedLayout, deleteSavedLayout, listLayouts, nextLayoutName, openFailed, openSavedLayout, openTooBig,
   renameSavedLayout, saveLayoutAs, saveLayoutForm, savedLayoutsForm, type SavedLayout,
 } from '../../../src/launcher/items/savedLayouts';
-import { STORE_KEY } from '../../../src/launcher/core/persistence';
+import { ITEM_STORE_KEY } from '../../../src/common/storage';
 import { folderStack, openFolderDesk } from '../../../src/launcher/core/screens';
 import { seed, state } from '../../../src/launcher/core/store';
 import { closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
@@ -127,19 +127,19 @@ describe('records damaged in storage', () => {
     expect(toastText()).toBe(openFailed('Empty <b>'));
     expect(toastText()).toBe('Layout “Empty <b>” couldn’t be opened — it holds nothing the launcher can use.');
     expect(JSON.stringify(state)).toBe(before);
-    expect(localStorage.getItem(STORE_KEY)).toBeNull();
+    expect(localStorage.getItem(ITEM_STORE_KEY)).toBeNull();
   });
 
   it('one that storage cannot hold opens on screen, says so instead of “opened”, and the saved store keeps the old layout', () => {
     store([record('a', 'Huge', { items: [doc('big', { body: 'x'.repeat(100) })] })]);
-    localStorage.setItem(STORE_KEY, 'the previous save');
+    localStorage.setItem(ITEM_STORE_KEY, 'the previous save');
     openSavedLayout('a');
     fullStorage();
     footButton('Open').click();
     expect(toastText()).toBe(openTooBig('Huge'));
     expect(state.items.map((it) => it.id)).toEqual(['big', 's_docstudio']);
     expect(modalOpen()).toBe(false);
-    expect(localStorage.getItem(STORE_KEY)).toBe('the previous save');
+    expect(localStorage.getItem(ITEM_STORE_KEY)).toBe('the previous save');
   });
 });
 
@@ -154,7 +154,7 @@ describe('save', () => {
     expect(list[1]).toMatchObject({ items: state.items, screens: state.screens, currentScreen: 's2' });
     expect(list[1].savedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(toastText()).toBe('Layout “Trip” saved — find it under ☰ Menu → Saved layouts.');
-    expect(localStorage.getItem(STORE_KEY)).toBeNull();
+    expect(localStorage.getItem(ITEM_STORE_KEY)).toBeNull();
   });
 
   it('the dialog proposes the next name, saves the trimmed one, and closes', () => {
@@ -238,7 +238,7 @@ describe('open', () => {
     expect(modalOpen()).toBe(false);
     expect(toastText()).toBe('Layout “Saved” opened.');
     // Written at once, not 300 ms later.
-    expect(JSON.parse(localStorage.getItem(STORE_KEY) as string).currentScreen).toBe('s2');
+    expect(JSON.parse(localStorage.getItem(ITEM_STORE_KEY) as string).currentScreen).toBe('s2');
   });
 
   it('closes every window and the folder desk', () => {
