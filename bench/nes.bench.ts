@@ -6,7 +6,8 @@
  *    frame (16.64 ms): p95 bar ≤ 0.1, and ≤ 0.35 with the CPU slowed 4× (a phone stand-in). Printed
  *    beside it, the bare core's frame with no-op callbacks, in the same run: the rest is the window's,
  *    also timed over batches of 60 frames, finer than the page's clock times one frame, and over the
- *    page's own loop at a 30 Hz display (two emulated frames a display frame).
+ *    page's own loop at a 30 Hz display (two emulated frames a display frame); and one picture's
+ *    drawing against a bare core frame, which is what drawing only a display frame's last saves.
  * 2. Sound continuity: 30 s through the page's own loop and sound processor with a 48 kHz output:
  *    silent fills plus dropped samples as a share of the samples played (bar < 0.5 %), and the queue's
  *    latency: the mean time a sample waits in the queue, by Little's law its mean depth over time,
@@ -19,7 +20,7 @@ const NTSC_FRAME_MS = 16.64;
 const FRAME_BARS = { 1: 0.1, 4: 0.35 } as const;
 type Timing = { p50: number; p95: number };
 type Bench = {
-  frames(runs: number): Promise<{ win: Timing; core: Timing; ownShare: number; ownShareAt30Hz: number }>;
+  frames(runs: number): Promise<{ win: Timing; core: Timing; ownShare: number; ownShareAt30Hz: number; drawShare: number }>;
   sound(seconds: number): Promise<{ rate: number; played: number; silent: number; dropped: number; depths: number[] }>;
 };
 
@@ -30,13 +31,14 @@ let failed = false;
   const cdp = await page.context().newCDPSession(page);
   for (const rate of [1, 4] as const) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const { win, core, ownShare, ownShareAt30Hz } = await page.evaluate((runs) => (window as unknown as { bench: Bench }).bench.frames(runs), 600);
+    const { win, core, ownShare, ownShareAt30Hz, drawShare } = await page.evaluate((runs) => (window as unknown as { bench: Bench }).bench.frames(runs), 600);
     const share = win.p95 / NTSC_FRAME_MS;
     console.log(
       `frame, CPU ${rate}× slower: p95 ${win.p95.toFixed(2)} ms = ${share.toFixed(3)} of a frame (bar ≤ ${FRAME_BARS[rate]}); ` +
         `median ${win.p50.toFixed(2)} ms; bare core p95 ${core.p95.toFixed(2)} ms, median ${core.p50.toFixed(2)} ms ` +
         `(window's own share of the median ${((win.p50 - core.p50) / win.p50 * 100).toFixed(0)} %, ` +
-        `of batches of 60 frames ${(ownShare * 100).toFixed(1)} %, of the loop's display frames at 30 Hz ${(ownShareAt30Hz * 100).toFixed(1)} %)`,
+        `of batches of 60 frames ${(ownShare * 100).toFixed(1)} %, of the loop's display frames at 30 Hz ${(ownShareAt30Hz * 100).toFixed(1)} %; ` +
+        `one picture drawn takes ${(drawShare * 100).toFixed(1)} % of a bare core frame)`,
     );
     failed ||= share > FRAME_BARS[rate];
     await page.reload();

@@ -4,7 +4,7 @@
 import { wireModal } from '../../src/launcher/core/dialog';
 import { busyRom } from '../../e2e/fixtures/nesRom';
 import { createNesCore } from '../../src/games/nesCore';
-import { EMU, emuLoadRom, emuLoop, emuStop, openNes } from '../../src/games/nesWindow';
+import { EMU, emuDrawFrame, emuLoadRom, emuLoop, emuStop, openNes } from '../../src/games/nesWindow';
 import { NES_FPS } from '../../src/games/nesPacing';
 import { bytesToText } from '../../src/games/nesRom';
 
@@ -73,11 +73,13 @@ function displayFrames(periodMs: number): () => void {
   /**
    * The window's frame (core, drawing, sound), run as its loop runs it on a display at the NES's
    * rate, and side by side the bare core with no-op callbacks; and the window's own share of its
-   * frame time, timed over batches of frames, also on a 30 Hz display (two emulated frames each).
+   * frame time, timed over batches of frames, also on a 30 Hz display (two emulated frames each); and
+   * one picture's drawing against the bare core's frame.
    */
   async frames(runs: number) {
     await loadBusy();
-    const bare = createNesCore({ onFrame() {}, onSample() {}, sampleRate: EMU.audioCtx?.sampleRate ?? 44100 })!;
+    let bareFrame: Uint32Array = new Uint32Array(0);
+    const bare = createNesCore({ onFrame: (pixels) => (bareFrame = pixels), onSample() {}, sampleRate: EMU.audioCtx?.sampleRate ?? 44100 })!;
     bare.loadRom(bytesToText(busyRom()));
     // A hair longer than an emulated frame, so each display frame runs exactly one.
     const atNesRate = displayFrames((1000 / NES_FPS) * 1.0001);
@@ -89,7 +91,9 @@ function displayFrames(periodMs: number): () => void {
     const ownShare = ownShareBatched(atNesRate, () => bare.frame(), 25, 60);
     const ownShareAt30Hz = ownShareBatched(displayFrames(1000 / 30), () => (bare.frame(), bare.frame()), 25, 30);
     EMU.running = false;
-    return { win, core, ownShare, ownShareAt30Hz };
+    // What a display frame that runs two emulated frames saves by drawing only the last.
+    const drawShare = 1 - ownShareBatched(() => bare.frame(), () => emuDrawFrame(bareFrame), 25, 60);
+    return { win, core, ownShare, ownShareAt30Hz, drawShare };
   },
   /** Plays the busy ROM through the page's own loop for `seconds`; the queue's counts and depths. */
   async sound(seconds: number) {
