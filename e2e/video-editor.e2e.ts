@@ -129,6 +129,26 @@ test.describe('export', () => {
   }
 
   test('shows the words where they were dragged, and blurs the zone only during its span', async ({ page }) => {
+    await exportWordsAndZone(page);
+  });
+
+  test('blurs every picture of the span when the player’s clock runs ahead of its picture, as on a busy phone', async ({ page }) => {
+    // While playing, the clock reads 0.15 s (four or five frames) past the picture shown.
+    await page.addInitScript(() => {
+      const clock = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+        ...clock,
+        get(this: HTMLMediaElement) {
+          const t = clock.get!.call(this) as number;
+          return this.paused ? t : t + 0.15;
+        },
+      });
+    });
+    await exportWordsAndZone(page);
+  });
+
+  /** Words dragged to (50 %, 75 %) and a zone over 1–2 s, exported over 0.5–2.5 s and looked at frame by frame. */
+  async function exportWordsAndZone(page: Page): Promise<void> {
     await openEditor(page);
     await page.fill('#veWords', 'HI');
     await page.locator('#veColour').fill('#ff0000');
@@ -154,7 +174,7 @@ test.describe('export', () => {
     for (const f of inside) expect(f.zoneSpread, `frame ${f.n}`).toBeLessThan(12);
     for (const f of outside) expect(f.zoneSpread, `frame ${f.n}`).toBeGreaterThan(90);
     for (const f of look.frames) expect(f.red, `frame ${f.n}`).toBeGreaterThan(40);
-  });
+  }
 
   test('closing the dialog mid-export saves the part recorded and stops the stream', async ({ page }) => {
     await page.addInitScript(() => {

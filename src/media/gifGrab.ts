@@ -26,9 +26,9 @@ const HAVE_METADATA = 1;
  */
 const PRESENT_WAIT_MS = 250;
 
-/** The player's call for each picture it shows; not in every browser. */
-type FrameCallbackPlayer = HTMLVideoElement & {
-  requestVideoFrameCallback?: (callback: () => void) => number;
+/** The player's call for each picture it shows, with that picture's video time; not in every browser. */
+export type FrameCallbackPlayer = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: (now: number, picture: { mediaTime: number }) => void) => number;
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 

@@ -9,7 +9,7 @@ import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
 import { downloadBlob, fileBase } from './download';
-import { moveTo } from './gifGrab';
+import { moveTo, type FrameCallbackPlayer } from './gifGrab';
 import {
   dragMarker,
   newStickerOverlay,
@@ -54,6 +54,12 @@ interface VideoEditor {
   sliderHeld: boolean;
   /** The length is being found by seeking far ahead (recorded WebM files often do not state it). */
   probing: boolean;
+  /**
+   * The video time of the picture the player shows, told with each new picture; null from a seek
+   * until the next picture, and where the player cannot tell.
+   */
+  shownTime: number | null;
+  pictureCall: number;
 }
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -109,14 +115,30 @@ export function videoEditorForm(item: MediaSource): void {
     recording: null,
     sliderHeld: false,
     probing: false,
+    shownTime: null,
+    pictureCall: 0,
   };
   modalOnClose(() => closeEditor(ed));
   wireControls(ed);
   wireVideo(ed, item.value);
 }
 
+/** Keeps `shownTime` on the picture the player shows, for as long as the editor is open. */
+function followShownPictures(ed: VideoEditor): void {
+  const video: FrameCallbackPlayer = ed.video;
+  if (typeof video.requestVideoFrameCallback !== 'function') return;
+  video.addEventListener('seeking', () => (ed.shownTime = null));
+  const shown = (_now: number, picture: { mediaTime: number }) => {
+    if (ed.closed) return;
+    ed.shownTime = picture.mediaTime;
+    ed.pictureCall = video.requestVideoFrameCallback?.(shown) ?? 0;
+  };
+  ed.pictureCall = video.requestVideoFrameCallback(shown);
+}
+
 function wireVideo(ed: VideoEditor, address: string): void {
   const { video } = ed;
+  followShownPictures(ed);
   const failed = () => {
     if (ed.closed) return;
     $('veNote').textContent = CANT_OPEN;
@@ -175,13 +197,23 @@ function startLoop(ed: VideoEditor): void {
   ed.loop = requestAnimationFrame(frame);
 }
 
+/**
+ * The video time the zones are timed by. Paused, the player's clock: after a seek it names the
+ * picture shown (the one holding that time). Playing, the time of the picture shown: on a busy
+ * phone the clock runs frames ahead of the picture, and zones timed by it would leave the last
+ * pictures of their span unblurred, in the editor and in the export alike.
+ */
+function zoneTime(ed: VideoEditor): number {
+  return !ed.video.paused && ed.shownTime !== null ? ed.shownTime : ed.video.currentTime;
+}
+
 /** Draws the edited picture now (between display frames too, so edits show at once). */
 function drawNow(ed: VideoEditor): void {
   const { video } = ed;
   const drawn = drawFrame(
     ed.surface,
     ed.scratch,
-    { image: video, width: video.videoWidth, height: video.videoHeight, time: video.currentTime },
+    { image: video, width: video.videoWidth, height: video.videoHeight, time: zoneTime(ed) },
     ed.zones,
     ed.overlays,
   );
@@ -473,6 +505,7 @@ function closeEditor(ed: VideoEditor): void {
   ed.closed = true;
   cancelAnimationFrame(ed.loop);
   ed.loop = 0;
+  (ed.video as FrameCallbackPlayer).cancelVideoFrameCallback?.(ed.pictureCall);
   ed.video.pause();
   const rec = ed.recording;
   if (rec && !rec.stopping) stopRecording(ed, rec);
