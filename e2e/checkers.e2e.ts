@@ -164,6 +164,24 @@ async function openCheckersFromMenu(page: Page): Promise<void> {
 }
 
 /** Plays the line in the page and on the model: each red move, then the computer's whole reply. */
+/**
+ * Red moves `from` → `to` on the page and in the model; the board then waits exactly 450 ms for
+ * the computer's answer, which matches the model's.
+ */
+async function moveAndAwaitAnswer(page: Page, game: ChkGame, from: [number, number], to: [number, number]): Promise<void> {
+  await tap(page, from);
+  await tap(page, to);
+  chkClick(game, ...from);
+  chkClick(game, ...to);
+  await page.clock.runFor(DELAY - 1);
+  await expect(page.locator('#chkStatus')).toHaveText(THINKING);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await page.clock.runFor(1);
+  chkAi(game, first);
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+}
+
 async function playLine(page: Page, game: ChkGame, line: Taps[]): Promise<void> {
   for (const [n, taps] of line.entries()) {
     for (const square of taps) await tap(page, square);
@@ -279,18 +297,8 @@ test('“🔀 New game” during the computer’s pause: the old move never land
   const game = chkNew();
   expect(await drawnBoard(page)).toEqual(modelBoard(game));
   await page.clock.runFor(100);
-  await tap(page, [5, 6]);
-  await tap(page, [4, 7]);
-  chkClick(game, 5, 6);
-  chkClick(game, 4, 7);
   // The old move was due 150 ms from here; the new one is due in 450.
-  await page.clock.runFor(DELAY - 1);
-  await expect(page.locator('#chkStatus')).toHaveText(THINKING);
-  expect(await drawnBoard(page)).toEqual(modelBoard(game));
-  await page.clock.runFor(1);
-  chkAi(game, first);
-  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
-  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await moveAndAwaitAnswer(page, game, [5, 6], [4, 7]);
 });
 
 test('closing the dialog during the computer’s pause stops its move without an error, and a game opened in the pause gets its answer 450 ms after red’s move', async ({ page }) => {
@@ -305,17 +313,7 @@ test('closing the dialog during the computer’s pause stops its move without an
   await openCheckersFromMenu(page);
   const game = chkNew();
   expect(await drawnBoard(page)).toEqual(modelBoard(game));
-  await tap(page, [5, 4]);
-  await tap(page, [4, 5]);
-  chkClick(game, 5, 4);
-  chkClick(game, 4, 5);
-  await page.clock.runFor(DELAY - 1);
-  await expect(page.locator('#chkStatus')).toHaveText(THINKING);
-  expect(await drawnBoard(page)).toEqual(modelBoard(game));
-  await page.clock.runFor(1);
-  chkAi(game, first);
-  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
-  expect(await drawnBoard(page)).toEqual(modelBoard(game));
+  await moveAndAwaitAnswer(page, game, [5, 4], [4, 5]);
   await page.click('#modalClose');
   await page.clock.runFor(DELAY * 3);
   expect(errors).toEqual([]);

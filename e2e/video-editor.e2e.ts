@@ -88,6 +88,19 @@ function lengthOf(times: number[]): number {
   return times[times.length - 1] - times[0] + gaps[Math.floor(gaps.length / 2)];
 }
 
+/** From the page's start, counts its display-frame requests; `window.frames_()` reads the count. */
+async function countFrameRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let calls = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      calls++;
+      return raf(cb);
+    };
+    (window as unknown as { frames_: () => number }).frames_ = () => calls;
+  });
+}
+
 test.describe('export', () => {
   for (const [rate, span] of [['1', 1500], ['0.5', 3000]] as const) {
     test(`at ${rate}× lasts the trimmed span ${rate === '1' ? 'once' : 'twice over'}, at 30 frames a second, and plays`, async ({ page }) => {
@@ -416,15 +429,7 @@ test.describe('the live picture', () => {
   });
 
   test('closing before the details arrive leaves no drawing loop and lets the video go', async ({ page }) => {
-    await page.addInitScript(() => {
-      let calls = 0;
-      const raf = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (cb) => {
-        calls++;
-        return raf(cb);
-      };
-      (window as unknown as { frames_: () => number }).frames_ = () => calls;
-    });
+    await countFrameRequests(page);
     await openWithEditorMedia(page);
     await seedGallery(page, [{ id: 'v1', name: 'clip.webm', kind: 'video', value: clip }]);
     await page.click('#menuBtn');
@@ -457,15 +462,7 @@ test.describe('the live picture', () => {
     ['a press on the backdrop', (page: Page) => page.mouse.click(4, 300)],
   ] as const) {
     test(`closing by ${way} while playing stops playback and the drawing loop`, async ({ page }) => {
-      await page.addInitScript(() => {
-        let calls = 0;
-        const raf = window.requestAnimationFrame.bind(window);
-        window.requestAnimationFrame = (cb) => {
-          calls++;
-          return raf(cb);
-        };
-        (window as unknown as { frames_: () => number }).frames_ = () => calls;
-      });
+      await countFrameRequests(page);
       await openEditor(page);
       await page.click('#vePlay');
       await expect(page.locator('#vePlay')).toHaveText('⏸ Pause');

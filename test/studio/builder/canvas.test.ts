@@ -1,13 +1,9 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const shell = readFileSync(path.resolve('src/pages/documentstudio.html'), 'utf8');
-const bodyMarkup = shell.slice(shell.indexOf('<body>') + 6, shell.indexOf('</body>'));
+import { loadStudioMarkup } from '../../support/page';
 
 async function load() {
   vi.resetModules();
-  document.body.innerHTML = bodyMarkup;
+  loadStudioMarkup();
   const project = await import('../../../src/studio/builder/project');
   const canvas = await import('../../../src/studio/builder/canvas');
   const hooks = await import('../../../src/studio/builder/hooks');

@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadStudioMarkup } from '../../support/page';
 import type { HubHooks } from '../../../src/studio/builder/hooks';
-
-const shell = readFileSync(path.resolve('src/pages/documentstudio.html'), 'utf8');
-const bodyMarkup = shell.slice(shell.indexOf('<body>') + 6, shell.indexOf('</body>'));
 
 /** A fresh Studio page with the builder started, lent the given hub hooks. */
 async function start(hooks: HubHooks = {}) {
   vi.resetModules();
-  document.body.className = '';
-  document.body.innerHTML = bodyMarkup;
+  loadStudioMarkup();
   const { startBuilder } = await import('../../../src/studio/builder/start');
   startBuilder(hooks);
   const project = await import('../../../src/studio/builder/project');

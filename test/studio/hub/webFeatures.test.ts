@@ -1,16 +1,12 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { loadStudioMarkup } from '../../support/page';
 
-const shell = readFileSync(path.resolve('src/pages/documentstudio.html'), 'utf8');
-const bodyMarkup = shell.slice(shell.indexOf('<body>') + 6, shell.indexOf('</body>'));
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement;
 
 /** A fresh Studio page started as the page starts it. */
 async function start() {
   vi.resetModules();
-  document.body.className = '';
-  document.body.innerHTML = bodyMarkup;
+  loadStudioMarkup();
   const { startBuilder } = await import('../../../src/studio/builder/start');
   const { startHub } = await import('../../../src/studio/hub/start');
   const { startHubParts } = await import('../../../src/studio/hub/parts');
