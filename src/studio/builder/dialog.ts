@@ -7,7 +7,7 @@
  */
 
 import { focusFirstIn, markFocus, restoreFocus, trapTab, type FocusMark } from '../../common/focus';
-import { esc } from './shared';
+import { coverBuilder, esc } from './shared';
 
 let confirmAction: (() => void) | null = null;
 /** Where the focus was before the dialog opened; it goes back there (or to its redrawn copy) on closing. */
@@ -30,15 +30,10 @@ export function openDialog(markup: string, onConfirm: (() => void) | null = null
   const box = dialog();
   box.innerHTML = markup;
   box.setAttribute('aria-labelledby', 'dialogTitle');
-  setBuilderInert(true);
+  coverBuilder('dialog', true);
   overlay().hidden = false;
   box.scrollTop = 0;
   focusFirstIn(box);
-}
-
-function setBuilderInert(on: boolean): void {
-  const builder = document.getElementById('builder');
-  if (builder) builder.inert = on;
 }
 
 /** Hides and empties the dialog; closing a closed dialog does nothing. */
@@ -47,7 +42,7 @@ export function closeDialog(): void {
   overlay().hidden = true;
   dialog().innerHTML = '';
   confirmAction = null;
-  setBuilderInert(false);
+  coverBuilder('dialog', false);
   const back = returnFocus;
   returnFocus = null;
   restoreFocus(back, '#modules > .block.selected', '#modules > .block');

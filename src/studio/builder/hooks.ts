@@ -9,11 +9,6 @@ export interface HubHooks {
   updateSiteTypeBadge?: () => void;
   /** Opens the site-type chooser, for a new project or to ask the type of this one. */
   openSiteTypeChooser?: (newProject: boolean) => void;
-  /**
-   * Whether the desktop stands in front of the builder. The builder's Ctrl+Z then does nothing: an
-   * undo there would change a project no one sees, and in a desktop field Ctrl+Z stays the field's own.
-   */
-  hidesBuilder?: () => boolean;
 }
 
 /** What the site dialogs (design, menus, templates) lend the builder's panels. */

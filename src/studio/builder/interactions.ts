@@ -7,10 +7,10 @@ import { firstFocusable, focusFirstIn, focusWithinOrLost, markFocus, restoreFocu
 import { moduleAction, selectModule, showPageNamed } from './actions';
 import { renderCanvas } from './canvas';
 import { followInPreview, linkOf } from './canvasLinks';
-import { dialogHooks, hubHooks } from './hooks';
+import { dialogHooks } from './hooks';
 import { renderPalette } from './palette';
 import { page } from './project';
-import { toast } from './shared';
+import { builderCovered, toast } from './shared';
 import { undo } from './view';
 
 const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
@@ -207,7 +207,7 @@ function wireKeys(): void {
         dialogHooks.onEscape?.();
         closeDrawers();
       } else if ((e.ctrlKey || e.metaKey) && !e.altKey && letterOf(e) === 'z') {
-        if (hubHooks.hidesBuilder?.()) return;
+        if (builderCovered()) return;
         e.preventDefault();
         undo();
       }

@@ -10,7 +10,7 @@ import { CLOCK_MS, renderDesktopIcons, selectItem, tickClock } from './desktop';
 import { openUserItem, wireDocuments } from './documents';
 import { hubExtensions, onHubExtended } from './extensions';
 import { wireStart } from './search';
-import { clicksSuppressed, hubEl, hubShown } from './shell';
+import { clicksSuppressed, hubEl } from './shell';
 import { openBuiltin, setHubShown, showDesktop, updateSiteTypeBadge } from './studioLink';
 import { wireTrashDrag } from './trashDrag';
 import { hubHoldsWork } from './records';
@@ -35,7 +35,6 @@ function wireIcons(): void {
 /** The builder's hooks: the chooser is lent only while a hub part provides it. */
 function lendBuilderHooks(): void {
   hubHooks.updateSiteTypeBadge = updateSiteTypeBadge;
-  hubHooks.hidesBuilder = hubShown;
   const chooser = hubExtensions.openSiteTypeChooser;
   // The chooser lives in the hub: the desktop comes forward first, so it is seen.
   hubHooks.openSiteTypeChooser = chooser

@@ -6,7 +6,7 @@
  */
 import { openDrawer } from '../builder/interactions';
 import { state } from '../builder/project';
-import { setStatus } from '../builder/shared';
+import { coverBuilder, setStatus } from '../builder/shared';
 import { renderPalette } from '../builder/palette';
 import { renderAll } from '../builder/view';
 import { renderDesktopIcons, type BuiltinId } from './desktop';
@@ -32,9 +32,8 @@ export function updateSiteTypeBadge(): void {
 /** Shows or hides the hub; the builder behind a shown hub is inert. */
 export function setHubShown(shown: boolean): void {
   hubEl('hub').hidden = !shown;
-  const builder = hubEl('builder');
-  builder.inert = shown;
-  builder.toggleAttribute('aria-hidden', shown);
+  coverBuilder('desktop', shown);
+  hubEl('builder').toggleAttribute('aria-hidden', shown);
 }
 
 /** Hides the hub (its windows with it, unchanged) and shows the freshly drawn builder. */
