@@ -183,6 +183,51 @@ test.describe('Studio desktop', () => {
     await expect(win(page, 'documents').getByRole('button', { name: '＋ New text document' })).toBeFocused();
   });
 
+  test('closing the Start menu by a link row, Enter or a press outside leaves the focus on a control in view', async ({ page, context }) => {
+    // The Email link opens its own tab; it is answered here, so no test reaches the network.
+    await context.route('https://mail.ombrel.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    context.on('page', (tab) => void tab.close());
+    await openHub(page);
+    const button = page.locator('#startBtn');
+    const search = page.locator('#startSearch');
+    const emailRow = page.locator('#startList .start-item', { hasText: 'Open your mailbox' });
+    const focusInView = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return !!el && el !== document.body && el.checkVisibility();
+      });
+    const ways: [string, () => Promise<void>][] = [
+      ['a click on the Email row', () => emailRow.click()],
+      ['Enter on the Email row', async () => {
+        await emailRow.focus();
+        await page.keyboard.press('Enter');
+      }],
+      ['Enter in the search box taking the Email row', async () => {
+        await search.fill('mailbox');
+        await expect(page.locator('#startList .start-item b')).toHaveText(['Email']);
+        await search.press('Enter');
+      }],
+      ['a press outside the menu, on the title', () => page.locator('.hub-title').click()],
+    ];
+    for (const [way, close] of ways) {
+      await button.click();
+      await expect(search, way).toBeFocused();
+      await search.fill('');
+      await close();
+      await expect(page.locator('#startMenu'), way).toBeHidden();
+      await expect(button, way).toBeFocused();
+      expect(await focusInView(), way).toBe(true);
+    }
+
+    // An entry that opens a window keeps the focus it gave to that window.
+    await button.click();
+    await search.fill('Trash');
+    await search.press('Enter');
+    await expect(page.locator('#startMenu')).toBeHidden();
+    await expect(page.locator('.hub-win[data-win-id="trash"]:focus-within')).toHaveCount(1);
+    expect(await focusInView()).toBe(true);
+  });
+
   test('a document is created, renamed, moved, downloaded, trashed, restored and deleted for good', async ({ page }) => {
     await openHub(page);
     await page.locator('[data-builtin="documents"]').click();

@@ -178,7 +178,6 @@ export function wireStart(): void {
     if (e.key === 'Escape') {
       e.preventDefault();
       closeStart();
-      button.focus();
       return;
     }
     // Up, Down, Home and End move through the rows and the search box, in the order they stand.

@@ -16,12 +16,20 @@ export function areaSize(): { width: number; height: number } {
   return { width: area.clientWidth, height: area.clientHeight };
 }
 
-/** Closes the Start menu; closing a closed menu does nothing. */
+/**
+ * Closes the Start menu; closing a closed menu does nothing. A focus left inside the hidden menu, or
+ * dropped on the page by a press outside it, goes to the Start button; whatever the closing action
+ * then opens (a window, the builder) takes the focus on from there.
+ */
 export function closeStart(): void {
   const menu = hubEl('startMenu');
   if (menu.hidden) return;
+  const active = document.activeElement;
+  const lost = !active || active === document.body || menu.contains(active);
   menu.hidden = true;
-  hubEl('startBtn').setAttribute('aria-expanded', 'false');
+  const button = hubEl('startBtn');
+  button.setAttribute('aria-expanded', 'false');
+  if (lost) button.focus({ preventScroll: true });
 }
 
 /** Clicks on hub items are swallowed until this time (ms), so a drop never also opens the item. */
