@@ -10,7 +10,7 @@ import { renderDesktopIcons } from './desktop';
 import { glyph } from './glyphs';
 import {
   NEW_FOLDER, UNTITLED_DOC, deleteForGood, docFileName, docsIn, emptyTrash, findDoc, findFolder, firstChars, liveFolder, liveFolders,
-  makeDoc, makeFolder, markTrashed, moveDoc, placeOf, restore, rootItems, userDocs, userFolders, wordsLabel,
+  makeDoc, makeFolder, markTrashed, moveDoc, placeOf, restore, rootItems, splitKey, userDocs, userFolders, wordsLabel,
   type ItemKind, type UserDoc, type UserFolder,
 } from './records';
 import { hubEl } from './shell';
@@ -238,11 +238,6 @@ function renderTrash(win: HubWindow): void {
 
 export function openTrash(): void {
   openWindow('trash', 'Trash', 540, renderTrash);
-}
-
-function splitKey(key: string | undefined): [ItemKind, string] | null {
-  const [kind, id] = (key ?? '').split(':');
-  return (kind === 'doc' || kind === 'folder') && id ? [kind, id] : null;
 }
 
 /** Opens a user item: a document in its editor, a folder in its window. */

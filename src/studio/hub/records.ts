@@ -25,6 +25,12 @@ export interface UserFolder {
 
 export type ItemKind = 'doc' | 'folder';
 
+/** A user item's key "{kind}:{id}" as its kind and id; null for any other key. */
+export function splitKey(key: string | undefined): [ItemKind, string] | null {
+  const [kind, id] = (key ?? '').split(':');
+  return (kind === 'doc' || kind === 'folder') && id ? [kind, id] : null;
+}
+
 export const UNTITLED_DOC = 'Untitled document';
 export const NEW_FOLDER = 'New folder';
 

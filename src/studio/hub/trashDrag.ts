@@ -14,7 +14,7 @@
  * starts; a move reads no layout.
  */
 import { toast } from '../builder/shared';
-import { findDoc, findFolder } from './records';
+import { findDoc, findFolder, splitKey } from './records';
 import { trashItem } from './documents';
 import { clicksSuppressed, hubEl, hubShown, suppressClicks } from './shell';
 
@@ -85,13 +85,13 @@ function overTrashEvent(e: DragEvent): boolean {
 }
 
 function trashKey(key: string): void {
-  const [kind, id] = key.split(':');
-  trashItem(kind, id ?? '');
+  const item = splitKey(key);
+  if (item) trashItem(...item);
 }
 
 function itemName(key: string): string {
-  const [kind, id] = key.split(':');
-  return (kind === 'doc' ? findDoc(id)?.name : kind === 'folder' ? findFolder(id)?.name : undefined) ?? 'Item';
+  const item = splitKey(key);
+  return (item?.[0] === 'doc' ? findDoc(item[1])?.name : item ? findFolder(item[1])?.name : undefined) ?? 'Item';
 }
 
 // ───────────────────────────── pointer gesture ─────────────────────────────
