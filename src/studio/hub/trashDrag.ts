@@ -68,7 +68,6 @@ function setHot(on: boolean): void {
 function endLook(): void {
   hubEl('hubArea').classList.remove('lifted');
   setHot(false);
-  trashIcon()?.classList.remove('trash-hot');
   trashRect = null;
 }
 
