@@ -10,16 +10,18 @@ import { CLOCK_MS, renderDesktopIcons, selectItem, tickClock } from './desktop';
 import { openUserItem, wireDocuments } from './documents';
 import { hubExtensions, onHubExtended } from './extensions';
 import { wireStart } from './search';
-import { clicksSuppressed, hubEl } from './shell';
+import { hubEl } from './shell';
 import { openBuiltin, setHubShown, showDesktop, updateSiteTypeBadge } from './studioLink';
 import { wireTrashDrag } from './trashDrag';
 import { hubHoldsWork } from './records';
 import { keepWindowsInside } from './windows';
 
-/** A click in the icon area: a user item is selected and opened, a built-in button runs. */
+/**
+ * A click in the icon area: a user item is selected and opened, a built-in button runs. Every icon
+ * is a user item or locked, so the click that ends a drag never gets here (`wireTrashDrag`).
+ */
 function wireIcons(): void {
   hubEl('desktopIcons').addEventListener('click', (e) => {
-    if (clicksSuppressed()) return;
     const target = e.target as Element;
     const user = target.closest<HTMLElement>('[data-user-item]');
     if (user) {

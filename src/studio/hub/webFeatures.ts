@@ -14,7 +14,7 @@ import { esc, toast } from '../builder/shared';
 import { openDesign } from '../builder/siteDialogs';
 import { undo } from '../builder/view';
 import type { WebFeature } from './extensions';
-import { clicksSuppressed, hubEl } from './shell';
+import { hubEl } from './shell';
 import { openSiteTypeChooser } from './siteChooser';
 import { enterStudio, showModules } from './studioLink';
 import { openWindow, type HubWindow } from './windows';
@@ -97,12 +97,12 @@ export function openWebFeatures(): void {
   openWindow('web-features', 'Web Features', 600, renderWebFeatures);
 }
 
-/** Wires the window's buttons once; the click that ends a drag to the Trash is swallowed. */
+/** Wires the window's buttons once; they are locked, so the click that ends a drag is swallowed before it gets here (`wireTrashDrag`). */
 export function wireWebFeatures(): void {
   hubEl('windowLayer').addEventListener('click', (e) => {
     const target = e.target as Element;
     const button = target.closest<HTMLElement>('[data-win-id="web-features"] [data-feature], [data-win-id="web-features"] [data-module-group]');
-    if (!button || clicksSuppressed()) return;
+    if (!button) return;
     if (button.dataset.feature) runFeature(button.dataset.feature);
     else showModules(button.dataset.moduleGroup ?? '');
   });
