@@ -54,7 +54,7 @@ function builtinHTML(b: Builtin): string {
 }
 
 /** A draggable desktop button for a user's folder or document. */
-export function userIconHTML(kind: ItemKind, id: string, name: string): string {
+function userIconHTML(kind: ItemKind, id: string, name: string): string {
   const key = `${kind}:${id}`;
   const selected = key === selectedItem ? ' selected' : '';
   return (
@@ -63,7 +63,7 @@ export function userIconHTML(kind: ItemKind, id: string, name: string): string {
   );
 }
 
-export function desktopIconsHTML(): string {
+function desktopIconsHTML(): string {
   const { folders, docs } = rootItems();
   return (
     BUILTINS.filter((b) => !b.present || b.present()).map(builtinHTML).join('') +

@@ -16,7 +16,7 @@ import {
 import { hubEl } from './shell';
 import { closeWindow, openWindow, refreshWindow, setWindowTitle, windows, type HubWindow } from './windows';
 
-export const LOCKED_DELETE = 'Built-in features are locked and cannot be deleted.';
+const LOCKED_DELETE = 'Built-in features are locked and cannot be deleted.';
 
 /** Redraws the desktop, every open list window and the editors' folder choices. */
 export function refreshViews(): void {

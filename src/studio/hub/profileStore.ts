@@ -82,7 +82,7 @@ export function uniqueId(prefix: string, taken: ReadonlySet<string>, extra = '',
 
 const idsOf = (list: readonly { id: string }[]): Set<string> => new Set(list.map((r) => r.id));
 
-export function blankProfile(extra: boolean, taken: ReadonlySet<string> = new Set()): Profile {
+function blankProfile(extra: boolean, taken: ReadonlySet<string> = new Set()): Profile {
   const at = Date.now();
   return {
     id: uniqueId('p', taken, Math.floor(Math.random() * 10000).toString(36), at),
@@ -97,7 +97,7 @@ export function blankProfile(extra: boolean, taken: ReadonlySet<string> = new Se
   };
 }
 
-export function defaultProfileStore(): ProfileStore {
+function defaultProfileStore(): ProfileStore {
   const main = blankProfile(false);
   return { profiles: [main], activeId: main.id, posts: [], friends: [] };
 }
@@ -301,7 +301,7 @@ export interface FriendFields {
 }
 
 /** The friends field's names: split at commas, trimmed, empty pieces dropped. */
-export function friendNames(typed: string): string[] {
+function friendNames(typed: string): string[] {
   return typed
     .split(',')
     .map((n) => n.trim())

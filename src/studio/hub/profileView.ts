@@ -19,12 +19,12 @@ import { hubEl } from './shell';
 import { openStudio } from './studioLink';
 import { openWindow, refreshWindow, type HubWindow } from './windows';
 
-export const PROFILE_TABS = ['about', 'posts', 'friends', 'feed', 'community'] as const;
+const PROFILE_TABS = ['about', 'posts', 'friends', 'feed', 'community'] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
 const TAB_LABELS: Record<ProfileTab, string> = { about: 'About', posts: 'Posts', friends: 'Friends', feed: 'Feed', community: 'Community' };
 
 /** The tab shown; kept for the page's life, across closing and reopening the window. */
-export let profileTab: ProfileTab = 'about';
+let profileTab: ProfileTab = 'about';
 
 /** Told instead of "Profile saved", "Posted" … when storage refused the write. */
 export const NOT_KEPT = 'Couldn’t keep this on this phone — its storage is full. It stays here until you close the Studio.';
@@ -74,7 +74,7 @@ function when(created: number): string {
   return text;
 }
 
-export function postCardHtml(post: Post): string {
+function postCardHtml(post: Post): string {
   const writer = profileById(post.profileId) ?? activeProfile();
   const id = esc(post.id);
   const time = post.created ? ` · ${esc(when(post.created))}` : '';
@@ -188,7 +188,7 @@ function communityTab(): string {
   );
 }
 
-export function renderProfileTab(win: HubWindow, p: Profile): void {
+function renderProfileTab(win: HubWindow, p: Profile): void {
   const part = win.body.querySelector('.prof-tab') as HTMLElement;
   const tabs: Record<ProfileTab, () => string> = { about: () => aboutTab(p), posts: () => postsTab(p), friends: friendsTab, feed: feedTab, community: communityTab };
   part.innerHTML = tabs[profileTab]();

@@ -11,7 +11,7 @@ import { hubEl } from './shell';
 import { enterStudio, siteTypeLabel } from './studioLink';
 import { closeWindow, openWindow, windows } from './windows';
 
-export const CHOOSER_ID = 'chooser';
+const CHOOSER_ID = 'chooser';
 
 interface Card {
   type: Exclude<SiteType, null>;

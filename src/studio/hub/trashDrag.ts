@@ -18,8 +18,8 @@ import { findDoc, findFolder, splitKey } from './records';
 import { trashItem } from './documents';
 import { clicksSuppressed, hubEl, hubShown, suppressClicks } from './shell';
 
-export const LOCKED_DRAG = 'Built-in features are locked — they cannot be moved to the Trash.';
-export const HOT_MARGIN = 12;
+const LOCKED_DRAG = 'Built-in features are locked — they cannot be moved to the Trash.';
+const HOT_MARGIN = 12;
 const ACTIVATE_PX = 10;
 const DRAG_TYPE = 'text/x-user-item';
 
@@ -72,7 +72,7 @@ function endLook(): void {
 }
 
 /** The Trash icon's rectangle grown by 12 px on every side. */
-export function overTrash(x: number, y: number): boolean {
+function overTrash(x: number, y: number): boolean {
   const r = trashRect ?? trashIcon()?.getBoundingClientRect();
   if (!r) return false;
   return x >= r.left - HOT_MARGIN && x <= r.right + HOT_MARGIN && y >= r.top - HOT_MARGIN && y <= r.bottom + HOT_MARGIN;
