@@ -281,6 +281,55 @@ test('a ROM still being read when the window closes starts nothing', async ({ pa
   await expect(page.locator('#toast')).not.toHaveText('Loaded red.nes');
 });
 
+test('another dialog shown in place of the window stops the game and its sound, and a ROM read then starts nothing', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { outputs: AudioContext[]; heldReads: (() => Promise<ArrayBuffer>)[] };
+    w.outputs = [];
+    w.heldReads = [];
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(...args: ConstructorParameters<typeof Real>) {
+        super(...args);
+        w.outputs.push(this);
+      }
+    };
+  });
+  await openNesFromMenu(page);
+  await pickRom(page, 'red.nes', backdropRom(NES_RED.index));
+  await frames(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { outputs: AudioContext[] }).outputs.map((o) => o.state))).toEqual(['running']);
+  await page.locator('[data-emu-btn="up"]').hover();
+  await page.mouse.down();
+  await page.evaluate(() => {
+    // The next read waits until the test lets it finish.
+    const w = window as unknown as { heldReads: (() => Promise<ArrayBuffer>)[] };
+    const real = Blob.prototype.arrayBuffer;
+    Blob.prototype.arrayBuffer = function (this: Blob) {
+      return new Promise((resolve) =>
+        w.heldReads.push(() => {
+          const read = real.call(this);
+          resolve(read);
+          return read;
+        }),
+      );
+    };
+  });
+  await pickRom(page, 'blue.nes', backdropRom(NES_BLUE.index));
+  await expect.poll(() => page.evaluate(() => (window as unknown as { heldReads: unknown[] }).heldReads.length)).toBe(1);
+  // The games menu takes the dialog's place without closing it.
+  await page.evaluate(() => document.getElementById('gamesBtn')!.click());
+  await expect(page.locator('#modalTitle')).toHaveText('🎮 Games');
+  await expect(page.locator('#modalWrap')).toBeVisible();
+  expect((await playingCores(page))[0].buttons).toEqual(['down 4', 'up 4']);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { outputs: AudioContext[] }).outputs.map((o) => o.state))).toEqual(['suspended']);
+  const after = await nesWatch(page);
+  await page.evaluate(() => Promise.all((window as unknown as { heldReads: (() => Promise<ArrayBuffer>)[] }).heldReads.splice(0).map((go) => go())));
+  await frames(page, 1000);
+  expect(await nesWatch(page)).toEqual(after);
+  await expect(page.locator('#toast')).not.toHaveText('Loaded blue.nes');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { outputs: AudioContext[] }).outputs.map((o) => o.state))).toEqual(['suspended']);
+});
+
 test('Pause stops the picture and Play goes on; a quick Pause and Play runs one loop', async ({ page }) => {
   await openNesFromMenu(page);
   await pickRom(page, 'red.nes', backdropRom(NES_RED.index));

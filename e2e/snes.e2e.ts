@@ -120,6 +120,8 @@ test('the file name shows as text while the emulator loads', async ({ page, cont
 });
 
 test.describe('a loader that fails shows the failure message, and picking the same file again retries', () => {
+  // A loader that timed out may still run, so its failure shows on a fresh page; one that could not
+  // be fetched ran nothing, and its failure shows in the same page.
   const cases: [string, Serve, number][] = [
     ['cannot be fetched (404)', '404', 0],
     ['arrives but never starts the game', 'silent', START_TIMEOUT],
@@ -129,9 +131,7 @@ test.describe('a loader that fails shows the failure message, and picking the sa
     test(what, async ({ page, context }) => {
       let serve: Serve = failing;
       await standInService(context, () => serve);
-      await page.clock.install();
-      await page.goto('snes.html');
-      await page.evaluate(() => {
+      await page.addInitScript(() => {
         const w = window as unknown as { made: string[]; revoked: string[] };
         w.made = [];
         w.revoked = [];
@@ -147,6 +147,10 @@ test.describe('a loader that fails shows the failure message, and picking the sa
           revoke(url);
         };
       });
+      await page.clock.install();
+      await page.goto('snes.html');
+      // A mark of this page: only a fresh page lacks it.
+      await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
       await page.clock.pauseAt(Date.now() + 1000);
       await pick(page);
       if (wait) {
@@ -161,6 +165,7 @@ test.describe('a loader that fails shows the failure message, and picking the sa
       await expect(page.locator('#intro')).toBeVisible();
       await expect(page.locator('#romPick')).toBeVisible();
       await expect(page.locator('#game')).toBeEmpty();
+      expect(await page.evaluate(() => 'before' in window)).toBe(!wait);
 
       serve = 'fake';
       // The network gives up on a request left hanging (the browser holds a second request to the
@@ -173,10 +178,16 @@ test.describe('a loader that fails shows the failure message, and picking the sa
         const w = window as unknown as { made: string[]; revoked: string[] };
         return { made: w.made, revoked: w.revoked };
       });
-      expect(urls.made).toHaveLength(2);
-      expect(seen.gameUrl).toBe(urls.made[1]);
-      // The failed attempt's address is released; the running game's stays.
-      expect(urls.revoked).toEqual([urls.made[0]]);
+      expect(seen.gameUrl).toBe(urls.made.at(-1));
+      if (wait) {
+        // The failed attempt's address went with its page.
+        expect(urls).toEqual({ made: [seen.gameUrl], revoked: [] });
+      } else {
+        // The failed attempt's address is released; the running game's stays.
+        expect(urls.made).toHaveLength(2);
+        expect(urls.revoked).toEqual([urls.made[0]]);
+      }
+      await expect(page.locator('#fakeEmulator')).toHaveCount(1);
       // Nothing the failed attempt left behind brings the failure back.
       await page.clock.runFor(START_TIMEOUT + LOADER_TIMEOUT);
       await expect(page.locator('#intro')).toBeHidden();
@@ -184,24 +195,24 @@ test.describe('a loader that fails shows the failure message, and picking the sa
   }
 });
 
-test('a game that comes up after its start timed out does not play behind the failure; picking again works', async ({ page, context }) => {
+test('a game that would come up after its start timed out does not play behind the failure; picking again works', async ({ page, context }) => {
   let serve: Serve = 'late';
   const requests = await standInService(context, () => serve);
   await page.clock.install();
   await page.goto('snes.html');
   await page.clock.pauseAt(Date.now() + 1000);
+  // A mark of this page: only a fresh page lacks it.
+  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
   await pick(page);
   await expect.poll(() => requests.filter((r) => r.url() === LOADER).length).toBe(1);
   await expect(page.locator('#status')).toHaveText('Loading game.sfc…');
   await page.clock.runFor(START_TIMEOUT + 1000);
   await expect(page.locator('#status')).toHaveText(FAILED);
-  // A mark of this page: only a fresh page lacks it.
-  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
-
-  await page.clock.runFor(10_000);
-  // The late game is gone with the page it came up in (a reload in between answers nothing).
+  // The late game's page is gone (a reload in between answers nothing), so it never comes up.
   const marks = () => page.evaluate(() => ({ before: 'before' in window, lateStarted: 'lateStarted' in window })).catch(() => null);
   await expect.poll(marks).toEqual({ before: false, lateStarted: false });
+  await page.clock.runFor(10_000);
+  expect(await marks()).toEqual({ before: false, lateStarted: false });
   await expect(page.locator('#status')).toHaveText(FAILED);
   await expect(page.locator('#intro')).toBeVisible();
   await expect(page.locator('#romPick')).toBeVisible();

@@ -167,9 +167,8 @@ export function chkAi(game: ChkGame, random: () => number = Math.random): boolea
     game.over = 'r';
     return true;
   }
-  const jumps = candidates.filter((m) => m.to.cap);
-  const pool = jumps.length ? jumps : candidates;
-  chkDoMove(game, pool[Math.floor(random() * pool.length)]);
+  // Both lists hold only jumps whenever there is one to make.
+  chkDoMove(game, candidates[Math.floor(random() * candidates.length)]);
   return true;
 }
 

@@ -3,12 +3,12 @@
  * marks (routed by the game tap listener) back to them, and plays the computer's moves.
  *
  * The computer answers 450 ms after red's move, and each further jump of its own sequence comes
- * 450 ms after the one before. One timer handle serves all of them: a new game and closing the
- * dialog clear it, and the timer also checks that its game is still the current one, so a move
- * meant for an earlier game never lands on a later one.
+ * 450 ms after the one before. One timer handle serves all of them: a new game, and the dialog's
+ * closing or another dialog taking its place, clear it; the timer also checks that its game is
+ * still the current one, so a move meant for an earlier game never lands on a later one.
  */
 import { esc } from '../common/esc';
-import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { drawParts, drawText } from './drawParts';
 import { chkAi, chkClick, chkNew, computerToMove, type ChkGame, type Piece } from './checkers';
 
@@ -94,7 +94,7 @@ function newGame(): void {
   renderChk();
 }
 
-/** Starts a new game and opens the dialog; closing it stops a pending computer move. */
+/** Starts a new game and opens the dialog; closing it, or another dialog taking its place, stops a pending computer move. */
 export function openCheckers(): void {
   showModal(
     '⚫ Checkers',
@@ -105,7 +105,7 @@ export function openCheckers(): void {
       { label: 'Close', onClick: closeModal },
     ],
   );
-  modalOnClose(stopComputer);
+  modalOnContentGone(stopComputer);
   newGame();
 }
 

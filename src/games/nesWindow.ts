@@ -7,15 +7,15 @@
  * speed nor a throttled 30 Hz one at half. The core makes its sound at the output's own sample rate,
  * so one queued sample is one output sample and nothing plays sharp.
  *
- * Nothing runs without the dialog: closing it (✕, backdrop, Escape, "Close") stops the loop,
- * releases every held pad button and suspends the sound; a ROM still being read when the dialog
- * closes starts nothing; a frame that fails stops the loop cleanly, and the next load starts again.
+ * Nothing runs without the dialog: closing it (✕, backdrop, Escape, "Close") or showing another
+ * tool in it stops the loop, releases every held pad button and suspends the sound; a ROM still
+ * being read then starts nothing; a frame that fails stops the loop cleanly, and the next load starts again.
  * A ROM is checked in full (its header, its sizes, and a trial load into a throwaway core) before
  * it reaches the running core, so a bad file leaves the game that runs as it was.
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { registerGame } from './hooks';
 import { createNesCore, nesCoreAvailable, NES_HEIGHT, NES_WIDTH, type NesButton, type NesCore } from './nesCore';
 import { framesDue, newPacer, NES_FPS } from './nesPacing';
@@ -50,7 +50,7 @@ export const EMU = {
 };
 
 let pacer = newPacer();
-/** Bumped by every opening and closing of the dialog: a ROM read that began earlier starts nothing. */
+/** Bumped whenever the dialog stops showing the NES window: a ROM read that began earlier starts nothing. */
 let session = 0;
 /** Pad buttons held now, by pointer. */
 const held = new Map<number, { name: NesButton; el: Element }>();
@@ -168,11 +168,6 @@ export function emuLoop(timestamp: number): void {
   EMU.raf = 0;
   const nes = EMU.nes;
   if (!EMU.running || !nes) return;
-  // The dialog was replaced by another without closing: the game stops with it.
-  if (!byId('nesCanvas')) {
-    stopLoop();
-    return;
-  }
   try {
     for (let n = framesDue(pacer, timestamp); n > 0; n--) nes.frame();
   } catch (err) {
@@ -252,7 +247,10 @@ function releasePointer(pointerId: number): void {
   if (![...held.values()].some((h) => h.name === hold.name)) emuBtn(hold.name, false);
 }
 
-/** Stops the loop, releases every held button and suspends the sound (the dialog's close action). */
+/**
+ * Stops the loop, releases every held button and suspends the sound: run when the dialog closes or
+ * another tool replaces the NES window in it. Running it again changes nothing more.
+ */
 export function emuStop(): void {
   session++;
   stopLoop();
@@ -292,8 +290,6 @@ function padHTML(): string {
 
 /** Opens the NES dialog; the loop stays stopped until a ROM loads (or Play resumes the last one). */
 export function openNes(): void {
-  modalOnClose(emuStop);
-  session++;
   showModal(
     '🎮 NES Emulator',
     `<p>Load a NES game you own (.nes). It plays offline, right here.</p>` +
@@ -306,6 +302,8 @@ export function openNes(): void {
       padHTML(),
     [{ label: 'Close', onClick: closeModal }],
   );
+  // Bound to this content, not to the close: replacing the window stops the game as closing it does.
+  modalOnContentGone(emuStop);
   const input = byId<HTMLInputElement>('nesRomFile');
   byId('nesLoadBtn')?.addEventListener('click', () => {
     // The sound output is made and woken inside the tap: the ROM is read after the picker closes,

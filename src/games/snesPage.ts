@@ -10,10 +10,12 @@
  * fails after a timeout, so the user never faces a blank page; each shows the failure message, and
  * a new pick (the same file too) tries the whole sequence again.
  *
- * A failure ends its attempt for good. Its emulator may still finish loading later (a slow core
- * download goes on after the timeout); the page cannot reach into the hosted code to stop it, so a
- * late start reloads the page afresh, which discards the late game with its sound and loops, and
- * the fresh page shows the failure message again with the picker ready.
+ * A timeout ends its attempt by reloading the page afresh: the loader that timed out may still be
+ * loading (a slow core download goes on), and the page cannot reach into the hosted code to stop
+ * it, so only a fresh page is sure that no late game plays behind the failure message and that a
+ * retry's loader is the only one reading the settings. The fresh page shows the failure message
+ * with the picker ready. A loader that could not be fetched ran nothing, so that failure stays in
+ * the page.
  */
 import { EMULATOR } from '../config';
 
@@ -23,7 +25,7 @@ export const LOADER_TIMEOUT_MS = 30_000;
 export const START_TIMEOUT_MS = 120_000;
 
 const FAILED = 'Could not load the SNES core — check your internet and try again.';
-/** Marks the address of a page reloaded to discard a late start, so it shows the failure again. */
+/** Marks the address of a page reloaded after a timeout, so it shows the failure. */
 const FAILED_MARK = '#core-failed';
 
 interface EmulatorGlobals {
@@ -42,8 +44,6 @@ const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as
  * ended attempt's loader or timers do later is not taken for the live attempt's.
  */
 let attempt = 0;
-/** Whether the live attempt's game runs. */
-let running = false;
 let gameUrl = '';
 let loader: HTMLScriptElement | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -61,9 +61,15 @@ function clearAttempt(): void {
   gameUrl = '';
 }
 
-function fail(mine: number): void {
+/** Ends the attempt with the failure message: on a fresh page when its loader may still run, else in this one. */
+function fail(mine: number, loaderMayRun: boolean): void {
   if (mine !== attempt) return;
   attempt++;
+  if (loaderMayRun) {
+    location.replace(FAILED_MARK);
+    location.reload();
+    return;
+  }
   clearAttempt();
   el('game').textContent = '';
   const intro = el('intro');
@@ -73,16 +79,7 @@ function fail(mine: number): void {
 }
 
 function started(mine: number): void {
-  if (mine !== attempt) {
-    // An ended attempt's game came up late. A newer game already running keeps the page; otherwise
-    // the late game must not play behind the failure message or next to a newer attempt's load.
-    if (!running) {
-      location.replace(FAILED_MARK);
-      location.reload();
-    }
-    return;
-  }
-  running = true;
+  if (mine !== attempt) return;
   clearTimeout(timer);
   // The game now owns the page; another ROM is picked by reopening the SNES window.
   el('intro').hidden = true;
@@ -105,13 +102,14 @@ export function loadSnesRom(file: File): void {
   config.EJS_onGameStart = () => started(mine);
   const script = document.createElement('script');
   script.src = EMULATOR.loaderUrl;
-  script.addEventListener('error', () => fail(mine));
+  script.addEventListener('error', () => fail(mine, false));
   script.addEventListener('load', () => {
     if (mine !== attempt) return;
     clearTimeout(timer);
-    timer = setTimeout(() => fail(mine), START_TIMEOUT_MS);
+    timer = setTimeout(() => fail(mine, true), START_TIMEOUT_MS);
   });
-  timer = setTimeout(() => fail(mine), LOADER_TIMEOUT_MS);
+  // A loader still on its way may yet arrive and run: this timeout, too, ends on a fresh page.
+  timer = setTimeout(() => fail(mine, true), LOADER_TIMEOUT_MS);
   loader = script;
   document.body.appendChild(script);
 }
