@@ -7,6 +7,7 @@
 import { esc } from '../../common/esc';
 import { canFocus, focusKey, focusWithinOrLost, moveThroughItems, restoreFocus, type FocusMark } from '../../common/focus';
 import { byId, shownName, siblingsOf, type Item } from './store';
+import { tileSelector } from './tiles';
 
 const CTX_WIDTH = 220;
 const EDGE = 6;
@@ -121,7 +122,7 @@ export function closeCtx(): void {
   const id = ctxItemId;
   ctxItemId = null;
   markAnchorExpanded(null);
-  if (wasOpen && menu && focusWithinOrLost(menu)) restoreFocus(anchorMark, id ? `.tile[data-open="${CSS.escape(id)}"]` : null);
+  if (wasOpen && menu && focusWithinOrLost(menu)) restoreFocus(anchorMark, id ? tileSelector(id) : null);
   anchorMark = null;
   if (menu) menu.hidden = true;
 }
