@@ -150,6 +150,33 @@ test('a run of refused saves warns once, keeps the work in memory, and warns aga
   expect(await warnings(page)).toBe(2);
 });
 
+test('a reset that storage refuses keeps the starter layout on screen, says it is not kept, and the next start has the old layout', async ({ page }) => {
+  await openLauncher(page);
+  await pauseClock(page);
+  await recordToasts(page);
+  await page.click('#menuBtn');
+  await page.click('#menuDrop [data-add="folder"]');
+  await page.fill('#formName', 'Keep me');
+  await foot(page, '📁 Create folder').click();
+  await page.click('#fdHomeBtn');
+  await runSave(page);
+  expect((await savedStore(page)).items.some((it: { name: string }) => it.name === 'Keep me')).toBe(true);
+
+  await limitItemStore(page, 0);
+  await startRow(page, 'reset');
+  await foot(page, '↺ Reset').click();
+  await expect(toast(page)).toHaveText('Starter layout restored — but the phone’s storage is full, so it lasts only until the app closes.');
+  await expect(labels(page)).toHaveText(STARTER);
+  // The reset's own toast tells the refusal: the general warning does not follow it.
+  await runSave(page);
+  expect(await warnings(page)).toBe(0);
+  expect((await savedStore(page)).items.some((it: { name: string }) => it.name === 'Keep me')).toBe(true);
+
+  await page.clock.resume();
+  await reloadLauncher(page);
+  await expect(labels(page).filter({ hasText: 'Keep me' })).toHaveCount(1);
+});
+
 /** "Import layout" from the Start menu, answering the file chooser with the layout as JSON. */
 async function importLayout(page: Page, layout: unknown) {
   const chooser = page.waitForEvent('filechooser');

@@ -10,18 +10,25 @@ export function isOutsideScheme(scheme: string): boolean {
   return OUTSIDE_SCHEMES.includes(scheme);
 }
 
+/** The link's scheme as the browser reads it ("https", in lower case), or null when it is no link. */
+function schemeOf(url: string): string | null {
+  try {
+    return new URL(url).protocol.slice(0, -1);
+  } catch {
+    return null;
+  }
+}
+
 /** Whether the link may be opened outside the page. */
 export function isOutsideLink(url: string): boolean {
-  try {
-    return isOutsideScheme(new URL(url).protocol.slice(0, -1));
-  } catch {
-    return false;
-  }
+  const scheme = schemeOf(url);
+  return scheme !== null && isOutsideScheme(scheme);
 }
 
 /** Whether the link is an outside web page (http: or https:), the only kind a typed profile link may be. */
 export function isWebLink(url: string): boolean {
-  return isOutsideLink(url) && !url.trim().toLowerCase().startsWith('mailto:');
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
 }
 
 /** Opens the link outside; false (nothing opened) when its scheme is not allowed or opening throws. */

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { isOutsideLink, openOutside } from '../../src/common/links';
+import { isOutsideLink, isWebLink, openOutside } from '../../src/common/links';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,4 +28,20 @@ it('a platform that refuses to open reports false', () => {
     throw new Error('blocked');
   });
   expect(openOutside('https://example.com/')).toBe(false);
+});
+
+// The browser's own reading of the link decides: it drops tabs and line breaks inside a link and
+// control characters around it, so a mail link written that way is still no web page.
+it.each([
+  ['https://ombrel.example/u/ana', true],
+  [' HTTP://EXAMPLE.COM ', true],
+  ['mailto:me@example.com', false],
+  [' MAILTO:me@example.com', false],
+  ['mail\tto:me@example.com', false],
+  ['\u0001mailto:me@example.com', false],
+  ['javascript:alert(1)', false],
+  ['ombrel.example/u/ana', false],
+  ['', false],
+])('%j is a web page: %s', (url, web) => {
+  expect(isWebLink(url)).toBe(web);
 });

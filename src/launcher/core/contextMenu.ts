@@ -6,7 +6,9 @@
  */
 import { esc } from '../../common/esc';
 import { canFocus, focusKey, focusWithinOrLost, moveThroughItems, restoreFocus, type FocusMark } from '../../common/focus';
-import { byId, shownName, siblingsOf, type Item } from './store';
+import { neighbourOf } from './reorder';
+import { byId, shownName, type Item } from './store';
+import { tileSelector } from './tiles';
 
 const CTX_WIDTH = 220;
 const EDGE = 6;
@@ -36,8 +38,6 @@ function ctxEntriesHTML(item: Item): string {
   const row = (key: string, label: string, enabled = true, name = '') =>
     `<button type="button" class="ctx-row" role="menuitem" data-ctx="${key}"${name ? ` aria-label="${esc(name)}"` : ''}${enabled ? '' : ' disabled'}>${esc(label)}</button>`;
   const size = item.size || 's';
-  const siblings = siblingsOf(item);
-  const at = siblings.indexOf(item);
   return (
     row('open', '↗ Open') +
     row('fav', item.fav ? '☆ Remove from Favorites' : '★ Add to Favorites') +
@@ -50,8 +50,8 @@ function ctxEntriesHTML(item: Item): string {
     // The keyboard's way to reorder, beside the drag: one place among the item's siblings, the two
     // directions side by side in one row so that the menu still fits a phone below its button.
     '<div class="ctx-pair" role="group" aria-label="Move one place">' +
-    row('earlier', '◀ Earlier', at > 0, 'Move one place earlier') +
-    row('later', 'Later ▶', at >= 0 && at < siblings.length - 1, 'Move one place later') +
+    row('earlier', '◀ Earlier', neighbourOf(item, -1) !== undefined, 'Move one place earlier') +
+    row('later', 'Later ▶', neighbourOf(item, 1) !== undefined, 'Move one place later') +
     '</div>' +
     row('move', '📂 Move to folder…') +
     row('dup', '⧉ Duplicate') +
@@ -121,7 +121,7 @@ export function closeCtx(): void {
   const id = ctxItemId;
   ctxItemId = null;
   markAnchorExpanded(null);
-  if (wasOpen && menu && focusWithinOrLost(menu)) restoreFocus(anchorMark, id ? `.tile[data-open="${CSS.escape(id)}"]` : null);
+  if (wasOpen && menu && focusWithinOrLost(menu)) restoreFocus(anchorMark, id ? tileSelector(id) : null);
   anchorMark = null;
   if (menu) menu.hidden = true;
 }

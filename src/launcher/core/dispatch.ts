@@ -16,6 +16,7 @@ import { toggleMenu } from './menus';
 import { renderAll } from './render';
 import { closeFolderDesk, currentParent, folderDeskBack, folderDeskCrumb, openFolderDesk } from './screens';
 import { STUDIO_URL, byId, now, state, type IconSize, type Item } from './store';
+import { tileSelector } from './tiles';
 import { toast } from '../../common/toast';
 import { requestCloseWindow } from './windowClose';
 import {
@@ -88,7 +89,7 @@ const CTX_ACTIONS: Record<string, (item: Item) => void> = {
 /** One place earlier or later; the moved item's tile then has the focus, so moves can be repeated. */
 function moveAndKeepFocus(item: Item, step: -1 | 1): void {
   moveOnePlace(item, step);
-  firstFocusable(document, `.tile[data-open="${CSS.escape(item.id)}"]`)?.focus();
+  firstFocusable(document, tileSelector(item.id))?.focus();
 }
 
 function setSize(item: Item, size: IconSize): void {

@@ -5,11 +5,12 @@
  */
 import { renderAll } from './render';
 import { dropGoesAfter, now, placeNextTo, siblingsOf, type Item, type Point } from './store';
+import { tileSelector } from './tiles';
 import { toast } from '../../common/toast';
 
 /** The first drawn tile of the item, or none. */
 function drawnTile(id: string): Element | null {
-  return document.querySelector(`.tile[data-open="${CSS.escape(id)}"]`);
+  return document.querySelector(tileSelector(id));
 }
 
 /**

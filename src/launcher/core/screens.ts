@@ -23,7 +23,7 @@ import { closeModal, pressPrimaryOnEnter, showModal } from './dialog';
 import { strayScreen } from './persistence';
 import { renderAll, renderDesktop } from './render';
 import { HOME, byId, descendantsOf, nextOrd, now, pathOf, state, uid, type Item, type Screen } from './store';
-import { childCounts, gridHTML } from './tiles';
+import { childCounts, gridHTML, tileSelector } from './tiles';
 import { toast } from '../../common/toast';
 import { closeAllWindows, lowerDesk, raiseDeskOverWindows } from './windows';
 
@@ -247,7 +247,7 @@ export function currentParent(): string | null {
 let deskOpener: FocusMark | null = null;
 
 const deskEl = () => document.getElementById('folderDesk');
-const tileOf = (id: string | undefined) => (id ? `.tile[data-open="${CSS.escape(id)}"]` : null);
+const tileOf = (id: string | undefined) => (id ? tileSelector(id) : null);
 
 /** Opens the folder on top of the folder desk, in front of every open window, and focuses its first tile. */
 export function openFolderDesk(id: string): void {

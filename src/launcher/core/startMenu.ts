@@ -10,7 +10,7 @@ import { EMAIL_SIGNUP, HUB } from '../../config';
 import { addDoc, addFolder, shortcutForm } from '../items/forms';
 import { closeModal, showModal } from './dialog';
 import { toggleStart } from './menus';
-import { homeStrays, strayScreen } from './persistence';
+import { homeStrays, saveState, strayScreen } from './persistence';
 import { renderAll } from './render';
 import { addScreen } from './screens';
 import { seed, state } from './store';
@@ -102,9 +102,14 @@ export function resetToStarter(): void {
   homeStrays(state.items, state.screens, strayScreen(state.screens));
   closeAllWindows();
   closeModal();
+  const saved = saveState(true);
   renderAll();
-  toast('Starter layout restored.');
+  toast(saved ? 'Starter layout restored.' : RESET_NOT_KEPT);
 }
+
+/** The reset's own word for a starter layout the phone's storage refused: it stays on screen. */
+export const RESET_NOT_KEPT =
+  'Starter layout restored — but the phone’s storage is full, so it lasts only until the app closes.';
 
 /** The "Reset layout" dialog. */
 export function resetForm(): void {

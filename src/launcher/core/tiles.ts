@@ -6,6 +6,11 @@ import { esc } from '../../common/esc';
 import { appIconCache } from '../items/appIconCache';
 import { DEFAULT_COLOR, childrenOf, rootKids, shownName, state, typeLabel, type Item } from './store';
 
+/** The selector of the item's tile button. */
+export function tileSelector(id: string): string {
+  return `.tile[data-open="${CSS.escape(id)}"]`;
+}
+
 /** Child counts of every folder, built once per redraw so badges never scan the store per folder. */
 export function childCounts(): Map<string, number> {
   const counts = new Map<string, number>();

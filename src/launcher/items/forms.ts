@@ -457,10 +457,13 @@ export function deleteFolderKeepContents(folder: Item): void {
   act().removeItems(new Set([folder.id]));
 }
 
-/** Removes the folder and everything below it. */
-export function deleteWithContents(folder: Item): void {
-  const ids = descendantsOf(folder.id);
-  ids.add(folder.id);
+/** The folder's id and the ids of everything below it. */
+function subtreeIds(folder: Item): Set<string> {
+  return descendantsOf(folder.id).add(folder.id);
+}
+
+/** Removes the folder and everything below it; `ids` is that subtree when the caller has it already. */
+export function deleteWithContents(folder: Item, ids: ReadonlySet<string> = subtreeIds(folder)): void {
   act().removeItems(ids);
 }
 
@@ -471,7 +474,10 @@ export function deleteForm(item: Item): void {
     renderAll();
     toast(message);
   };
-  const count = item.type === 'folder' ? descendantsOf(item.id).size : 0;
+  // One walk serves the count, the windows to close and the delete: the dialog is modal, so the
+  // tree cannot change while it is open.
+  const subtree = item.type === 'folder' ? subtreeIds(item) : new Set([item.id]);
+  const count = subtree.size - 1;
   if (count > 0) {
     showModal('Delete folder', `<p>Delete <b>${esc(item.name)}</b>? It has ${count} ${count === 1 ? 'item' : 'items'} inside.</p>`, [
       CANCEL,
@@ -487,8 +493,8 @@ export function deleteForm(item: Item): void {
         label: '🗑️ Delete everything',
         primary: true,
         onClick: () =>
-          whenWindowsOfItemsMayGo(new Set([item.id, ...descendantsOf(item.id)]), () => {
-            deleteWithContents(item);
+          whenWindowsOfItemsMayGo(subtree, () => {
+            deleteWithContents(item, subtree);
             done(`“${item.name}” and everything in it deleted.`);
           }),
       },

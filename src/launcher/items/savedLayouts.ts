@@ -153,7 +153,6 @@ export function saveLayoutForm(): void {
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-const countOf = (list: unknown) => (Array.isArray(list) ? list.length : 0);
 
 /** `savedAt` as a local date and time in the user's locale. */
 function whenText(savedAt: string): string {
@@ -167,7 +166,7 @@ function layoutRowHTML(r: SavedLayout): string {
   return (
     `<li class="layout-row">` +
     `<div class="layout-info"><b>${esc(r.name)}</b>` +
-    `<span class="layout-meta">${esc(`${whenText(r.savedAt)} · ${plural(countOf(r.screens), 'screen')} · ${plural(countOf(r.items), 'item')}`)}</span></div>` +
+    `<span class="layout-meta">${esc(`${whenText(r.savedAt)} · ${plural(r.screens.length, 'screen')} · ${plural(r.items.length, 'item')}`)}</span></div>` +
     `<div class="layout-actions">` +
     `<button type="button" class="btn" data-layout-open="${id}">Open</button>` +
     `<button type="button" class="btn" data-layout-rename="${id}">Rename</button>` +
