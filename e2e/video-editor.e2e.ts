@@ -455,6 +455,34 @@ test.describe('the live picture', () => {
     expect(video).toEqual({ src: null, paused: true, width: 0 });
   });
 
+  test('replaced by another dialog before the details arrive: the video is let go at once, no drawing loop starts', async ({ page }) => {
+    await countFrameRequests(page);
+    await openWithEditorMedia(page);
+    await seedGallery(page, [{ id: 'v1', name: 'clip.webm', kind: 'video', value: clip }]);
+    await page.click('#menuBtn');
+    await page.click('#galleryBtn');
+    await page.click('[data-gal="v1"]');
+    // The Menu's gallery row, pressed by the page while the editor shows, replaces it without a close.
+    const at = await page.evaluate(() => {
+      const edit = [...document.querySelectorAll<HTMLButtonElement>('#modalFoot button')].find((b) => b.textContent === '✂️ Edit video')!;
+      edit.click();
+      const video = document.getElementById('veVideo') as HTMLVideoElement;
+      document.getElementById('galleryBtn')!.click();
+      return {
+        title: document.getElementById('modalTitle')!.textContent,
+        video: { src: video.getAttribute('src'), paused: video.paused },
+        frames: (window as unknown as { frames_: () => number }).frames_(),
+      };
+    });
+    expect(at.title).toBe('Gallery — photos, GIFs & videos');
+    expect(at.video).toEqual({ src: null, paused: true });
+    const after = await page.evaluate(async () => {
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return (window as unknown as { frames_: () => number }).frames_();
+    });
+    expect(after).toBe(at.frames + 20);
+  });
+
   for (const [way, close] of [
     ['✕', (page: Page) => page.click('#modalClose')],
     ['"Close"', (page: Page) => page.locator('#modalFoot button', { hasText: 'Close' }).click()],

@@ -5,7 +5,7 @@
  * draws the saved picture. Nothing is kept when the dialog closes.
  */
 import { toast } from '../common/toast';
-import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { downloadBlob, fileBase } from './download';
 import { galAddItem } from './galleryStore';
 import { dragMarker, newStickerOverlay, newTextOverlay, overlayMarker, stickerRowHTML, wordsRowHTML } from './overlays';
@@ -95,7 +95,8 @@ export function picEditorForm(item: MediaSource): void {
     { label: '💾 Save to gallery', primary: true, onClick: () => peSave(ed, 'gallery') },
     { label: '⬇ Download', onClick: () => peSave(ed, 'download') },
   ]);
-  modalOnClose(() => {
+  // Let go as soon as the dialog no longer shows the editor: closed, or replaced by another dialog.
+  modalOnContentGone(() => {
     ed.closed = true;
     ed.picture.removeAttribute('src');
   });

@@ -7,7 +7,7 @@
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { downloadBlob, fileBase } from './download';
 import { moveTo, type FrameCallbackPlayer } from './gifGrab';
 import {
@@ -118,7 +118,8 @@ export function videoEditorForm(item: MediaSource): void {
     shownTime: null,
     pictureCall: 0,
   };
-  modalOnClose(() => closeEditor(ed));
+  // Stopped as soon as the dialog no longer shows the editor: closed, or replaced by another dialog.
+  modalOnContentGone(() => closeEditor(ed));
   wireControls(ed);
   wireVideo(ed, item.value);
 }
@@ -184,11 +185,6 @@ function startLoop(ed: VideoEditor): void {
   const frame = () => {
     ed.loop = 0;
     if (ed.closed) return;
-    // A dialog replaced by another tool without a close: its surface is gone, so is the editor.
-    if (!ed.surface.isConnected) {
-      closeEditor(ed);
-      return;
-    }
     drawNow(ed);
     showTime(ed);
     watchExportEnd(ed);
@@ -499,7 +495,7 @@ function stopTracks(stream: MediaStream | undefined): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
-/** The dialog's close action: loop and playback stop, a recording stops (its part is saved), the video is let go. */
+/** The editor's stop, when the dialog closes or shows another tool: loop and playback stop, a recording stops (its part is saved), the video is let go. */
 function closeEditor(ed: VideoEditor): void {
   if (ed.closed) return;
   ed.closed = true;
