@@ -218,6 +218,30 @@ test.describe('export', () => {
     expect(tracks).toEqual(['ended']);
   });
 
+  test('closing the dialog while the export seeks to trim start stops the stream at once', async ({ page }) => {
+    await page.addInitScript(() => {
+      const streams: MediaStream[] = [];
+      (window as unknown as { streams: MediaStream[] }).streams = streams;
+      const capture = HTMLCanvasElement.prototype.captureStream;
+      HTMLCanvasElement.prototype.captureStream = function (fps?: number) {
+        const stream = capture.call(this, fps);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    await openEditor(page);
+    await trim(page, '1', '2');
+    // Pressed and closed in one go: the export is still waiting for its seek to land.
+    const tracks = await page.evaluate(async () => {
+      (document.querySelector('#modalFoot .btn.primary') as HTMLButtonElement).click();
+      document.getElementById('modalClose')!.click();
+      await new Promise((r) => setTimeout(r, 0));
+      return (window as unknown as { streams: MediaStream[] }).streams.flatMap((s) => s.getTracks().map((t) => t.readyState));
+    });
+    expect(tracks).toEqual(['ended']);
+    await expect(page.locator('#modalWrap')).toBeHidden();
+  });
+
   test('a second press while recording is ignored: one recording, one file', async ({ page }) => {
     await page.addInitScript(() => {
       let calls = 0;

@@ -60,6 +60,8 @@ interface VideoEditor {
    */
   shownTime: number | null;
   pictureCall: number;
+  /** Aborted when the editor stops: ends at once what an export waits for (its seek to trim start). */
+  stopped: AbortController;
 }
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -117,6 +119,7 @@ export function videoEditorForm(item: MediaSource): void {
     probing: false,
     shownTime: null,
     pictureCall: 0,
+    stopped: new AbortController(),
   };
   // Stopped as soon as the dialog no longer shows the editor: closed, or replaced by another dialog.
   modalOnContentGone(() => closeEditor(ed));
@@ -409,7 +412,7 @@ async function veExport(ed: VideoEditor): Promise<void> {
   video.pause();
   // A move that errs or never lands ends the export (a source that cannot seek) instead of leaving
   // the controls locked.
-  const landed = await moveTo(video, start, new AbortController().signal);
+  const landed = await moveTo(video, start, ed.stopped.signal);
   if (ed.closed) return abandon(ed, rec);
   if (!landed) {
     abandon(ed, rec);
@@ -499,6 +502,7 @@ function stopTracks(stream: MediaStream | undefined): void {
 function closeEditor(ed: VideoEditor): void {
   if (ed.closed) return;
   ed.closed = true;
+  ed.stopped.abort();
   cancelAnimationFrame(ed.loop);
   ed.loop = 0;
   (ed.video as FrameCallbackPlayer).cancelVideoFrameCallback?.(ed.pictureCall);
