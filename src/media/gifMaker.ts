@@ -12,7 +12,7 @@
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
-import { cleanFileName, downloadBlob, withoutExtension } from './download';
+import { cleanFileName, dataUrlBytes, downloadBlob, withoutExtension } from './download';
 import { galAddItem } from './galleryStore';
 import { encodeGif } from './gifEncodeJob';
 import { grabFrames } from './gifGrab';
@@ -223,14 +223,6 @@ function showResult(d: MakerDialog, url: string, frameCount: number): void {
   d.result.querySelector('[data-gif-download]')?.addEventListener('click', () => {
     downloadBlob(new Blob([dataUrlBytes(url)], { type: 'image/gif' }), d.fileName);
   });
-}
-
-/** The bytes of a base64 data URL. */
-function dataUrlBytes(url: string): Uint8Array<ArrayBuffer> {
-  const text = atob(url.slice(url.indexOf(',') + 1));
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
 }
 
 /** Ends everything the dialog started: the job, the playback and the video's loading. */
