@@ -139,6 +139,24 @@ test.describe('custom HTML is kept in its block', () => {
     await expect(page.locator('#modules > .block[aria-label="Text module"] p')).toHaveCSS('font-style', 'normal');
     await expect(page.locator('#fBody')).toHaveValue(typed);
   });
+
+  test('text dragged over a field of the custom HTML is the field’s to take; a file there is still refused', async ({ page }) => {
+    await openStudio(page);
+    await openFile(page, project('<label>Name <input id="own" type="text"></label>'));
+    await expect(htmlBlock(page).locator('#own')).toBeVisible();
+    // Whether the page's window-wide refusal cancels a drag over the field: text, then a file.
+    const refused = await htmlBlock(page).locator('#own').evaluate((field) =>
+      ['text', 'file'].map((kind) => {
+        const data = new DataTransfer();
+        if (kind === 'text') data.setData('text/plain', 'Rae');
+        else data.items.add(new File(['x'], 'note.txt', { type: 'text/plain' }));
+        const over = new DragEvent('dragover', { bubbles: true, composed: true, cancelable: true, dataTransfer: data });
+        field.dispatchEvent(over);
+        return over.defaultPrevented;
+      }),
+    );
+    expect(refused).toEqual([false, true]);
+  });
 });
 
 test.describe('custom HTML in the export', () => {

@@ -239,6 +239,23 @@ test.describe('pages', () => {
     await expect(page.locator('#modules > .block').nth(1).locator('h2')).toHaveText('Start here');
   });
 
+  test('Ctrl+Z in the Rename page field is the field’s own: the site behind the dialog stays as it was', async ({ page }) => {
+    await openStudio(page);
+    await page.locator('#addPageBtn').click();
+    await expect(pageNames(page)).toHaveText(['Home', 'Page 2']);
+    await pageMenu(page, 'rename');
+    await page.keyboard.type('Rooms');
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Meta+z');
+    await expect(overlay(page)).toBeVisible();
+    await expect(pageNames(page)).toHaveText(['Home', 'Page 2']);
+    await page.keyboard.press('Escape');
+    await expect(overlay(page)).toBeHidden();
+    // With the dialog gone, the builder's Ctrl+Z undoes again.
+    await page.keyboard.press('Control+z');
+    await expect(pageNames(page)).toHaveText(['Home']);
+  });
+
   test('renaming takes the trimmed name, ignores a blank one, and a matching menu link then leads to the page', async ({ page }) => {
     await openStudio(page);
     await page.locator('#addPageBtn').click();

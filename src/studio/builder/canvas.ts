@@ -6,7 +6,7 @@ import { keepCanvas, restoreCanvas } from './canvasKeep';
 import { MODULE_DEFS } from './catalogue';
 import { mountCustomHTML } from './customHTML';
 import { hubHooks } from './hooks';
-import { customHTMLModule, moduleInner } from './previews';
+import { moduleInner } from './previews';
 import { page, state, type Module } from './project';
 import { esc } from './shared';
 
@@ -33,7 +33,7 @@ export function blockHTML(m: Module): string {
       ).join('')}</div>`
     : '';
   const current = isSelected ? ' aria-current="true"' : '';
-  return `<section class="${classes}" data-id="${esc(m.id)}" tabindex="0" aria-label="${esc(label)} module"${current}>${chrome}<div class="block-inner">${m.type === 'html' ? customHTMLModule(m, '') : moduleInner(m)}</div></section>`;
+  return `<section class="${classes}" data-id="${esc(m.id)}" tabindex="0" aria-label="${esc(label)} module"${current}>${chrome}<div class="block-inner">${moduleInner(m)}</div></section>`;
 }
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);

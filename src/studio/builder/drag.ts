@@ -122,9 +122,12 @@ const FILE_DROP_REFUSED = 'Files can’t be dropped here — to open a project, 
 
 const carriesFiles = (e: DragEvent): boolean => e.dataTransfer?.types.includes('Files') ?? false;
 
-/** Whether the drag is plain text over a text field, which takes it as typing. */
+/**
+ * Whether the drag is plain text over a text field, which takes it as typing. Heard on the window,
+ * the event's target is the custom HTML's box, so the field is read from the event's path.
+ */
 function textIntoField(e: DragEvent): boolean {
-  const target = e.target;
+  const target = e.composedPath()[0];
   const isField = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable);
   return isField && !carriesFiles(e);
 }
@@ -138,7 +141,7 @@ function textIntoField(e: DragEvent): boolean {
  * is let through to its drop, which is refused with a toast, since a user dropping a file expects
  * it to open and must be told why it did not.
  */
-function refuseOtherDrops(): void {
+export function refuseOtherDrops(): void {
   addEventListener('dragover', (e) => {
     if (e.defaultPrevented || textIntoField(e)) return;
     e.preventDefault();
@@ -168,5 +171,4 @@ export function wirePalette(): void {
     if (chip?.dataset.add) startGripDrag(e, chip.dataset.add);
   });
   wireMouseDrag(palette);
-  refuseOtherDrops();
 }

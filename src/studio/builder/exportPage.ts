@@ -6,7 +6,7 @@
  */
 import { download } from './download';
 import { exportCSS } from './exportStyle';
-import { customHTMLModule, moduleInner } from './previews';
+import { moduleInner } from './previews';
 import { cleanHTMLForPage } from './sanitize';
 import { state, type Module, type Page, type SiteType } from './project';
 import { esc, setStatus, toast } from './shared';
@@ -71,7 +71,7 @@ function writeNodes(nodes: NodeList, custom: ReadonlyMap<Element, string>): stri
 export function exportInner(m: Module, headStyles: string[] = []): string {
   const copy: Module = { ...structuredClone(m), open: true };
   const tpl = document.createElement('template');
-  tpl.innerHTML = m.type === 'html' ? customHTMLModule(copy, '') : moduleInner(copy);
+  tpl.innerHTML = moduleInner(copy);
   const root = tpl.content;
   const custom = new Map<Element, string>();
   const box = m.type === 'html' ? Array.from(root.children).find((el) => el.classList.contains('html-box')) : undefined;

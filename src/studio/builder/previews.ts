@@ -1,10 +1,9 @@
 /**
  * Module previews: the one place where each module type's look is defined. The canvas wraps them
  * in blocks and the export reuses them without the builder-only controls, so they use the class
- * names the exported stylesheet knows. Every project text passes through `esc`; only the HTML
- * module's body goes in as markup, after `cleanHTML`.
+ * names the exported stylesheet knows. Every project text passes through `esc`; the HTML module
+ * gets an empty box, which the canvas and the export fill with its cleaned body.
  */
-import { cleanHTML } from './sanitize';
 import { esc, initials, moduleCount } from './shared';
 import { state, type Module, type SiteProject } from './project';
 
@@ -279,12 +278,13 @@ const PREVIEWS: Record<string, (m: Module, site: PreviewSite) => string> = {
       ['Member', 'Supporter perks plus member rooms.', '$10/mo'],
       ['Patron', 'Everything, plus early access.', '$25/mo'],
     ]),
-  html: (m) => customHTMLModule(m, cleanHTML(m.body)),
+  // An empty box: the canvas mounts the user's markup in a shadow root, the export writes it in.
+  html: customHTMLModule,
 };
 
-/** The custom HTML module: its title, then the box holding the user's cleaned markup. */
-export function customHTMLModule(m: Module, content: string): string {
-  return `<h3>${esc(m.title)}</h3><div class="html-box">${content}</div>`;
+/** The custom HTML module: its title, then the box that will hold the user's cleaned markup. */
+function customHTMLModule(m: Module): string {
+  return `<h3>${esc(m.title)}</h3><div class="html-box"></div>`;
 }
 
 function sampleChat(): string {

@@ -1,5 +1,5 @@
 /** The builder's start: wire the fixed controls, draw everything once and say "Ready". */
-import { wirePalette } from './drag';
+import { refuseOtherDrops, wirePalette } from './drag';
 import { hubHooks, type HubHooks } from './hooks';
 import { wireInspector } from './editPanel';
 import { wireBuilder } from './interactions';
@@ -13,6 +13,7 @@ import { renderAll } from './view';
 export function startBuilder(hooks: HubHooks = {}): void {
   Object.assign(hubHooks, hooks);
   wirePalette();
+  refuseOtherDrops();
   wireInspector();
   wireBuilder();
   wireSiteControls();
