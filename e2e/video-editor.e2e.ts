@@ -101,6 +101,20 @@ async function countFrameRequests(page: Page): Promise<void> {
   });
 }
 
+/** Keeps every stream the page captures from a canvas in `window.streams`, so a test can look at their tracks. */
+async function keepCaptureStreams(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { streams: MediaStream[] }).streams = streams;
+    const capture = HTMLCanvasElement.prototype.captureStream;
+    HTMLCanvasElement.prototype.captureStream = function (fps?: number) {
+      const stream = capture.call(this, fps);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
 test.describe('export', () => {
   for (const [rate, span] of [['1', 1500], ['0.5', 3000]] as const) {
     test(`at ${rate}× lasts the trimmed span ${rate === '1' ? 'once' : 'twice over'}, at 30 frames a second, and plays`, async ({ page }) => {
@@ -190,16 +204,7 @@ test.describe('export', () => {
   }
 
   test('closing the dialog mid-export saves the part recorded and stops the stream', async ({ page }) => {
-    await page.addInitScript(() => {
-      const streams: MediaStream[] = [];
-      (window as unknown as { streams: MediaStream[] }).streams = streams;
-      const capture = HTMLCanvasElement.prototype.captureStream;
-      HTMLCanvasElement.prototype.captureStream = function (fps?: number) {
-        const stream = capture.call(this, fps);
-        streams.push(stream);
-        return stream;
-      };
-    });
+    await keepCaptureStreams(page);
     await openEditor(page);
     await trim(page, '0', '0');
     const saved = page.waitForEvent('download');
@@ -219,16 +224,7 @@ test.describe('export', () => {
   });
 
   test('closing the dialog while the export seeks to trim start stops the stream at once', async ({ page }) => {
-    await page.addInitScript(() => {
-      const streams: MediaStream[] = [];
-      (window as unknown as { streams: MediaStream[] }).streams = streams;
-      const capture = HTMLCanvasElement.prototype.captureStream;
-      HTMLCanvasElement.prototype.captureStream = function (fps?: number) {
-        const stream = capture.call(this, fps);
-        streams.push(stream);
-        return stream;
-      };
-    });
+    await keepCaptureStreams(page);
     await openEditor(page);
     await trim(page, '1', '2');
     // Pressed and closed in one go: the export is still waiting for its seek to land.
