@@ -203,6 +203,32 @@ test.describe('one job at a time', () => {
     expect(page.workers()).toHaveLength(0);
     expect(errors).toEqual([]);
   });
+
+  test('another dialog replacing the maker during the grab stops the grab and lets the video go at once', async ({ page }) => {
+    await openGifMaker(page, VIDEO());
+    await setUp(page, { start: '0', end: '3', rate: '12 / sec' });
+    await page.locator('#modalBody video').evaluate((v: HTMLVideoElement) => {
+      const w = window as unknown as { seeks: number; maker: HTMLVideoElement };
+      w.seeks = 0;
+      w.maker = v;
+      v.addEventListener('seeking', () => w.seeks++);
+    });
+    await makeButton(page).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seeks: number }).seeks)).toBeGreaterThan(2);
+    // The Menu's gallery row, pressed by the page while the maker shows, replaces it without a close.
+    const at = await page.evaluate(() => {
+      const w = window as unknown as { seeks: number; maker: HTMLVideoElement };
+      document.getElementById('galleryBtn')!.click();
+      const v = w.maker;
+      return { title: document.getElementById('modalTitle')!.textContent, seeks: w.seeks, player: [v.paused, v.getAttribute('src')] };
+    });
+    expect(at.title).toBe('Gallery — photos, GIFs & videos');
+    expect(at.player).toEqual([true, null]);
+    // A grab still running would move the player again within a few frames.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    expect(await page.evaluate(() => (window as unknown as { seeks: number }).seeks)).toBe(at.seeks);
+    await expect(page.locator('#modalBody')).not.toContainText('Your GIF');
+  });
 });
 
 test.describe('the result', () => {

@@ -321,3 +321,27 @@ test.describe('words, saving and refusals', () => {
     expect(await galleryItems(page)).toHaveLength(1);
   });
 });
+
+test('another dialog replacing the editor while its picture loads: the late picture touches nothing', async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openWithEditorMedia(page);
+  const png = await page.evaluate(() => window.editorMedia.patternPng(40, 20));
+  // The picture's address answers only when the test lets it.
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/held-picture.png', (route) => {
+    held.push(() => route.fulfill({ contentType: 'image/png', body: Buffer.from(png.slice(png.indexOf(',') + 1), 'base64') }).catch(() => {}));
+  });
+  await seedGallery(page, [{ id: 'p1', name: 'pic.png', kind: 'photo', value: `${baseURL}/held-picture.png` }]);
+  await openFromGallery(page, 'p1', '✏️ Edit picture');
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  // The Menu's gallery row, pressed by the page while the editor shows, replaces it without a close.
+  await page.evaluate(() => document.getElementById('galleryBtn')!.click());
+  await expect(page.locator('#modalTitle')).toHaveText('Gallery — photos, GIFs & videos');
+  const footBefore = await page.locator('#modalFoot button').evaluateAll((bs: HTMLButtonElement[]) => bs.map((b) => [b.textContent, b.disabled]));
+  await Promise.all(held.map((answer) => answer()));
+  await expect(page.locator('#galGrid img').first()).toHaveJSProperty('complete', true);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+  expect(errors).toEqual([]);
+  expect(await page.locator('#modalFoot button').evaluateAll((bs: HTMLButtonElement[]) => bs.map((b) => [b.textContent, b.disabled]))).toEqual(footBefore);
+});

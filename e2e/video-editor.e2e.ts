@@ -101,6 +101,20 @@ async function countFrameRequests(page: Page): Promise<void> {
   });
 }
 
+/** Keeps every stream the page captures from a canvas in `window.streams`, so a test can look at their tracks. */
+async function keepCaptureStreams(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { streams: MediaStream[] }).streams = streams;
+    const capture = HTMLCanvasElement.prototype.captureStream;
+    HTMLCanvasElement.prototype.captureStream = function (fps?: number) {
+      const stream = capture.call(this, fps);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
 test.describe('export', () => {
   for (const [rate, span] of [['1', 1500], ['0.5', 3000]] as const) {
     test(`at ${rate}× lasts the trimmed span ${rate === '1' ? 'once' : 'twice over'}, at 30 frames a second, and plays`, async ({ page }) => {
@@ -190,16 +204,7 @@ test.describe('export', () => {
   }
 
   test('closing the dialog mid-export saves the part recorded and stops the stream', async ({ page }) => {
-    await page.addInitScript(() => {
-      const streams: MediaStream[] = [];
-      (window as unknown as { streams: MediaStream[] }).streams = streams;
-      const capture = HTMLCanvasElement.prototype.captureStream;
-      HTMLCanvasElement.prototype.captureStream = function (fps?: number) {
-        const stream = capture.call(this, fps);
-        streams.push(stream);
-        return stream;
-      };
-    });
+    await keepCaptureStreams(page);
     await openEditor(page);
     await trim(page, '0', '0');
     const saved = page.waitForEvent('download');
@@ -216,6 +221,21 @@ test.describe('export', () => {
       (window as unknown as { streams: MediaStream[] }).streams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
     );
     expect(tracks).toEqual(['ended']);
+  });
+
+  test('closing the dialog while the export seeks to trim start stops the stream at once', async ({ page }) => {
+    await keepCaptureStreams(page);
+    await openEditor(page);
+    await trim(page, '1', '2');
+    // Pressed and closed in one go: the export is still waiting for its seek to land.
+    const tracks = await page.evaluate(async () => {
+      (document.querySelector('#modalFoot .btn.primary') as HTMLButtonElement).click();
+      document.getElementById('modalClose')!.click();
+      await new Promise((r) => setTimeout(r, 0));
+      return (window as unknown as { streams: MediaStream[] }).streams.flatMap((s) => s.getTracks().map((t) => t.readyState));
+    });
+    expect(tracks).toEqual(['ended']);
+    await expect(page.locator('#modalWrap')).toBeHidden();
   });
 
   test('a second press while recording is ignored: one recording, one file', async ({ page }) => {
@@ -453,6 +473,34 @@ test.describe('the live picture', () => {
       return v && { src: v.getAttribute('src'), paused: v.paused, width: v.videoWidth };
     });
     expect(video).toEqual({ src: null, paused: true, width: 0 });
+  });
+
+  test('replaced by another dialog before the details arrive: the video is let go at once, no drawing loop starts', async ({ page }) => {
+    await countFrameRequests(page);
+    await openWithEditorMedia(page);
+    await seedGallery(page, [{ id: 'v1', name: 'clip.webm', kind: 'video', value: clip }]);
+    await page.click('#menuBtn');
+    await page.click('#galleryBtn');
+    await page.click('[data-gal="v1"]');
+    // The Menu's gallery row, pressed by the page while the editor shows, replaces it without a close.
+    const at = await page.evaluate(() => {
+      const edit = [...document.querySelectorAll<HTMLButtonElement>('#modalFoot button')].find((b) => b.textContent === '✂️ Edit video')!;
+      edit.click();
+      const video = document.getElementById('veVideo') as HTMLVideoElement;
+      document.getElementById('galleryBtn')!.click();
+      return {
+        title: document.getElementById('modalTitle')!.textContent,
+        video: { src: video.getAttribute('src'), paused: video.paused },
+        frames: (window as unknown as { frames_: () => number }).frames_(),
+      };
+    });
+    expect(at.title).toBe('Gallery — photos, GIFs & videos');
+    expect(at.video).toEqual({ src: null, paused: true });
+    const after = await page.evaluate(async () => {
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return (window as unknown as { frames_: () => number }).frames_();
+    });
+    expect(after).toBe(at.frames + 20);
   });
 
   for (const [way, close] of [

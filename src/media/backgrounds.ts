@@ -205,7 +205,7 @@ export function takePhoto(): void {
 }
 
 /** A photo for the user's backgrounds arrives: it joins `customs`; the current background stays. */
-export function receiveCameraPhoto(dataUrl: unknown): void {
+function receiveCameraPhoto(dataUrl: unknown): void {
   if (typeof dataUrl !== 'string' || !dataUrl) return;
   // Only a picture goes into a picture source; anything else the phone hands over is refused.
   if (!/^data:image\/[a-z0-9.+-]+[;,]/i.test(dataUrl)) {

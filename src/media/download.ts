@@ -48,6 +48,14 @@ export function fileBase(name: string | undefined, fallback: string): string {
   return cleanFileName(withoutExtension(name), fallback);
 }
 
+/** The bytes a base64 data URL holds (what follows its first comma), for saving a tool's result as a file. */
+export function dataUrlBytes(url: string): Uint8Array<ArrayBuffer> {
+  const text = atob(url.slice(url.indexOf(',') + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 /** Saves `data` (its type is the file's MIME type) under `fileName`, through the phone or as a download. */
 export function downloadBlob(data: Blob, name: string): void {
   const fileName = cleanFileName(name);

@@ -195,7 +195,7 @@ export function galleryForm(tab?: GalleryTab): void {
 let picker: HTMLInputElement | null = null;
 
 /** Opens a picker for several images and videos and adds what it returns. */
-export function galPickFiles(): void {
+function galPickFiles(): void {
   if (!picker) {
     picker = document.createElement('input');
     picker.type = 'file';

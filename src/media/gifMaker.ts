@@ -11,8 +11,8 @@
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
-import { cleanFileName, downloadBlob, withoutExtension } from './download';
+import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
+import { cleanFileName, dataUrlBytes, downloadBlob, withoutExtension } from './download';
 import { galAddItem } from './galleryStore';
 import { encodeGif } from './gifEncodeJob';
 import { grabFrames } from './gifGrab';
@@ -70,7 +70,6 @@ function bodyHTML(): string {
 
 /** Opens the GIF maker on a video: its content (a data URL or a phone address) and its name. */
 export function gifForm(source: string, name: string): void {
-  if (current) stopDialog(current);
   // Shown as the user knows it; the file name below is the cleaned one.
   const base = withoutExtension(name) || 'video';
   showModal(`Make a GIF — ${base}`, bodyHTML(), [
@@ -98,7 +97,8 @@ export function gifForm(source: string, name: string): void {
   // The address is set as a property, never spliced into markup.
   d.video.muted = true;
   d.video.src = source;
-  modalOnClose(() => stopDialog(d));
+  // Stopped as soon as the dialog no longer shows the maker: closed, or replaced by another dialog.
+  modalOnContentGone(() => stopDialog(d));
 }
 
 function wirePlayer(d: MakerDialog): void {
@@ -150,7 +150,7 @@ function wirePlayer(d: MakerDialog): void {
 /** Makes the GIF from the open dialog's settings. */
 export function gifMake(): void {
   const d = current;
-  if (!d || !d.root.isConnected) return;
+  if (!d) return;
   if (d.job) {
     toast('One GIF at a time — this one is still being made.');
     return;
@@ -173,11 +173,9 @@ export function gifMake(): void {
   if (d.makeButton) d.makeButton.disabled = true;
   d.result.innerHTML = `<p>${esc(MAKING)}</p><progress class="gif-progress" max="${2 * times.length}" value="0" aria-label="Making your GIF"></progress>`;
   const progress = d.result.querySelector('progress') as HTMLProgressElement;
-  // Each step first asks whether the job still has a dialog to write into.
-  const alive = () => {
-    if (!d.root.isConnected) job.abort();
-    return !job.signal.aborted;
-  };
+  // Each step first asks whether the job still has a dialog to write into: the job is aborted the
+  // moment the maker goes.
+  const alive = () => !job.signal.aborted;
   const show = (done: number) => {
     if (alive()) progress.value = done;
   };
@@ -225,14 +223,6 @@ function showResult(d: MakerDialog, url: string, frameCount: number): void {
   d.result.querySelector('[data-gif-download]')?.addEventListener('click', () => {
     downloadBlob(new Blob([dataUrlBytes(url)], { type: 'image/gif' }), d.fileName);
   });
-}
-
-/** The bytes of a base64 data URL. */
-function dataUrlBytes(url: string): Uint8Array<ArrayBuffer> {
-  const text = atob(url.slice(url.indexOf(',') + 1));
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
 }
 
 /** Ends everything the dialog started: the job, the playback and the video's loading. */

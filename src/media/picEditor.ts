@@ -5,8 +5,8 @@
  * draws the saved picture. Nothing is kept when the dialog closes.
  */
 import { toast } from '../common/toast';
-import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
-import { downloadBlob, fileBase } from './download';
+import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
+import { dataUrlBytes, downloadBlob, fileBase } from './download';
 import { galAddItem } from './galleryStore';
 import { dragMarker, newStickerOverlay, newTextOverlay, overlayMarker, stickerRowHTML, wordsRowHTML } from './overlays';
 import {
@@ -95,7 +95,8 @@ export function picEditorForm(item: MediaSource): void {
     { label: '💾 Save to gallery', primary: true, onClick: () => peSave(ed, 'gallery') },
     { label: '⬇ Download', onClick: () => peSave(ed, 'download') },
   ]);
-  modalOnClose(() => {
+  // Let go as soon as the dialog no longer shows the editor: closed, or replaced by another dialog.
+  modalOnContentGone(() => {
     ed.closed = true;
     ed.picture.removeAttribute('src');
   });
@@ -256,13 +257,6 @@ function wireCropDrag(ed: PicEditor): void {
   canvas.addEventListener('lostpointercapture', end);
 }
 
-function base64Bytes(dataUrl: string): Uint8Array {
-  const text = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
 /** Draws the picture at its saved size and stores it in the gallery or downloads it; the dialog stays open. */
 function peSave(ed: PicEditor, to: 'gallery' | 'download'): void {
   if (ed.closed || !ed.size) return;
@@ -276,5 +270,5 @@ function peSave(ed: PicEditor, to: 'gallery' | 'download'): void {
     if (galAddItem({ name, kind: 'photo', value: url })) toast('Saved to your gallery 💕');
     return;
   }
-  downloadBlob(new Blob([base64Bytes(url) as BlobPart], { type: 'image/jpeg' }), name);
+  downloadBlob(new Blob([dataUrlBytes(url)], { type: 'image/jpeg' }), name);
 }

@@ -7,7 +7,7 @@
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, modalOnClose, showModal } from '../launcher/core/dialog';
+import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { downloadBlob, fileBase } from './download';
 import { moveTo, type FrameCallbackPlayer } from './gifGrab';
 import {
@@ -60,6 +60,8 @@ interface VideoEditor {
    */
   shownTime: number | null;
   pictureCall: number;
+  /** Aborted when the editor stops: ends at once what an export waits for (its seek to trim start). */
+  stopped: AbortController;
 }
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -117,8 +119,10 @@ export function videoEditorForm(item: MediaSource): void {
     probing: false,
     shownTime: null,
     pictureCall: 0,
+    stopped: new AbortController(),
   };
-  modalOnClose(() => closeEditor(ed));
+  // Stopped as soon as the dialog no longer shows the editor: closed, or replaced by another dialog.
+  modalOnContentGone(() => closeEditor(ed));
   wireControls(ed);
   wireVideo(ed, item.value);
 }
@@ -184,11 +188,6 @@ function startLoop(ed: VideoEditor): void {
   const frame = () => {
     ed.loop = 0;
     if (ed.closed) return;
-    // A dialog replaced by another tool without a close: its surface is gone, so is the editor.
-    if (!ed.surface.isConnected) {
-      closeEditor(ed);
-      return;
-    }
     drawNow(ed);
     showTime(ed);
     watchExportEnd(ed);
@@ -413,7 +412,7 @@ async function veExport(ed: VideoEditor): Promise<void> {
   video.pause();
   // A move that errs or never lands ends the export (a source that cannot seek) instead of leaving
   // the controls locked.
-  const landed = await moveTo(video, start, new AbortController().signal);
+  const landed = await moveTo(video, start, ed.stopped.signal);
   if (ed.closed) return abandon(ed, rec);
   if (!landed) {
     abandon(ed, rec);
@@ -499,10 +498,11 @@ function stopTracks(stream: MediaStream | undefined): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
-/** The dialog's close action: loop and playback stop, a recording stops (its part is saved), the video is let go. */
+/** The editor's stop, when the dialog closes or shows another tool: loop and playback stop, a recording stops (its part is saved), the video is let go. */
 function closeEditor(ed: VideoEditor): void {
   if (ed.closed) return;
   ed.closed = true;
+  ed.stopped.abort();
   cancelAnimationFrame(ed.loop);
   ed.loop = 0;
   (ed.video as FrameCallbackPlayer).cancelVideoFrameCallback?.(ed.pictureCall);
