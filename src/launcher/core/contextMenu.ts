@@ -6,8 +6,7 @@
  */
 import { esc } from '../../common/esc';
 import { canFocus, focusKey, focusWithinOrLost, moveThroughItems, restoreFocus, type FocusMark } from '../../common/focus';
-import { neighbourOf } from './reorder';
-import { byId, shownName, type Item } from './store';
+import { byId, neighbourOf, shownName, type Item } from './store';
 import { tileSelector } from './tiles';
 
 const CTX_WIDTH = 220;

@@ -4,7 +4,7 @@
  * item goes before or after it; the siblings are then renumbered 0, 10, 20 … in their new order.
  */
 import { renderAll } from './render';
-import { dropGoesAfter, now, placeNextTo, siblingsOf, type Item, type Point } from './store';
+import { dropGoesAfter, neighbourOf, now, placeNextTo, siblingsOf, type Item, type Point } from './store';
 import { tileSelector } from './tiles';
 import { toast } from '../../common/toast';
 
@@ -28,13 +28,6 @@ function placeAndRedraw(item: Item, target: Item, after: boolean): boolean {
   renderAll();
   toast(`Moved “${item.name}”.`);
   return true;
-}
-
-/** The sibling one place earlier (-1) or later (1) than the item, or none at either end. */
-export function neighbourOf(item: Item, step: -1 | 1): Item | undefined {
-  const siblings = siblingsOf(item);
-  const at = siblings.indexOf(item);
-  return at < 0 ? undefined : siblings[at + step];
 }
 
 /**

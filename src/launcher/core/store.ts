@@ -133,6 +133,13 @@ export function siblingsOf(item: Item): Item[] {
   return item.parentId ? childrenOf(item.parentId) : rootKids();
 }
 
+/** The sibling one place earlier (-1) or later (1) than the item, or none at either end. */
+export function neighbourOf(item: Item, step: -1 | 1): Item | undefined {
+  const siblings = siblingsOf(item);
+  const at = siblings.indexOf(item);
+  return at < 0 ? undefined : siblings[at + step];
+}
+
 /** Ids of every item below the given one, at any depth, without itself. */
 export function descendantsOf(id: string): Set<string> {
   const kids = new Map<string, string[]>();
