@@ -7,6 +7,7 @@
 import { GROUPS } from '../builder/catalogue';
 import { esc } from '../builder/shared';
 import { moveThroughItems } from '../../common/focus';
+import { drawAllRows, drawInRuns, endRuns } from '../../common/runs';
 import { openOutside } from '../../common/links';
 import { MAILBOX_URL } from '../../config';
 import { createDoc, createFolder, openDocEditor, openDocuments, openFolder, openTrash } from './documents';
@@ -120,32 +121,50 @@ function matches(entry: SearchEntry, query: string): boolean {
   return hit;
 }
 
-/** The list's markup for the search box's text; fills `currentStartItems`. */
-export function startListHTML(typed: string): string {
+/**
+ * The entries the Start list shows for the typed text, in order, kept in `currentStartItems`: for a
+ * query every matching entry; for an empty box the front entries, then the web features.
+ */
+export function startItemsFor(typed: string): SearchEntry[] {
   const query = typed.trim().toLowerCase();
   const index = searchIndex();
-  if (query) {
-    currentStartItems = index.filter((e) => matches(e, query));
-    if (!currentStartItems.length) {
-      return `<p class="start-empty">Nothing matches “${esc(typed.trim())}”. Try “documents”, “templates” or a document name.</p>`;
-    }
-    return currentStartItems.map(startItemHTML).join('');
-  }
-  const front = index.filter((e) => e.front);
-  const features = index.filter((e) => e.cat === 'Web Feature');
-  currentStartItems = [...front, ...features];
-  const heading = features.length ? '<p class="start-heading">Web Features</p>' : '';
-  return front.map(startItemHTML).join('') + heading + features.map((e, i) => startItemHTML(e, front.length + i)).join('');
+  currentStartItems = query ? index.filter((e) => matches(e, query)) : [...index.filter((e) => e.front), ...index.filter((e) => e.cat === 'Web Feature')];
+  return currentStartItems;
 }
 
+/** The text shown when nothing matches: the typed text trimmed, in its own case. */
+export function noMatchHTML(typed: string): string {
+  return `<p class="start-empty">Nothing matches “${esc(typed.trim())}”. Try “documents”, “templates” or a document name.</p>`;
+}
+
+/** The empty box's list: the front entries, then the "Web Features" heading over the features. */
+function frontListHTML(entries: readonly SearchEntry[]): string {
+  const features = entries.findIndex((e) => e.cat === 'Web Feature');
+  if (features < 0) return entries.map(startItemHTML).join('');
+  return `${entries.slice(0, features).map(startItemHTML).join('')}<p class="start-heading">Web Features</p>${entries.slice(features).map((e, i) => startItemHTML(e, features + i)).join('')}`;
+}
+
+/**
+ * Draws the list for the search box's text. A query's results may run to thousands of documents:
+ * they are drawn in runs, each row in a cell of the list, the rest as the list scrolls.
+ */
 export function renderStartList(): void {
-  hubEl('startList').innerHTML = startListHTML((hubEl('startSearch') as HTMLInputElement).value);
+  const list = hubEl('startList');
+  const typed = (hubEl('startSearch') as HTMLInputElement).value;
+  const entries = startItemsFor(typed);
+  if (!typed.trim()) {
+    endRuns(list);
+    list.innerHTML = frontListHTML(entries);
+    return;
+  }
+  drawInRuns(list, { count: entries.length, row: (i) => `<div class="start-cell">${startItemHTML(entries[i], i)}</div>` }, { keys: false, empty: noMatchHTML(typed) });
 }
 
 /** Opens the menu with the list drawn afresh from the kept search text, the search box focused. */
 export function openStart(): void {
-  renderStartList();
+  // Shown first, so the list's first screen is measured in its frame.
   hubEl('startMenu').hidden = false;
+  renderStartList();
   hubEl('startBtn').setAttribute('aria-expanded', 'true');
   hubEl('startSearch').focus();
 }
@@ -181,6 +200,10 @@ export function wireStart(): void {
       return;
     }
     // Up, Down, Home and End move through the rows and the search box, in the order they stand.
+    // End, and Up from the box (round to the last row), go to the list's very last row: the rows
+    // not drawn yet are drawn first. Down from the last drawn row finds the next one already
+    // there, its run having been drawn when that row took the focus.
+    if ((e.key === 'End' && e.target !== box) || (e.key === 'ArrowUp' && e.target === box)) drawAllRows(hubEl('startList'));
     moveThroughItems([...menu.querySelectorAll<HTMLElement>('.start-item, #startSearch')], e);
   });
   hubEl('startList').addEventListener('click', (e) => {

@@ -79,6 +79,7 @@ export function startHub(): void {
   addEventListener('resize', keepWindowsInside);
   tickClock();
   setInterval(tickClock, CLOCK_MS);
-  renderDesktopIcons();
+  // Shown first, so the icon area's first screen is measured in its frame.
   setHubShown(true);
+  renderDesktopIcons();
 }
