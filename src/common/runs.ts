@@ -44,6 +44,12 @@ export interface RunOptions {
    * the view has since rebuilt (`drawnRows` of the old one), so its scroll offset stays.
    */
   atLeast?: number;
+  /**
+   * Called for every row the draw puts or keeps in the page, and for each row a later run adds:
+   * `made` tells a row made from its markup just now from one kept from the draw before. For what
+   * markup cannot carry (a media address, a list of its own inside the row).
+   */
+  eachRow?(row: HTMLElement, index: number, made: boolean): void;
 }
 
 interface Run {
@@ -59,7 +65,7 @@ interface Run {
 }
 
 /** Rows put in before the first measure; the fill doubles from there until the frame is full. */
-const FIRST_RUN = 24;
+const FIRST_RUN = 12;
 /** The most rows one run adds, so that a fast scroll still never blocks the page for long. */
 const MAX_RUN = 400;
 /** How far ahead of the visible bottom the next run is drawn: one more scroller height. */
@@ -88,7 +94,10 @@ export function drawInRuns(container: HTMLElement, list: RunList, opts: RunOptio
   const run: Run = { container, list, opts, drawn: 0, html: [], perRun: FIRST_RUN, observer: null };
   runs.set(container, run);
   wire(container);
-  const first = Math.min(list.count, Math.max(keep, FIRST_RUN));
+  // A list that starts below what is seen (a second list further down a window) begins with one
+  // row; its runs follow as it comes near.
+  const below = !keep && startsBelowView(run);
+  const first = Math.min(list.count, Math.max(keep, below ? 1 : FIRST_RUN));
   // The rows drawn before are reused where they still stand, unless something else has since
   // changed the container's children.
   if (before && before.html.length === container.childElementCount) redraw(run, before.html, first);
@@ -130,15 +139,20 @@ export function rowIndexOf(container: HTMLElement, el: Element | null): number {
 
 // ───────────────────────────── drawing ─────────────────────────────
 
+/** Sets the attribute unless it holds the value already (a kept row mostly does). */
+function mark(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
 /** Each drawn row's place in the list, and the list's length, from `from` on. */
 function number(run: Run, from: number): void {
   const size = String(run.list.count);
   const role = run.opts.rowRole === undefined ? 'listitem' : run.opts.rowRole;
   let el = run.container.children[from];
   for (let i = from; el && i < run.drawn; i++, el = el.nextElementSibling as Element) {
-    if (role) el.setAttribute('role', role);
-    el.setAttribute('aria-posinset', String(i + 1));
-    el.setAttribute('aria-setsize', size);
+    if (role) mark(el, 'role', role);
+    mark(el, 'aria-posinset', String(i + 1));
+    mark(el, 'aria-setsize', size);
   }
 }
 
@@ -156,6 +170,8 @@ function append(run: Run, n: number): void {
   container.insertAdjacentHTML('beforeend', html);
   run.drawn = to;
   number(run, from);
+  const each = run.opts.eachRow;
+  if (each) for (let i = from, el = container.children[from]; el && i < to; i++, el = el.nextElementSibling as Element) each(el as HTMLElement, i, true);
 }
 
 /**
@@ -174,6 +190,7 @@ function redraw(run: Run, was: readonly string[], n: number): void {
   });
   const rows: (Element | null)[] = [];
   const made: number[] = [];
+  const isMade: boolean[] = [];
   let fresh = '';
   let last = -1;
   for (let i = 0; i < n; i++) {
@@ -187,6 +204,7 @@ function redraw(run: Run, was: readonly string[], n: number): void {
     } else {
       rows.push(null);
       made.push(i);
+      isMade[i] = true;
       fresh += html;
     }
   }
@@ -218,6 +236,8 @@ function redraw(run: Run, was: readonly string[], n: number): void {
   }
   run.drawn = n;
   number(run, 0);
+  const each = run.opts.eachRow;
+  if (each) rows.forEach((row, i) => each(row as HTMLElement, i, isMade[i] === true));
 }
 
 /** Draws rows up to the index. */
@@ -227,9 +247,14 @@ function reach(run: Run, index: number): void {
 
 /** The bottom of what the scroller shows, in the viewport; null when it is not laid out (hidden). */
 function visibleBottom(run: Run): number | null {
-  const scroller = run.opts.scroller ?? run.container;
-  if (!scroller.getClientRects().length) return null;
-  return Math.min(scroller.getBoundingClientRect().bottom, innerHeight);
+  const box = (run.opts.scroller ?? run.container).getBoundingClientRect();
+  if (!box.width && !box.height) return null;
+  return Math.min(box.bottom, innerHeight);
+}
+
+function startsBelowView(run: Run): boolean {
+  const bottom = visibleBottom(run);
+  return bottom !== null && run.container.getBoundingClientRect().top >= bottom;
 }
 
 /** Adds rows, doubling each time, until the last drawn one starts below the visible bottom. */

@@ -32,7 +32,8 @@ class FakeObserver {
 }
 
 function rect(top: number, height: number): DOMRect {
-  return { top, bottom: top + height, left: 0, right: 100, width: 100, height, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+  const width = height ? 100 : 0;
+  return { top, bottom: top + height, left: 0, right: width, width, height, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
 }
 
 let container: HTMLElement;
@@ -41,9 +42,6 @@ beforeEach(() => {
   columns = 1;
   observers.length = 0;
   vi.stubGlobal('IntersectionObserver', FakeObserver);
-  vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
-    return (this.isConnected ? [rect(0, 1)] : []) as unknown as DOMRectList;
-  });
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     if (this === container) return rect(0, FRAME);
     const place = Number(this.getAttribute('aria-posinset')) - 1;
@@ -115,7 +113,7 @@ describe('drawInRuns', () => {
     ['rows taken out of the middle', (names: string[]) => names.filter((n) => n !== 'n3' && n !== 'n7'), []],
     ['a row put first', (names: string[]) => ['first', ...names], ['first']],
   ] as const)('a redraw keeps the elements of the rows it draws the same (%s)', (_, change, made) => {
-    const names = Array.from({ length: 12 }, (_, i) => `n${i}`);
+    const names = Array.from({ length: 10 }, (_, i) => `n${i}`);
     const list = (of: string[]): RunList => ({ count: of.length, row: (i) => `<div><button type="button">${of[i]}</button></div>` });
     drawInRuns(container, list(names));
     const before = new Map([...container.children].map((el) => [el.textContent, el]));
@@ -139,9 +137,9 @@ describe('drawInRuns', () => {
 
   it('a hidden view gets a first run and waits for the browser to show it', () => {
     container.hidden = true;
-    vi.mocked(HTMLElement.prototype.getClientRects).mockReturnValue([] as unknown as DOMRectList);
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockReturnValue(rect(0, 0));
     drawInRuns(container, rows(1000));
-    expect(drawnRows(container)).toBe(24);
+    expect(drawnRows(container)).toBe(12);
     expect(watcher().targets.size).toBe(1);
   });
 

@@ -4,7 +4,7 @@
  * redraw never needs rewiring. Typing keeps its focus: the editor is never redrawn while it is
  * used, and a folder window's redraw leaves its name field alone.
  */
-import { drawInRuns } from '../../common/runs';
+import { drawInRuns, type RunList, type RunOptions } from '../../common/runs';
 import { download } from '../builder/download';
 import { esc, toast } from '../builder/shared';
 import { renderDesktopIcons } from './desktop';
@@ -19,11 +19,15 @@ import { closeWindow, openWindow, refreshWindow, setWindowTitle, windows, type H
 
 const LOCKED_DELETE = 'Built-in features are locked and cannot be deleted.';
 
-/** Redraws the desktop, every open list window and the editors' folder choices. */
-export function refreshViews(): void {
+/**
+ * Redraws the desktop and every open list window; `folders` also the editors' folder choices, for
+ * a change to the live folders (made, renamed, trashed, restored). Only the rows whose markup
+ * changed reach the page.
+ */
+export function refreshViews({ folders = false } = {}): void {
   renderDesktopIcons();
   for (const id of windows.keys()) if (id === 'documents' || id === 'trash' || id.startsWith('folder-')) refreshWindow(id);
-  refreshFolderChoices();
+  if (folders) refreshFolderChoices();
 }
 
 // ───────────────────────────── rows ─────────────────────────────
@@ -57,7 +61,7 @@ export function createDoc(folderId: string | null): UserDoc {
 
 export function createFolder(): UserFolder {
   const folder = makeFolder();
-  refreshViews();
+  refreshViews({ folders: true });
   openFolder(folder.id);
   return folder;
 }
@@ -70,14 +74,14 @@ export function createFolder(): UserFolder {
  * each list container (`data-rows`) in runs, the window's body being what scrolls: a window listing
  * thousands of documents draws the rows in view.
  */
-function fillBody(win: HubWindow, shape: string, html: string, lists: Record<string, [count: number, row: (i: number) => string]>): void {
+function fillBody(win: HubWindow, shape: string, html: string, lists: Record<string, RunList & { eachRow?: RunOptions['eachRow'] }>): void {
   if (win.body.dataset.shape !== shape) {
     win.body.innerHTML = html;
     win.body.dataset.shape = shape;
   }
-  for (const [name, [count, row]] of Object.entries(lists)) {
+  for (const [name, list] of Object.entries(lists)) {
     const box = win.body.querySelector<HTMLElement>(`[data-rows="${name}"]`);
-    if (box) drawInRuns(box, { count, row }, { scroller: win.body });
+    if (box) drawInRuns(box, list, { scroller: win.body, eachRow: list.eachRow });
   }
 }
 
@@ -95,15 +99,23 @@ function renderDocuments(win: HubWindow): void {
     return;
   }
   // The desktop's folders and documents in one box; then, for each folder holding documents, its
-  // heading over a box of them (each folder's section one row of the second list).
+  // heading over a box of them: each section a row of the second list, its box a list of its own.
   const inside = docsByFolder();
   const filled = folders.filter((f) => inside.get(f.id)?.length);
   fillBody(win, 'rows', `${toolbar}<div class="hub-box" data-rows="root"></div><div class="hub-sections" data-rows="sections"></div>${note}`, {
-    root: [folders.length + docs.length, (i) => (i < folders.length ? folderRow(folders[i], inside.get(folders[i].id)?.length ?? 0) : docRow(docs[i - folders.length]))],
-    sections: [
-      filled.length,
-      (i) => `<section class="hub-section"><h3 class="hub-heading">${esc(filled[i].name)}</h3><div class="hub-box">${(inside.get(filled[i].id) ?? []).map(docRow).join('')}</div></section>`,
-    ],
+    root: {
+      count: folders.length + docs.length,
+      row: (i) => (i < folders.length ? folderRow(folders[i], inside.get(folders[i].id)?.length ?? 0) : docRow(docs[i - folders.length])),
+    },
+    sections: {
+      count: filled.length,
+      row: (i) => `<div class="hub-section"><h3 class="hub-heading">${esc(filled[i].name)}</h3><div class="hub-box"></div></div>`,
+      eachRow: (section, i) => {
+        const box = section.querySelector<HTMLElement>('.hub-box');
+        const own = inside.get(filled[i].id) ?? [];
+        if (box) drawInRuns(box, { count: own.length, row: (k) => docRow(own[k]) }, { scroller: win.body });
+      },
+    },
   });
 }
 
@@ -215,7 +227,7 @@ export function openFolder(id: string): void {
 function renameFolder(folder: UserFolder, typed: string): void {
   folder.name = typed.trim() || NEW_FOLDER;
   setWindowTitle(`folder-${folder.id}`, folder.name);
-  refreshViews();
+  refreshViews({ folders: true });
 }
 
 // ───────────────────────────── trash ─────────────────────────────
@@ -232,7 +244,7 @@ export function trashItem(kind: string, id: string): void {
   for (const doc of trashedDocs) closeWindow(`doc-${doc.id}`);
   if (kind === 'folder') closeWindow(`folder-${id}`);
   toast(`“${name}” moved to Trash`);
-  refreshViews();
+  refreshViews({ folders: kind === 'folder' });
 }
 
 function trashRow(kind: ItemKind, id: string, name: string): string {
@@ -257,7 +269,10 @@ function renderTrash(win: HubWindow): void {
     `${intro}<div class="hub-box" data-rows="trash"></div>` +
     '<div class="hub-toolbar"><button type="button" class="btn danger" data-act="empty-trash">Empty Trash</button></div>';
   fillBody(win, 'rows', html, {
-    trash: [folders.length + docs.length, (i) => (i < folders.length ? trashRow('folder', folders[i].id, folders[i].name) : trashRow('doc', docs[i - folders.length].id, docs[i - folders.length].name))],
+    trash: {
+      count: folders.length + docs.length,
+      row: (i) => (i < folders.length ? trashRow('folder', folders[i].id, folders[i].name) : trashRow('doc', docs[i - folders.length].id, docs[i - folders.length].name)),
+    },
   });
 }
 
@@ -287,7 +302,7 @@ const ACTIONS: Record<string, (el: HTMLElement) => void> = {
   restore: (el) => {
     const item = splitKey(el.dataset.item);
     if (!item || !restore(...item)) return;
-    refreshViews();
+    refreshViews({ folders: item[0] === 'folder' });
     toast('Restored');
   },
   delete: (el) => {

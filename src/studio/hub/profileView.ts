@@ -13,7 +13,7 @@ import { esc, initials, toast } from '../builder/shared';
 import { openDocuments } from './documents';
 import {
   MAIN_NAME, MAX_PROFILES, PROFILE_KINDS, activeProfile, addFriend, addPost, addProfile, allMyPosts, applyVote, deleteProfile, friendById,
-  postById, profileById, profileKindLabel, profilePosts, profileStore, profileSuggestions, saveProfileStore,
+  postById, profileById, profileKindLabel, profilePosts, profileStore, profileSuggestions, saveProfileStore, saveProfileStoreSoon,
   type Post, type Profile, type ProfileKind,
 } from './profileStore';
 import { hubEl } from './shell';
@@ -264,11 +264,19 @@ export function openProfile(tab?: string): void {
 // ───────────────────────────── changes ─────────────────────────────
 
 /** Saves and redraws; tells the outcome, or that storage refused it (the change stays in memory). */
-function commit(done?: string): void {
+function commit(done: string): void {
   const kept = saveProfileStore();
   refreshWindow(WIN_ID);
-  if (!kept) toast(NOT_KEPT);
-  else if (done) toast(done);
+  toast(kept ? done : NOT_KEPT);
+}
+
+/**
+ * A quiet change (a vote, a friend's like, another profile chosen): redrawn now, written a moment
+ * later with the changes that follow it; a refused write is told then.
+ */
+function commitQuietly(): void {
+  refreshWindow(WIN_ID);
+  saveProfileStoreSoon(() => toast(NOT_KEPT));
 }
 
 const value = (id: string): string => (hubEl(id) as HTMLInputElement | null)?.value ?? '';
@@ -321,7 +329,7 @@ const PROFILE_ACTIONS: Record<string, (el: HTMLElement) => void> = {
     const friend = friendById(el.dataset.id);
     if (!friend) return;
     friend.liked = !friend.liked;
-    commit();
+    commitQuietly();
   },
   'remove-friend': (el) => {
     const index = profileStore.friends.findIndex((f) => f.id === el.dataset.id);
@@ -354,7 +362,7 @@ export function wirePostVotes(layer: HTMLElement): void {
     const post = postById(button.dataset.id);
     if (!post) return;
     applyVote(post, button.dataset.vote === 'dislike' ? 'dislike' : 'like');
-    commit();
+    commitQuietly();
   });
 }
 
@@ -386,7 +394,7 @@ export function wireProfile(): void {
     if (el.id === 'profileSwitch') {
       if (!profileById((el as HTMLSelectElement).value)) return;
       profileStore.activeId = (el as HTMLSelectElement).value;
-      commit();
+      commitQuietly();
     } else if (el.id === 'profileKind') drafts.set(el.id, (el as HTMLSelectElement).value);
   });
 }

@@ -13,7 +13,7 @@ import { MAILBOX_URL } from '../../config';
 import { createDoc, createFolder, openDocEditor, openDocuments, openFolder, openTrash } from './documents';
 import { hubExtensions } from './extensions';
 import { glyph } from './glyphs';
-import { firstChars, liveFolders, userDocs } from './records';
+import { findDoc, firstChars, liveFolders, userDocs, type UserDoc } from './records';
 import { closeStart, hubEl } from './shell';
 import { openStudio, showModules } from './studioLink';
 
@@ -60,10 +60,9 @@ function featureEntries(): SearchEntry[] {
 }
 
 /**
- * Each document's lowercased search texts, kept while its name and text stay the same, so a
- * keystroke does not lowercase megabytes of documents again. `missed` is the longest query the
- * document was last found not to match: a query containing it cannot match either, so typing on
- * skips that document's text instead of scanning it again.
+ * A document's lowercased search texts. `missed` is the longest query the document was last found
+ * not to match: a query containing it cannot match either, so typing on skips that document's text
+ * instead of scanning it again.
  */
 interface DocText {
   name: string;
@@ -72,13 +71,21 @@ interface DocText {
   more: string;
   missed: string;
 }
-const lowered = new Map<string, DocText>();
 
-function docText(id: string, name: string, body: string, hint: string): DocText {
-  const hit = lowered.get(id);
-  if (hit && hit.name === name && hit.body === body) return hit;
-  const entry = { name, body, line: `${name} ${hint} Document`.toLowerCase(), more: body.toLowerCase(), missed: '' };
-  lowered.set(id, entry);
+/**
+ * Each document's entry, kept while its name and text stay the same, so a keystroke neither
+ * lowercases megabytes of documents again nor makes thousands of entries anew.
+ */
+const docEntries = new Map<string, SearchEntry & { doc: DocText }>();
+
+function docEntry(doc: UserDoc): SearchEntry {
+  const hit = docEntries.get(doc.id);
+  if (hit && hit.doc.name === doc.name && hit.doc.body === doc.body) return hit;
+  const hint = doc.body ? firstChars(doc.body, 50) : 'Text document';
+  const id = doc.id;
+  const text = { name: doc.name, body: doc.body, line: `${doc.name} ${hint} Document`.toLowerCase(), more: doc.body.toLowerCase(), missed: '' };
+  const entry = { label: doc.name, hint, cat: 'Document', icon: 'doc', run: () => openDocEditor(id), doc: text };
+  docEntries.set(id, entry);
   return entry;
 }
 
@@ -89,14 +96,9 @@ export function searchIndex(): SearchEntry[] {
     for (const item of group.items) entries.push({ label: `${item.label} module`, hint: group.name, cat: 'Module', icon: 'studio', run: () => showModules(item.label) });
   }
   for (const folder of liveFolders()) entries.push({ label: folder.name, hint: 'Folder', cat: 'Folder', icon: 'folder', run: () => openFolder(folder.id) });
-  const seen = new Set<string>();
-  for (const doc of userDocs) {
-    if (doc.trashed) continue;
-    seen.add(doc.id);
-    const hint = doc.body ? firstChars(doc.body, 50) : 'Text document';
-    entries.push({ label: doc.name, hint, cat: 'Document', icon: 'doc', run: () => openDocEditor(doc.id), doc: docText(doc.id, doc.name, doc.body, hint) });
-  }
-  for (const id of lowered.keys()) if (!seen.has(id)) lowered.delete(id);
+  for (const doc of userDocs) if (!doc.trashed) entries.push(docEntry(doc));
+  // Documents deleted for good take their entries with them (the trashed keep theirs, to come back).
+  if (docEntries.size > userDocs.length) for (const id of docEntries.keys()) if (!findDoc(id)) docEntries.delete(id);
   return entries;
 }
 
