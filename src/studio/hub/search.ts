@@ -202,11 +202,12 @@ export function wireStart(): void {
       return;
     }
     // Up, Down, Home and End move through the rows and the search box, in the order they stand.
-    // End, and Up from the box (round to the last row), go to the list's very last row: the rows
-    // not drawn yet are drawn first. Down from the last drawn row finds the next one already
+    // End, and Up from the first of them (round to the end), go to the list's very last row: the
+    // rows not drawn yet are drawn first. Down from the last drawn row finds the next one already
     // there, its run having been drawn when that row took the focus.
-    if ((e.key === 'End' && e.target !== box) || (e.key === 'ArrowUp' && e.target === box)) drawAllRows(hubEl('startList'));
-    moveThroughItems([...menu.querySelectorAll<HTMLElement>('.start-item, #startSearch')], e);
+    const cycle = () => [...menu.querySelectorAll<HTMLElement>('.start-item, #startSearch')];
+    if ((e.key === 'End' && e.target !== box) || (e.key === 'ArrowUp' && e.target === cycle()[0])) drawAllRows(hubEl('startList'));
+    moveThroughItems(cycle(), e);
   });
   hubEl('startList').addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('[data-start-index]');
