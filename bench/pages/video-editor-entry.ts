@@ -52,7 +52,7 @@ async function busyVideo(w: number, h: number, seconds: number): Promise<HTMLVid
 function drawPlain(surface: HTMLCanvasElement, copy: HTMLCanvasElement, source: FrameSource, zones: BlurZone[], overlays: ReturnType<typeof newTextOverlay>[]): void {
   const { width: w, height: h } = source;
   const ctx = surface.getContext('2d')!;
-  ctx.drawImage(source.image, 0, 0, w, h);
+  ctx.drawImage(source.image as CanvasImageSource, 0, 0, w, h);
   const cctx = copy.getContext('2d')!;
   for (const z of zones) {
     const r = zoneActive(z, source.time) && zoneRect(z, w, h);
