@@ -56,6 +56,8 @@ export async function grabFrames(
   made?: GrabbedFrames,
 ): Promise<GrabbedFrames | null> {
   if (!(await videoDetails(video, signal))) return null;
+  // Details without a picture size: the file has no picture (sound only), nothing to grab.
+  if (!video.videoWidth || !video.videoHeight) return null;
   const { w, h } = made?.frames.length ? made : gifSize(width, video.videoWidth, video.videoHeight);
   const canvas = document.createElement('canvas');
   canvas.width = w;
