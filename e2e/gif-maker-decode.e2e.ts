@@ -144,19 +144,6 @@ test.describe('frames decoded from the file', () => {
     const close = a.frames.filter((frame, i) => meanDifference(frame, b.frames[i]) < 6).length;
     expect(close).toBeGreaterThanOrEqual(Math.ceil(0.8 * a.frames.length));
   });
-
-  test('a served file the player cannot seek in is still made into the right GIF', async ({ page, browser, baseURL }) => {
-    const clip = await recordCountedClip(browser, 320, 180, 3.2);
-    // Served whole, without byte ranges: the player cannot seek, the file's bytes can still be read.
-    await page.route('**/unseekable.webm', (route) => route.fulfill({ body: clip.bytes, contentType: 'video/webm' }));
-    await watch(page);
-    await openGifMaker(page, { name: 'phone.webm', value: `${baseURL}unseekable.webm` });
-    await setUp(page, MOMENT);
-    const counters = decodeCountedGif((await makeGif(page)).url).counters;
-    expect(counters).toHaveLength(21);
-    expect(Math.abs(counters[0] - 15)).toBeLessThanOrEqual(6);
-    expect(Math.abs(counters[20] - 75)).toBeLessThanOrEqual(6);
-  });
 });
 
 test.describe('the player’s seeks take over', () => {

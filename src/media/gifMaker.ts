@@ -18,6 +18,7 @@ import { cleanFileName, dataUrlBytes, downloadBlob, withoutExtension } from './d
 import { galAddItem } from './galleryStore';
 import { encodeGif } from './gifEncodeJob';
 import { decodeFrames, type DecodedFrames } from './gifDecode';
+import { dialogMediaUrls, mediaBlob } from './mediaRefs';
 import { grabFrames } from './gifGrab';
 import {
   clampTime, DEFAULT_RATE, DEFAULT_WIDTH, FRAME_STEP, frameTimes, gifDelay, gifKilobytes,
@@ -25,7 +26,6 @@ import {
 } from './gifPlan';
 import { openVideo, type VideoFile } from './mediaKit';
 import { knownLength, speedButtonsHTML, wirePlayToggle, wireSpeedButtons, type Speed } from './playerControls';
-import { sourceBlob } from './sourceBlob';
 
 const SPEEDS: readonly Speed[] = [[0.25, '0.25× slow-mo'], [0.5, '0.5×'], [1, '1×']];
 const CANT_READ = 'This video can’t be read frame by frame — add it to the gallery from Files first, then make the GIF from there.';
@@ -75,7 +75,7 @@ function bodyHTML(): string {
   );
 }
 
-/** Opens the GIF maker on a video: its content (a data URL or a phone address) and its name. */
+/** Opens the GIF maker on a video: its media value (a stored reference, a data URL or a phone address) and its name. */
 export function gifForm(source: string, name: string): void {
   // Shown as the user knows it; the file name below is the cleaned one.
   const base = withoutExtension(name) || 'video';
@@ -102,16 +102,20 @@ export function gifForm(source: string, name: string): void {
   };
   current = d;
   wirePlayer(d);
-  // The address is set as a property, never spliced into markup.
   d.video.muted = true;
-  d.video.src = source;
   // Stopped as soon as the dialog no longer shows the maker: closed, or replaced by another dialog.
   modalOnContentGone(() => stopDialog(d));
+  // The address (an object URL for a stored video, released with the dialog's content) is set as
+  // a property, never spliced into markup. Media that is missing leaves the player empty, and
+  // making a GIF then says the video can't be read.
+  void dialogMediaUrls().url(source).then((address) => {
+    if (address && current === d) d.video.src = address;
+  });
 }
 
 /** The file behind the video, opened for decoding; null where it cannot be read that way. */
 async function openFile(source: string): Promise<VideoFile | null> {
-  const blob = await sourceBlob(source);
+  const blob = await mediaBlob(source);
   return blob ? openVideo(blob) : null;
 }
 

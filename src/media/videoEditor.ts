@@ -14,6 +14,7 @@ import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dial
 import { downloadBlob, fileBase } from './download';
 import { moveTo, type FrameCallbackPlayer } from './gifGrab';
 import { openVideo, type VideoFile } from './mediaKit';
+import { dialogMediaUrls, mediaBlob } from './mediaRefs';
 import {
   dragMarker,
   newStickerOverlay,
@@ -24,7 +25,6 @@ import {
   type Overlay,
 } from './overlays';
 import { fieldNumber, knownLength, speedButtonsHTML, wirePlayToggle, wireSpeedButtons, type Speed } from './playerControls';
-import { sourceBlob } from './sourceBlob';
 import type { MediaSource } from './tools';
 import { exportByDecoding } from './videoExport';
 import { drawFrame, newZone, widenZone, type BlurZone } from './videoFrame';
@@ -142,7 +142,7 @@ export function videoEditorForm(item: MediaSource): void {
 
 /** The file behind the video, opened for a decoding export; null where it cannot be read that way. */
 async function openFile(value: string): Promise<VideoFile | null> {
-  const blob = await sourceBlob(value);
+  const blob = await mediaBlob(value);
   return blob ? openVideo(blob) : null;
 }
 
@@ -189,7 +189,7 @@ function followShownPictures(ed: VideoEditor): void {
   ed.pictureCall = video.requestVideoFrameCallback(shown);
 }
 
-function wireVideo(ed: VideoEditor, address: string): void {
+function wireVideo(ed: VideoEditor, value: string): void {
   const { video } = ed;
   followShownPictures(ed);
   const failed = () => {
@@ -217,11 +217,12 @@ function wireVideo(ed: VideoEditor, address: string): void {
   video.addEventListener('seeked', probed);
   video.muted = true;
   video.playsInline = true;
-  if (!address) {
-    failed();
-    return;
-  }
-  video.src = address;
+  // An object URL for a stored video, released when the dialog's content goes.
+  void dialogMediaUrls().url(value).then((address) => {
+    if (ed.closed) return;
+    if (!address) failed();
+    else video.src = address;
+  });
 }
 
 /** Slider range and trim end follow the length, once it is known. */
