@@ -17,11 +17,10 @@ async function record(seconds: number): Promise<string> {
   const ctx = canvas.getContext('2d')!;
   const stream = canvas.captureStream(0);
   const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
-  // H.264, as phones record, where the recorder offers it: it keeps up at 1080p on a busy machine,
-  // where VP8 drops nearly every frame.
-  const h264 = 'video/webm;codecs=h264';
+  // VP8: the recorder's H.264 in WebM marks key frames Chromium's own decoder does not take as
+  // such (the maker then seeks the player instead), so it cannot show the decoding path.
   const recorder = new MediaRecorder(stream, {
-    mimeType: MediaRecorder.isTypeSupported(h264) ? h264 : 'video/webm;codecs=vp8',
+    mimeType: 'video/webm;codecs=vp8',
     videoBitsPerSecond: 6_000_000,
     // A key frame every second, as cameras and phones write them.
     videoKeyFrameIntervalDuration: 1000,
@@ -81,7 +80,7 @@ let clip = '';
     const video = document.createElement('video');
     video.src = clip;
     await new Promise((resolve) => (video.onloadedmetadata = resolve));
-    return { bytes: (await (await fetch(clip)).blob()).size, seconds: video.duration, width: video.videoWidth, type: MediaRecorder.isTypeSupported('video/webm;codecs=h264') ? 'H.264' : 'VP8' };
+    return { bytes: (await (await fetch(clip)).blob()).size, seconds: video.duration, width: video.videoWidth, type: 'VP8' };
   },
 
   async recordAt(seconds: number, w: number, h: number) {
