@@ -29,11 +29,12 @@ function glyphHTML(item: Item, counts: Map<string, number>): string {
 
 /**
  * The label's words, each in its own box: lines break only between words, and a word too long for
- * the cell ends in an ellipsis instead of breaking inside it.
+ * the cell ends in an ellipsis instead of breaking inside it. They sit on one inline plate, drawn
+ * behind each line, so the label reads over any background.
  */
 export function labelHTML(name: string): string {
   const words = name.split(' ').filter(Boolean);
-  return `<span class="label">${words.map((w) => `<span class="word">${esc(w)}</span>`).join(' ')}</span>`;
+  return `<span class="label"><span class="label-text">${words.map((w) => `<span class="word">${esc(w)}</span>`).join(' ')}</span></span>`;
 }
 
 /**
