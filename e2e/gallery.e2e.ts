@@ -252,7 +252,8 @@ test.describe('the grid', () => {
     await openGallery(page);
     await expect(tiles(page).locator('.gal-name')).toHaveText(['phone new', 'twin', 'phone mid', 'solo', 'phone clip', 'Background']);
     await expect(tiles(page).filter({ hasText: 'phone clip' }).locator('.gal-dur')).toHaveText('12s');
-    await expect(tiles(page).filter({ hasText: 'phone clip' })).toHaveAccessibleName('phone clip, video, 12s');
+    // The name begins with what the tile shows (a phone address that does not load here adds that it can't be shown).
+    await expect(tiles(page).filter({ hasText: 'phone clip' })).toHaveAccessibleName(/^phone clip, video, 12s( — can’t be shown)?$/);
     await expect(tiles(page).filter({ hasText: 'phone mid' }).locator('.gal-dur')).toHaveCount(0);
     // Deleting the one tile of two identical stored items removes that one; the other then shows.
     await tiles(page).filter({ hasText: 'twin' }).click();
@@ -380,6 +381,8 @@ test.describe('the preview', () => {
     ] as const;
     for (const [name, first] of cases) {
       await openGallery(page);
+      // The dialog's own first focus (its search field) comes first; then the keyboard goes to the tile.
+      await expect(page.getByLabel('Search your videos & photos by name')).toBeFocused();
       await tiles(page).filter({ hasText: name }).focus();
       await page.keyboard.press('Enter');
       await expect(title(page)).toHaveText(name);

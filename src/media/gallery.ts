@@ -101,7 +101,8 @@ function showMissing(tile: HTMLElement): void {
   if (tile.classList.contains('gal-missing')) return;
   tile.classList.add('gal-missing');
   tile.setAttribute('aria-label', `${tile.getAttribute('aria-label') ?? ''} — ${CANT_SHOW_TILE.toLowerCase()}`);
-  tile.firstElementChild?.insertAdjacentHTML('afterend', `<span class="gal-cant">${esc(CANT_SHOW_TILE)}</span>`);
+  // Last in the markup, as in the name: what the tile reads as keeps the order the name has.
+  tile.insertAdjacentHTML('beforeend', `<span class="gal-cant">${esc(CANT_SHOW_TILE)}</span>`);
 }
 
 /**
