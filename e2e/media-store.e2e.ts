@@ -181,7 +181,7 @@ test.describe('references that lead nowhere', () => {
     await expect(tiles(page)).toHaveCount(4);
     await expect(page.locator('#galGrid .gal-missing')).toHaveCount(4);
     await expect(page.locator('#galGrid .gal-cant').first()).toHaveText('Can’t be shown');
-    await expect(tiles(page).first()).toHaveAttribute('aria-label', 'gone.png — can’t be shown');
+    await expect(tiles(page).first()).toHaveAttribute('aria-label', 'gone.png, photo — can’t be shown');
     await tiles(page).filter({ hasText: 'gone.png' }).click();
     await expect(title(page)).toHaveText('gone.png');
     await expect(page.locator('#modalBody')).toHaveText(CANT_SHOW);
