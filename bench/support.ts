@@ -5,7 +5,7 @@
  */
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the build scripts
@@ -28,6 +28,8 @@ export async function openBenchPage(name: string, shellPage = 'folders', browser
     .replace(`href="${shellPage}.css"`, `href="${pathToFileURL(path.resolve(`dist/${shellPage}.css`)).href}"`)
     .replace(`src="${shellPage}.js"`, 'src="bench.js"')
     .replace('src="jsnes.min.js"', `src="${pathToFileURL(path.resolve('dist/jsnes.min.js')).href}"`);
+  // The media toolkit is loaded beside the page, as from dist/.
+  copyFileSync(path.resolve('dist/mediabunny.js'), path.join(out, 'mediabunny.js'));
   writeFileSync(path.join(out, 'index.html'), shell);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...browserArgs] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { RED_PNG, installFakeBridge } from './fixtures/fakeBridge';
@@ -60,17 +61,42 @@ for (const [way, address] of WAYS) {
       expect(await inlineCodeRan(page)).toBe(false);
     });
 
-    test('the SNES page runs its script under a policy naming the emulator service, and runs no inline code', async ({ page }) => {
+    test('the SNES page runs its own inlined script and style under a policy naming them by hash and the emulator service, and runs no other inline code', async ({ page }) => {
       await watchSecurity(page);
       await page.goto(address('snes'));
       await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+      await expect(page.locator('#romPick')).toHaveCSS('min-height', '44px');
+      // The page holds its own script and style, and loads no file of its own.
+      expect(await page.locator('script[src], link[rel="stylesheet"]').count()).toBe(0);
+      const hashOf = async (selector: string) =>
+        `'sha256-${createHash('sha256').update((await page.locator(selector).textContent()) ?? '', 'utf8').digest('base64')}'`;
       const policy = await policyOf(page);
-      // The service's emulator may compile WebAssembly; no other script source, no inline code.
-      expect(policy['script-src']).toBe("'self' https://emulator.ombrel.example 'wasm-unsafe-eval'");
+      // The service's emulator may compile WebAssembly; no other script source, no other inline code.
+      expect(policy['script-src']).toBe(`'self' ${await hashOf('script')} https://emulator.ombrel.example 'wasm-unsafe-eval'`);
+      expect(policy['style-src']).toBe(`'self' ${await hashOf('style')} https://emulator.ombrel.example`);
       expect(policy['connect-src']).toBe("'self' blob: https://emulator.ombrel.example");
       expect(Object.values(policy).join(' ').replace("'wasm-unsafe-eval'", '')).not.toMatch(/unsafe|%/);
       expect(await violations(page)).toEqual([]);
       expect(await inlineCodeRan(page)).toBe(false);
+    });
+
+    test('every page carries the app’s icon as a data: picture that decodes, so no favicon.ico is asked for', async ({ page }) => {
+      await watchSecurity(page);
+      for (const name of ['folders', 'documentstudio', 'snes']) {
+        await page.goto(address(name));
+        const icons = page.locator('head link[rel="icon"]');
+        await expect(icons).toHaveCount(1);
+        const href = (await icons.getAttribute('href')) ?? '';
+        expect(href, name).toMatch(/^data:image\/svg\+xml;base64,/);
+        const size = await page.evaluate(async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          return [img.naturalWidth, img.naturalHeight];
+        }, href);
+        expect(size, name).toEqual([64, 64]);
+        expect(await violations(page), name).toEqual([]);
+      }
     });
   });
 }

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Frame, type Page, type Request, type Route } from '@playwright/test';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { openLauncher } from './support/launcher';
 
 // The build's default settings (src/config.ts); the tests stand in for the emulator service.
@@ -266,4 +268,30 @@ test('in the launcher’s SNES window the hosted code cannot read the launcher�
   const seen = JSON.parse((await frame.locator('#fakeEmulator').textContent()) as string);
   expect(seen).toMatchObject({ ownStorage: 'SecurityError', launcherStorage: 'SecurityError', length: ROM.length });
   await expect(page.locator('.win.kind-snes iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-pointer-lock');
+});
+
+test('opened from disk, the launcher’s SNES window is styled, its picker opens and the emulator gets the ROM', async ({ page, context }) => {
+  await standInService(context, () => 'fake');
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') refused.push(m.text());
+  });
+  await openLauncher(page, pathToFileURL(path.resolve('dist/folders.html')).href);
+  await page.click('#menuBtn');
+  await page.click('#gamesBtn');
+  await page.click('[data-game="snes"]');
+  const frame = page.frameLocator('.win.kind-snes iframe');
+  await expect(frame.locator('#introText')).toHaveText(/^Pick a SNES game you own/);
+  // The page's own style: a dark page and the blue picker button.
+  await expect(frame.locator('body')).toHaveCSS('background-color', 'rgb(17, 17, 17)');
+  await expect(frame.locator('#romPick')).toHaveCSS('background-color', 'rgb(43, 108, 176)');
+  const chooser = page.waitForEvent('filechooser');
+  await frame.locator('#romPick').click();
+  await (await chooser).setFiles({ name: 'game.sfc', mimeType: 'application/octet-stream', buffer: ROM });
+  await expect(frame.locator('#intro')).toBeHidden();
+  const seen = JSON.parse((await frame.locator('#fakeEmulator').textContent()) as string);
+  expect(seen).toMatchObject({ core: 'snes', length: ROM.length, first: [...ROM.subarray(0, 4)], launcherStorage: 'SecurityError' });
+  expect(seen.gameUrl).toMatch(/^blob:null\//);
+  await expect(page.locator('.win.kind-snes iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-pointer-lock');
+  expect(refused.filter((t) => /local resource|Content Security Policy/.test(t))).toEqual([]);
 });

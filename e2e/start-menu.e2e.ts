@@ -42,7 +42,7 @@ test('the Start menu shows its head, banner, search field, every row in order, a
     'fav|★|Favorites|Your starred things',
     'recent|🕘|Recent|Last things you opened',
     'email|✉️|Email|Your default email app',
-    'emailsignup|📬|Email sign-up|Get an mbrel mailbox',
+    'emailsignup|📬|Email sign-up|Get an Ombrel mailbox',
     'hub|✦|Ombrel Hub|Every Ombrel app and site in one place',
     '—',
     'export|⬇|Export layout|Save folders & documents to a file',

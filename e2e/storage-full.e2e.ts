@@ -192,7 +192,7 @@ test.describe('with the storage of this browser (its real quota)', () => {
     await expect.poll(() => storedLength(page)).toBeGreaterThan(0);
     const { quota } = await measureStorage(page);
     await importLayout(page, { app: 'ombrel-folders', version: 2, items: [bigDoc('big', 'Six megabytes', quota + 1000)] });
-    await expect(toast(page)).toHaveText('That layout is too big for the phone’s storage — its 1 items stay on your screen until the app closes, so export it to a file to keep it.');
+    await expect(toast(page)).toHaveText('That layout is too big for the phone’s storage — its 1 item stays on your screen until the app closes, so export it to a file to keep it.');
     await expect(labels(page)).toHaveText(['Six megabytes', 'Document Studio']);
     expect((await savedStore(page)).items.map((it: { name: string }) => it.name)).toContain('Welcome');
     await reloadLauncher(page);

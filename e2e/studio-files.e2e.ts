@@ -73,7 +73,7 @@ test.describe('project file', () => {
     ];
     for (const [text, name] of bad) {
       await openFile(page, text, name);
-      await expect(toast(page)).toHaveText('That file is not a Ombrel Studio project.');
+      await expect(toast(page)).toHaveText('That file is not an Ombrel Studio project.');
       await expect(page.locator('#modules > .block')).toHaveCount(6);
       await expect(page.locator('#status')).toHaveText('● Edited');
       await page.locator('#toast').evaluate((el) => (el.textContent = ''));

@@ -32,7 +32,7 @@ export const WEB_EDITOR_NAME = 'Ombrel Pages';
 /** Nine maker-service links, then the built-in Document Studio, which must stay last. */
 export const CATALOG: readonly CatalogEntry[] = [
   service('CHAT', 'Ombrel Chat', '💬', '#2b6cb0', 'chat', 'Talk with friends and groups'),
-  service('MAIL', 'Ombrel Mail', '✉️', '#285e61', 'mail', 'Your mbrel mailbox on the web'),
+  service('MAIL', 'Ombrel Mail', '✉️', '#285e61', 'mail', 'Your Ombrel mailbox on the web'),
   service('TV', 'Ombrel TV', '📺', '#9b2c2c', 'tv', 'Channels and shows to watch'),
   service('PAGES', WEB_EDITOR_NAME, '🎨', '#b83280', 'pages', 'Build web pages in the browser'),
   service('FRIENDS', 'Ombrel Friends', '👥', '#6b46c1', 'friends', 'Profiles, posts and friends'),

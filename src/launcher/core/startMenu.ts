@@ -47,7 +47,7 @@ export const START_ROWS: readonly (StartRow | null)[] = [
   { glyph: '★', name: 'Favorites', sub: 'Your starred things', key: 'fav' },
   { glyph: '🕘', name: 'Recent', sub: 'Last things you opened', key: 'recent' },
   { glyph: '✉️', name: 'Email', sub: 'Your default email app', key: 'email' },
-  { glyph: '📬', name: 'Email sign-up', sub: 'Get an mbrel mailbox', key: 'emailsignup' },
+  { glyph: '📬', name: 'Email sign-up', sub: 'Get an Ombrel mailbox', key: 'emailsignup' },
   { glyph: '✦', name: HUB.name, sub: HUB.sub, key: 'hub' },
   SEP,
   { glyph: '⬇', name: 'Export layout', sub: 'Save folders & documents to a file', key: 'export' },

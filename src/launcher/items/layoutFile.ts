@@ -7,6 +7,7 @@
  * exists.
  */
 import { downloadFile } from '../../common/download';
+import { plural } from '../../common/plural';
 import { adoptLayout, rebuildScreens, repairItems, saveState } from '../core/persistence';
 import { renderAll } from '../core/render';
 import { closeDeskAndWindows } from '../core/screens';
@@ -95,7 +96,7 @@ function adoptImported(layout: LayoutFromFile): void {
 
 /** The import's own word for a layout the phone's storage cannot hold. */
 export const importTooBig = (count: number) =>
-  `That layout is too big for the phone’s storage — its ${count} items stay on your screen until the app closes, so export it to a file to keep it.`;
+  `That layout is too big for the phone’s storage — its ${plural(count, 'item')} ${count === 1 ? 'stays' : 'stay'} on your screen until the app closes, so export it to a file to keep it.`;
 
 /** Reads a picked file and imports it; a file that cannot be read counts as one that cannot be imported. */
 export async function importLayout(file: Blob): Promise<boolean> {

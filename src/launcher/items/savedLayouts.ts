@@ -5,6 +5,7 @@
  * told in a toast and changes nothing: the stored list stays and the dialog stays open as it was.
  */
 import { esc } from '../../common/esc';
+import { plural } from '../../common/plural';
 import { readJson, writeBudgeted } from '../../common/storage';
 import { closeModal, pressPrimaryOnEnter, showModal } from '../core/dialog';
 import { onMenuRow } from '../core/menus';
@@ -151,8 +152,6 @@ export function saveLayoutForm(): void {
   );
   pressPrimaryOnEnter(document.getElementById('layoutName'));
 }
-
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** `savedAt` as a local date and time in the user's locale. */
 function whenText(savedAt: string): string {

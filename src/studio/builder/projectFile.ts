@@ -11,7 +11,7 @@ import { setStatus, toast } from './shared';
 import { renderAll } from './view';
 
 export const PROJECT_FILE_NAME = 'ombrel-studio-project.json';
-export const NOT_A_PROJECT = 'That file is not a Ombrel Studio project.';
+export const NOT_A_PROJECT = 'That file is not an Ombrel Studio project.';
 export const UNREADABLE = 'That file could not be read.';
 
 /** What a project file holds of the project: everything but the editing state and the page shown. */

@@ -8,6 +8,7 @@
 import { COMMUNITY_URL, MAILBOX_URL } from '../../config';
 import { redrawKeepingFocus } from '../../common/focus';
 import { isWebLink } from '../../common/links';
+import { plural } from '../../common/plural';
 import { esc, initials, toast } from '../builder/shared';
 import { openDocuments } from './documents';
 import {
@@ -55,7 +56,6 @@ function clearDrafts(...fields: string[]): void {
 // ───────────────────────────── markup ─────────────────────────────
 
 const link = (href: string, label: string): string => `<a class="btn" href="${esc(href)}" target="_blank" rel="noopener noreferrer">${esc(label)}</a>`;
-const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The initials in a square (the head's, 58 px) or, for a friend or a suggestion, a small circle. */
 function avatar(name: string, fallback: string, small = false): string {

@@ -204,6 +204,13 @@ describe('import', () => {
     spy.mockRestore();
   });
 
+  it.each([
+    [1, 'its 1 item stays on your screen'],
+    [2, 'its 2 items stay on your screen'],
+  ])('the too-big word counts %i item(s) as it should', (count, words) => {
+    expect(importTooBig(count)).toContain(words);
+  });
+
   it('shows the first screen when the file’s shown screen is not among its screens', () => {
     importLayoutText(file([{ id: 'a', type: 'doc', name: 'A' }], { screens: [{ id: 'home', name: 'ins 1' }, { id: 's2', name: 'Two' }], currentScreen: 'gone' }));
     expect(state.currentScreen).toBe('home');
