@@ -523,7 +523,7 @@ test.describe('the wide layout is as it was', () => {
 
   test('the desktop at 1280×800: its bars, icons, a window and the Start menu, box by box', async ({ page }) => {
     await openHub(page);
-    const icons = [0, 1, 2, 3, 4, 5, 6].map((i): Box => [`#desktopIcons .desk-icon:nth-child(${i + 1})`, 12 + 92 * i, 56, 88, 100]);
+    const icons = [0, 1, 2, 3, 4, 5, 6].map((i): Box => [`#desktopIcons > :nth-child(${i + 1}) .desk-icon`, 12 + 92 * i, 56, 88, 100]);
     expect(
       await boxTable(page, [
         ['.hub-top', 0, 0, 1280, 44],
