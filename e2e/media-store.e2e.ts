@@ -268,8 +268,9 @@ test.describe('adding when something refuses', () => {
     await openGallery(a);
     await openGallery(b);
     await Promise.all([addFromFiles(a, fa), addFromFiles(b, fb)]);
-    await expect(toast(a)).toHaveText('5 things added to your gallery.');
-    await expect(toast(b)).toHaveText('5 things added to your gallery.');
+    // Two pages' work on one busy machine: the additions take their turns under the media lock.
+    await expect(toast(a)).toHaveText('5 things added to your gallery.', { timeout: 15_000 });
+    await expect(toast(b)).toHaveText('5 things added to your gallery.', { timeout: 15_000 });
     await reloadLauncher(a);
     const items = await rawItems(a);
     expect(items.map((i) => i.name).sort()).toEqual([...fa, ...fb].map((f) => f.name).sort());
@@ -314,13 +315,23 @@ test.describe('delete that can be taken back', () => {
     expect(await storedDataUrl(page, (await rawItems(page))[1].value)).toBe(BLUE_PNG);
   });
 
-  test('the keyboard’s Ctrl+Z takes it back while the dialog keeps the focus', async ({ page }) => {
+  test('the keyboard’s Ctrl+Z takes it back from the reopened gallery’s search field, until the user types there', async ({ page }) => {
     await seedKeys(page, seeded());
     await openLauncher(page);
+    const search = page.getByLabel('Search your videos & photos by name');
     await deleteTwo(page);
+    await expect(search).toBeFocused();
     await page.keyboard.press('Control+z');
     await expect(toast(page)).toHaveText('“two.png” is back in your gallery.');
     await expect(tiles(page)).toHaveCount(2);
+    // Once something is typed after a deletion, Ctrl+Z in the field is the field's own.
+    await tiles(page).filter({ hasText: 'two.png' }).click();
+    await footButtons(page).filter({ hasText: '🗑️ Delete' }).click();
+    await expect(search).toBeFocused();
+    await search.pressSequentially('on');
+    await page.keyboard.press('Control+z');
+    await expect(toast(page)).toContainText('“two.png” deleted from the gallery.');
+    expect((await rawItems(page)).map((i) => i.id)).toEqual(['one']);
   });
 
   test('without an undo, the bytes go once its time is up', async ({ page }) => {

@@ -56,15 +56,31 @@ export const UNDO_MS = 6000;
 
 /** The undo offered now, for the keyboard's Ctrl+Z (or ⌘Z); null when none is. */
 let offeredUndo: (() => void) | null = null;
+/** Whether text was typed since the offer: from then on Ctrl+Z in a text field is the field's own. */
+let typedSinceOffer = false;
 let undoKeyWired = false;
 
 function isTextField(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
 }
 
+function wireUndoKey(): void {
+  if (undoKeyWired) return;
+  undoKeyWired = true;
+  document.addEventListener('input', () => (typedSinceOffer = true), true);
+  document.addEventListener('keydown', (e) => {
+    if (!offeredUndo || !(e.ctrlKey || e.metaKey) || e.shiftKey || e.altKey || e.key.toLowerCase() !== 'z') return;
+    // The reopened gallery puts the focus in its search field, where nothing of the user's is to
+    // undo yet; once something was typed, the field's own undo wins.
+    if (isTextField(e.target) && typedSinceOffer) return;
+    e.preventDefault();
+    offeredUndo();
+  });
+}
+
 /**
- * The toast tells the deletion and offers "Undo" for `UNDO_MS`; Ctrl+Z (⌘Z) outside a text field
- * does the same, for a keyboard whose focus the open dialog keeps. Once the time is up (or a later
+ * The toast tells the deletion and offers "Undo" for `UNDO_MS`; Ctrl+Z (⌘Z) does the same (until
+ * the user types), for a keyboard whose focus the open dialog keeps. Once the time is up (or a later
  * deletion's offer takes the toast), the bytes are let go.
  */
 function offerUndo(deletion: Deletion, refresh: () => void): void {
@@ -87,14 +103,8 @@ function offerUndo(deletion: Deletion, refresh: () => void): void {
     toast(`“${deletion.name}” is back in your gallery.`);
   };
   offeredUndo = undo;
-  if (!undoKeyWired) {
-    undoKeyWired = true;
-    document.addEventListener('keydown', (e) => {
-      if (!offeredUndo || !(e.ctrlKey || e.metaKey) || e.shiftKey || e.altKey || e.key.toLowerCase() !== 'z' || isTextField(e.target)) return;
-      e.preventDefault();
-      offeredUndo();
-    });
-  }
+  typedSinceOffer = false;
+  wireUndoKey();
   toast(`“${deletion.name}” deleted from the gallery.`, { label: 'Undo', run: undo, ms: UNDO_MS });
 }
 
