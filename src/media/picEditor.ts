@@ -149,6 +149,8 @@ function decode(ed: PicEditor, value: string): void {
     ed.size = { w: picture.naturalWidth, h: picture.naturalHeight };
     enableSaving(true);
     redraw(ed);
+    // Crop mode taken before the picture arrived: its fields show the picture now.
+    if (ed.cropMode && !ed.cropSel) showCropNumbers(sourceRect(ed.edit, ed.size));
   });
   picture.addEventListener('error', failed);
   // An object URL for a stored picture, released when the dialog's content goes.
