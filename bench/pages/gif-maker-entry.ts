@@ -49,7 +49,13 @@ async function record(seconds: number): Promise<string> {
   }
   recorder.stop();
   await stopped;
-  return URL.createObjectURL(new Blob(parts, { type: 'video/webm' }));
+  // A data: address, as the gallery hands a tool its video (a blob: address is no gallery value).
+  const blob = new Blob(parts, { type: 'video/webm' });
+  return new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** The tasks of 50 ms or more the page ran while `work` ran: the times input had to wait. */
