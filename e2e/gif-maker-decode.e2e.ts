@@ -5,6 +5,9 @@
  * closed.
  */
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import type { comparePictures } from './fixtures/pictureReader';
 import { decodeCountedGif, gifPixels, meanDifference, recordCountedClip, rotatedMp4, type Clip } from './fixtures/countedClip';
 import { CANT_READ, field, makeButton, makeGif, openGifMaker, result, setUp } from './support/gifMaker';
 
@@ -111,6 +114,10 @@ test.describe('frames decoded from the file', () => {
     { kind: 'VP8 WebM', mimeType: 'video/webm;codecs=vp8' },
     { kind: 'VP9 WebM', mimeType: 'video/webm;codecs=vp9' },
     { kind: 'H.264 MP4', mimeType: 'video/mp4;codecs=avc1' },
+    // Chromium's own H.264 recording: a Matroska file (whatever its type says), its packets with
+    // their parameter sets inline and no decoder record; a key frame a second, so the moment starts
+    // decoding from one in the middle.
+    { kind: 'H.264 “WebM” (Matroska)', mimeType: 'video/webm;codecs=avc1', keyFrameEvery: 1000 },
     // Pictures 20, 45 and 90 ms apart: a frame may be the player's or its neighbour (90 ms is 3 counts).
     { kind: 'variable-rate VP8 WebM', mimeType: 'video/webm;codecs=vp8', variableRate: true },
   ];
@@ -144,6 +151,45 @@ test.describe('frames decoded from the file', () => {
     const close = a.frames.filter((frame, i) => meanDifference(frame, b.frames[i]) < 6).length;
     expect(close).toBeGreaterThanOrEqual(Math.ceil(0.8 * a.frames.length));
   });
+});
+
+test.describe('pictures made small straight from their planes', () => {
+  let script: Promise<string> | undefined;
+  const pictureReader = () =>
+    (script ??= build({
+      entryPoints: [fileURLToPath(new URL('./fixtures/pictureReader.ts', import.meta.url))],
+      bundle: true,
+      format: 'iife',
+      write: false,
+      logLevel: 'error',
+    }).then((r) => r.outputFiles[0].text));
+
+  // Each the picture a canvas draws, within a level or two on average: two conversions of the same
+  // planes, apart only where a sharp edge falls between the samples each takes.
+  const KINDS = [
+    { kind: 'VP8 WebM at 1280 × 720, to 320 × 180', size: [1280, 720], gif: [320, 180], clip: {} },
+    { kind: 'H.264 MP4', size: [480, 270], gif: [240, 135], clip: { mimeType: 'video/mp4;codecs=avc1' } },
+    { kind: 'H.264 “WebM” (Matroska, full range)', size: [480, 270], gif: [320, 180], clip: { mimeType: 'video/webm;codecs=avc1' } },
+    { kind: 'a phone video marked as turned', size: [320, 180], gif: [180, 320], clip: { mimeType: 'video/mp4;codecs=avc1' }, turned: true },
+  ] as const;
+  for (const k of KINDS) {
+    test(`${k.kind}: the picture a canvas draws`, async ({ browser, page }) => {
+      const clip = await recordCountedClip(browser, k.size[0], k.size[1], 1.2, k.clip);
+      const url = 'turned' in k ? `data:video/mp4;base64,${rotatedMp4(clip.bytes).toString('base64')}` : clip.dataUrl;
+      await page.goto('/folders.html');
+      await page.evaluate(await pictureReader());
+      const seen = await page.evaluate(
+        ([url, w, h]) => (window as unknown as { comparePictures: typeof comparePictures }).comparePictures(url, [0, 0.3, 0.6, 0.9], w, h),
+        [url, k.gif[0], k.gif[1]] as const,
+      );
+      expect(seen).toHaveLength(4);
+      for (const [i, picture] of (seen ?? []).entries()) {
+        expect(picture.fromPlanes, `picture ${i} read from its planes`).toBe(true);
+        expect(picture.mean, `picture ${i}`).toBeLessThan(2);
+        expect(picture.farShare, `picture ${i}`).toBeLessThan(0.01);
+      }
+    });
+  }
 });
 
 test.describe('the player’s seeks take over', () => {

@@ -17,8 +17,8 @@ async function record(seconds: number): Promise<string> {
   const ctx = canvas.getContext('2d')!;
   const stream = canvas.captureStream(0);
   const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
-  // VP8: the recorder's H.264 in WebM marks key frames Chromium's own decoder does not take as
-  // such (the maker then seeks the player instead), so it cannot show the decoding path.
+  // VP8, decoded in software everywhere (a phone's H.264 has its own chip); the bare decode floor
+  // reads the clip with the tests' WebM reader.
   const recorder = new MediaRecorder(stream, {
     mimeType: 'video/webm;codecs=vp8',
     videoBitsPerSecond: 6_000_000,

@@ -9,7 +9,7 @@
  * identical frames. A move that never completes fails after `SEEK_TIMEOUT_MS`, and so does a
  * player error or a video whose pixels the page may not read.
  */
-import type { GifFrame } from './gif/encode';
+import type { GifFrame, GifFrames } from './gif/encode';
 import { clampTime, FRAME_STEP, gifSize } from './gifPlan';
 
 /** How long one move (or the video's details, before the first move) may take before the grab fails. */
@@ -32,12 +32,6 @@ export type FrameCallbackPlayer = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
-export interface GrabbedFrames {
-  frames: GifFrame[];
-  w: number;
-  h: number;
-}
-
 /**
  * The frames at `times` (video seconds) for a GIF `width` wide (its height from the video's
  * proportions, known once the video's details have arrived), or null when the video cannot be
@@ -53,8 +47,8 @@ export async function grabFrames(
   width: number,
   signal: AbortSignal,
   onFrame: (grabbed: number) => void,
-  made?: GrabbedFrames,
-): Promise<GrabbedFrames | null> {
+  made?: GifFrames,
+): Promise<GifFrames | null> {
   if (!(await videoDetails(video, signal))) return null;
   // Details without a picture size: the file has no picture (sound only), nothing to grab.
   if (!video.videoWidth || !video.videoHeight) return null;

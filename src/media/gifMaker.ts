@@ -17,7 +17,8 @@ import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dial
 import { cleanFileName, dataUrlBytes, downloadBlob, withoutExtension } from './download';
 import { galAddItem } from './galleryStore';
 import { encodeGif } from './gifEncodeJob';
-import { decodeFrames, type DecodedFrames } from './gifDecode';
+import type { GifFrames } from './gif/encode';
+import { decodeFrames } from './gifDecode';
 import { dialogMediaUrls, mediaBlob } from './mediaRefs';
 import { grabFrames } from './gifGrab';
 import {
@@ -209,32 +210,35 @@ export function gifMake(): void {
   };
   d.video.pause();
 
-  void (async () => {
+  // The encoder starts now, while the frames are made: decoded from the file where it serves, the
+  // rest (or all) grabbed from the player.
+  const made = (async (): Promise<GifFrames | null> => {
     const file = await d.file;
-    if (!alive()) return;
-    let decoded: DecodedFrames | undefined;
+    if (!alive()) return null;
+    let decoded: GifFrames | undefined;
     if (file) {
       decoded = await decodeFrames(file, times, width, job.signal, grabbing);
-      if (!alive()) return;
+      if (!alive()) return null;
       // The player shows where the GIF ends, as it does after seeking through the frames.
-      if (decoded.frames.length === times.length) d.video.currentTime = times[times.length - 1];
+      if (decoded.frames.length === times.length) {
+        d.video.currentTime = times[times.length - 1];
+        return decoded;
+      }
     }
-    const grabbed =
-      decoded && decoded.frames.length === times.length ? decoded : await grabFrames(d.video, times, width, job.signal, grabbing, decoded);
-    if (!alive()) return;
-    if (!grabbed) {
-      d.result.innerHTML = `<p class="gif-failed">${esc(CANT_READ)}</p>`;
-      return;
-    }
-    const { frames, w, h } = grabbed;
-    let url: string;
+    return grabFrames(d.video, times, width, job.signal, grabbing, decoded);
+  })();
+
+  void (async () => {
+    let url: string | null;
     try {
-      url = await encodeGif(frames, w, h, gifDelay(rate), job.signal, encoding);
+      url = await encodeGif(made, gifDelay(rate), job.signal, encoding);
     } catch {
       if (alive()) d.result.innerHTML = `<p class="gif-failed">${esc(ENCODE_FAILED)}</p>`;
       return;
     }
-    if (alive()) showResult(d, url, frames.length);
+    if (!alive()) return;
+    if (url) showResult(d, url, (await made)?.frames.length ?? times.length);
+    else d.result.innerHTML = `<p class="gif-failed">${esc(CANT_READ)}</p>`;
   })().finally(() => {
     if (d.job !== job) return;
     d.job = null;
