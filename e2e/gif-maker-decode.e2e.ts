@@ -7,8 +7,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import type { comparePictures } from './fixtures/pictureReader';
-import { decodeCountedGif, gifPixels, meanDifference, recordCountedClip, rotatedMp4, type Clip } from './fixtures/countedClip';
+import type { comparePictures, plainWebm } from './fixtures/pictureReader';
+import { decodeCountedGif, gifPixels, meanDifference, recordCountedClip, rotatedMp4, type Clip, type ClipOptions } from './fixtures/countedClip';
 import { CANT_READ, field, makeButton, makeGif, openGifMaker, result, setUp } from './support/gifMaker';
 
 interface Watch {
@@ -164,22 +164,29 @@ test.describe('pictures made small straight from their planes', () => {
       logLevel: 'error',
     }).then((r) => r.outputFiles[0].text));
 
+  type Reader = { comparePictures: typeof comparePictures; plainWebm: typeof plainWebm };
+  const recorded = (size: [number, number], clip: ClipOptions, turned = false) => async (browser: Browser) => {
+    const made = await recordCountedClip(browser, size[0], size[1], 1.2, clip);
+    return turned ? `data:video/mp4;base64,${rotatedMp4(made.bytes).toString('base64')}` : made.dataUrl;
+  };
   // Each the picture a canvas draws, within a level or two on average: two conversions of the same
   // planes, apart only where a sharp edge falls between the samples each takes.
-  const KINDS = [
-    { kind: 'VP8 WebM at 1280 × 720, to 320 × 180', size: [1280, 720], gif: [320, 180], clip: {} },
-    { kind: 'H.264 MP4', size: [480, 270], gif: [240, 135], clip: { mimeType: 'video/mp4;codecs=avc1' } },
-    { kind: 'H.264 “WebM” (Matroska, full range)', size: [480, 270], gif: [320, 180], clip: { mimeType: 'video/webm;codecs=avc1' } },
-    { kind: 'a phone video marked as turned', size: [320, 180], gif: [180, 320], clip: { mimeType: 'video/mp4;codecs=avc1' }, turned: true },
-  ] as const;
+  const KINDS: { kind: string; gif: [number, number]; make: (browser: Browser, page: Page) => Promise<string> }[] = [
+    { kind: 'VP8 WebM, to 320 × 180', gif: [320, 180], make: recorded([480, 270], {}) },
+    { kind: 'H.264 MP4', gif: [240, 135], make: recorded([480, 270], { mimeType: 'video/mp4;codecs=avc1' }) },
+    { kind: 'H.264 “WebM” (Matroska, full range)', gif: [320, 180], make: recorded([480, 270], { mimeType: 'video/webm;codecs=avc1' }) },
+    { kind: 'a phone video marked as turned', gif: [180, 320], make: recorded([320, 180], { mimeType: 'video/mp4;codecs=avc1' }, true) },
+    // Sharp stripes shrunk 3× (blocks of 2 averaged, then bilinear); the file states no colours, so
+    // the decoder's own default marks them, as a canvas takes them.
+    { kind: 'a WebM that states no colours', gif: [320, 180], make: (_, page) => page.evaluate(() => (window as unknown as Reader).plainWebm(960, 540, 1.2)) },
+  ];
   for (const k of KINDS) {
     test(`${k.kind}: the picture a canvas draws`, async ({ browser, page }) => {
-      const clip = await recordCountedClip(browser, k.size[0], k.size[1], 1.2, k.clip);
-      const url = 'turned' in k ? `data:video/mp4;base64,${rotatedMp4(clip.bytes).toString('base64')}` : clip.dataUrl;
       await page.goto('/folders.html');
       await page.evaluate(await pictureReader());
+      const url = await k.make(browser, page);
       const seen = await page.evaluate(
-        ([url, w, h]) => (window as unknown as { comparePictures: typeof comparePictures }).comparePictures(url, [0, 0.3, 0.6, 0.9], w, h),
+        ([url, w, h]) => (window as unknown as Reader).comparePictures(url, [0, 0.3, 0.6, 0.9], w, h),
         [url, k.gif[0], k.gif[1]] as const,
       );
       expect(seen).toHaveLength(4);

@@ -7,6 +7,7 @@ import { videoEditorForm } from '../../src/media/videoEditor';
 import { drawFrame, zoneActive, zoneRect, ZONE_BLUR_PX, type BlurZone, type FrameSource } from '../../src/media/videoFrame';
 import { drawOverlays } from '../../src/media/overlays';
 import { eachWebmFrame, recordPatternWebm, webmBlocks } from '../../e2e/fixtures/editorMedia';
+import { encodedClip } from '../../e2e/fixtures/encodedClip';
 
 wireModal();
 
@@ -113,9 +114,20 @@ let video: HTMLVideoElement;
   async pattern(seconds: number) {
     return recordPatternWebm(320, 240, seconds);
   },
-  /** A 1080p busy clip as a data: address (as the gallery hands it), with its frames within [0, 4) s. */
+  /**
+   * A 1080p busy clip as a data: address (as the gallery hands it), with its frames within [0, 4) s:
+   * 30 a second with a key frame a second, encoded picture by picture, so none is dropped however
+   * loaded the machine is.
+   */
   async busy1080(seconds: number) {
-    const blob = await (await fetch(await busyClip(1920, 1080, seconds))).blob();
+    let seed = 1;
+    const blob = await encodedClip(1920, 1080, seconds, (ctx) => {
+      for (let i = 0; i < 400; i++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        ctx.fillStyle = `hsl(${seed % 360} 80% ${30 + (seed % 50)}%)`;
+        ctx.fillRect((seed >> 4) % 1920, (seed >> 9) % 1080, 40, 40);
+      }
+    });
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const times = webmBlocks(bytes).blocks.map((b) => b.time / 1000);
     const url = await new Promise<string>((resolve) => {

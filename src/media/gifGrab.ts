@@ -38,8 +38,8 @@ export type FrameCallbackPlayer = HTMLVideoElement & {
  * read frame by frame. `onFrame` hears the count grabbed so far. When `signal` aborts, the grab
  * stops at once and answers null; the caller tells the two apart by the signal.
  *
- * `made` holds the frames already made some other way for the first times (decoded from the
- * file); the grab goes on from the next time at their size, so no frame is made twice.
+ * `size`, where given, is the GIF's size: that of the frames before these, made some other way
+ * (decoded from the file), so every frame of the GIF is the same size.
  */
 export async function grabFrames(
   video: HTMLVideoElement,
@@ -47,19 +47,19 @@ export async function grabFrames(
   width: number,
   signal: AbortSignal,
   onFrame: (grabbed: number) => void,
-  made?: GifFrames,
+  size?: { w: number; h: number },
 ): Promise<GifFrames | null> {
   if (!(await videoDetails(video, signal))) return null;
   // Details without a picture size: the file has no picture (sound only), nothing to grab.
   if (!video.videoWidth || !video.videoHeight) return null;
-  const { w, h } = made?.frames.length ? made : gifSize(width, video.videoWidth, video.videoHeight);
+  const { w, h } = size ?? gifSize(width, video.videoWidth, video.videoHeight);
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
-  const frames: GifFrame[] = made?.frames.length ? [...made.frames] : [];
-  for (const time of times.slice(frames.length)) {
+  const frames: GifFrame[] = [];
+  for (const time of times) {
     // Frames come from a still player, also when "▶ Play" was pressed while they are grabbed.
     video.pause();
     const shown = pictureShown(video);

@@ -22,7 +22,7 @@
  * track. Callers then take their own way (seeking the player, recording the surface).
  */
 import type * as Toolkit from 'mediabunny';
-import { turnRgba, yuvColours, yuvPlanes, yuvToRgba } from './framePixels';
+import { copyPlanes, planesToRgba, type CopiedPlanes } from './framePixels';
 
 /** The parts of the toolkit used here; the build bundles exactly these (scripts/media-kit.mjs). */
 type Part =
@@ -97,6 +97,11 @@ export interface Picture {
    * from the decoded planes at only the pixels asked for where the picture's format allows.
    */
   pixels(w: number, h: number): Promise<Uint8ClampedArray>;
+  /**
+   * Its planes copied out (into `into` where large enough), to be made small elsewhere with
+   * `planesToRgba`; null where its format or colours are not read that way (`pixels` draws it then).
+   */
+  planes(into?: Uint8Array): Promise<CopiedPlanes | null>;
   close(): void;
 }
 
@@ -142,36 +147,21 @@ function drawUpright(
 }
 
 /**
- * What the pictures of one file reuse from one to the next: the bytes their planes are copied into
- * and a surface to draw on where the planes cannot be read. A buffer in use is taken out, so two
- * pictures read at once never share one.
+ * What the pictures of one call reuse from one to the next: the bytes their planes are copied into
+ * and a surface to draw on where the planes cannot be read. Bytes in use are taken out, so two
+ * pictures read at once never share them.
  */
 interface Scratch {
-  bytes: Uint8Array | null;
+  bytes: Uint8Array | undefined;
   surface: OffscreenCanvasRenderingContext2D | null;
 }
 
 async function uprightPixels(frame: VideoFrame, rotation: number, w: number, h: number, scratch: Scratch): Promise<Uint8ClampedArray> {
-  const colours = yuvColours(frame.format, frame.colorSpace.toJSON());
-  const rect = frame.visibleRect;
-  if (colours && frame.format && rect) {
-    const size = frame.allocationSize();
-    const bytes = scratch.bytes && scratch.bytes.length >= size ? scratch.bytes : new Uint8Array(size);
-    scratch.bytes = null;
-    try {
-      // The visible rectangle alone is copied, from its top left corner.
-      const planes = yuvPlanes(frame.format, await frame.copyTo(bytes), rect.width, rect.height);
-      if (planes && planes.width && planes.height) {
-        // Sampled as it lies in the file, then turned upright.
-        const [dw, dh] = rotation % 180 ? [h, w] : [w, h];
-        const out = new Uint8ClampedArray(dw * dh * 4);
-        yuvToRgba(bytes, planes, colours, dw, dh, out);
-        return turnRgba(out, dw, dh, rotation);
-      }
-    } finally {
-      scratch.bytes = bytes;
-    }
-  }
+  const bytes = scratch.bytes;
+  scratch.bytes = undefined;
+  const copied = await copyPlanes(frame, rotation, bytes);
+  scratch.bytes = copied?.bytes ?? bytes;
+  if (copied) return planesToRgba(copied, w, h);
   if (scratch.surface?.canvas.width !== w || scratch.surface.canvas.height !== h) {
     scratch.surface = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
   }
@@ -185,12 +175,13 @@ async function uprightPixels(frame: VideoFrame, rotation: number, w: number, h: 
 type Pictures = (frame: VideoFrame) => Picture;
 
 function picturesOf(rotation: number): Pictures {
-  const scratch: Scratch = { bytes: null, surface: null };
+  const scratch: Scratch = { bytes: undefined, surface: null };
   return (frame) => ({
     time: frame.timestamp / 1e6,
     duration: (frame.duration ?? 0) / 1e6,
     draw: (ctx, w, h) => drawUpright(ctx, frame, rotation, w, h),
     pixels: (w, h) => uprightPixels(frame, rotation, w, h, scratch),
+    planes: (into) => copyPlanes(frame, rotation, into),
     close: () => frame.close(),
   });
 }
@@ -213,8 +204,9 @@ async function* decodedFrames(
   until: number,
   signal: AbortSignal,
 ): AsyncGenerator<VideoFrame> {
-  const config = await track.getDecoderConfig();
-  if (!config) throw new Error('unknown codec');
+  const stated = await track.getDecoderConfig();
+  if (!stated) throw new Error('unknown codec');
+  const config = withoutEmptyColours(stated);
   const sink = new kit.EncodedPacketSink(track);
   const options = { verifyKeyPackets: true };
   const first = (await sink.getPacket(from, options)) ?? (await sink.getFirstPacket(options));
@@ -274,6 +266,18 @@ async function* decodedFrames(
     if (decoder.state !== 'closed') decoder.close();
     for (const frame of ready) frame.close();
   }
+}
+
+/**
+ * The configuration without its colour space where the file states none of it: given empty, it
+ * would mark every frame's colours unknown; left out, the decoder marks them with what the stream
+ * says or the browser's own default, which a canvas would also take.
+ */
+function withoutEmptyColours(config: VideoDecoderConfig): VideoDecoderConfig {
+  const space = config.colorSpace;
+  if (!space || Object.values(space).some((value) => value !== undefined && value !== null)) return config;
+  const { colorSpace: _empty, ...rest } = config;
+  return rest;
 }
 
 /** Resolves when the decoder takes the next packet off its queue. */

@@ -69,6 +69,29 @@ describe('a picture made small', () => {
     expect(reds(convert(ramp(), 8, 4, BT709, 4, 1))).toEqual([26, 66, 106, 146].map(level));
   });
 
+  // A one-pixel white line on black, shrunk: what Chromium's canvas draws of the same frame (measured
+  // there at 1920 → 320, 640 → 320 and 480 → 320): blocks of 4 (or 2) averaged first, then bilinear.
+  const LINES: [string, number, number, number, number[]][] = [
+    ['6× smaller, line in the first block of 4', 24, 4, 1, [48, 0, 0, 0]],
+    ['6× smaller, line in the second block of 4', 24, 4, 5, [16, 16, 0, 0]],
+    ['2× smaller, line in the first pair', 8, 4, 1, [128, 0, 0, 0]],
+    ['1.5× smaller, line at the first centre’s left', 6, 4, 0, [191, 0, 0, 0]],
+    ['1.5× smaller, line between two centres', 6, 4, 1, [64, 64, 0, 0]],
+  ];
+  for (const [name, width, outWidth, at, expected] of LINES) {
+    it(name, () => {
+      const line = i420(width, width, (x) => (x === at ? 235 : 16), () => 128, () => 128);
+      const got = reds(convert(line, width, width, BT709, outWidth, outWidth)).slice(0, outWidth);
+      for (const [i, value] of got.entries()) expect(Math.abs(value - expected[i]), `pixel ${i}: ${got}`).toBeLessThanOrEqual(1);
+    });
+  }
+
+  it('gives each pixel the chroma sample it lies in, as a canvas turns a picture to RGB', () => {
+    // Chroma column 2 red covers luma pixels 4 and 5 alone (measured in Chromium at 320 → 320).
+    const red = i420(8, 4, () => 81, () => 90, (x) => (x === 2 ? 240 : 128));
+    expect(reds(convert(red, 8, 4, BT601, 8, 4)).slice(0, 8)).toEqual([76, 76, 76, 76, 254, 254, 76, 76]);
+  });
+
   it('reads each row where its stride says, not where its width ends', () => {
     expect(convert(ramp(5), 8, 4, BT709, 4, 2)).toEqual(convert(ramp(), 8, 4, BT709, 4, 2));
   });
@@ -90,7 +113,9 @@ describe('a picture made small', () => {
         interleaved.data[32 + y * 8 + 2 * x + 1] = v(x, y);
       }
     }
+    // Sampled as they are (3 × 3), and averaged in pairs first (2 × 2).
     expect(convert(interleaved, 8, 4, BT709, 3, 3, 'NV12')).toEqual(convert(planar, 8, 4, BT709, 3, 3));
+    expect(convert(interleaved, 8, 4, BT709, 2, 2, 'NV12')).toEqual(convert(planar, 8, 4, BT709, 2, 2));
   });
 });
 
