@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { comparePictures, plainWebm } from './fixtures/pictureReader';
 import { decodeCountedGif, gifPixels, meanDifference, recordCountedClip, rotatedMp4, type Clip, type ClipOptions } from './fixtures/countedClip';
 import { CANT_READ, field, makeButton, makeGif, openGifMaker, result, setUp } from './support/gifMaker';
+import { openLauncher } from './support/launcher';
 
 interface Watch {
   seeks: number;
@@ -151,6 +152,23 @@ test.describe('frames decoded from the file', () => {
     const close = a.frames.filter((frame, i) => meanDifference(frame, b.frames[i]) < 6).length;
     expect(close).toBeGreaterThanOrEqual(Math.ceil(0.8 * a.frames.length));
   });
+});
+
+test('the media toolkit’s script is not loaded at start, nor by the gallery, but once by the GIF maker', async ({ browser, page }) => {
+  const clip = await recordCountedClip(browser, 320, 180, 1.5);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const toolkit = () => asked.filter((p) => p.endsWith('/mediabunny.js'));
+  await openLauncher(page);
+  await expect(page.locator('#deskGrid .tile').first()).toBeVisible();
+  await page.click('#menuBtn');
+  await page.click('#galleryBtn');
+  await expect(page.locator('#galGrid')).toBeVisible();
+  expect(toolkit()).toEqual([]);
+  expect(asked.some((p) => p.endsWith('/folders.js'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await openGifMaker(page, { name: 'clip.webm', value: clip.dataUrl });
+  await expect.poll(toolkit).toEqual(['/mediabunny.js']);
 });
 
 test.describe('pictures made small straight from their planes', () => {
