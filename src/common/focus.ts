@@ -10,7 +10,9 @@
 const TABBABLE =
   'a[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
 const FIELD = 'input:not([type="hidden"]), textarea, select';
-const CONTROL = 'button, a[href], [role^="menuitem"], [tabindex]:not([tabindex="-1"])';
+/** Controls that take a first focus: a button or link taken out of the Tab order (the squares of a
+ * board with one roving stop) is passed over; a menu's rows are not. */
+const CONTROL = 'button:not([tabindex="-1"]), a[href]:not([tabindex="-1"]), [role^="menuitem"], [tabindex]:not([tabindex="-1"])';
 
 /** Whether the element can take the focus now: connected, enabled, shown and not inert. */
 export function canFocus(el: Element | null | undefined): el is HTMLElement {
@@ -77,10 +79,14 @@ export function trapTab(root: Element, e: KeyboardEvent): void {
  * still move its caret.
  */
 export function moveThroughItems(items: readonly HTMLElement[], e: KeyboardEvent): boolean {
-  const usable = items.filter(canFocus);
-  if (!usable.length || e.altKey || e.ctrlKey || e.metaKey) return false;
-  const at = usable.indexOf(document.activeElement as HTMLElement);
   const inField = document.activeElement instanceof HTMLInputElement;
+  // Any other key (typing in a field, most of all) costs nothing: which items can take the focus
+  // is asked only for a key that moves it.
+  const moves = e.key === 'ArrowDown' || e.key === 'ArrowUp' || (!inField && (e.key === 'Home' || e.key === 'End'));
+  if (!moves || e.altKey || e.ctrlKey || e.metaKey) return false;
+  const usable = items.filter(canFocus);
+  if (!usable.length) return false;
+  const at = usable.indexOf(document.activeElement as HTMLElement);
   let next: HTMLElement | undefined;
   if (e.key === 'ArrowDown') next = usable[(at + 1) % usable.length];
   else if (e.key === 'ArrowUp') next = usable[at <= 0 ? usable.length - 1 : at - 1];

@@ -4,6 +4,7 @@
  * (`showDesktop`). While the hub is shown the builder behind it is inert, so neither the keyboard
  * nor assistive technology reaches what cannot be seen.
  */
+import { focusTarget } from '../../common/focus';
 import { openDrawer } from '../builder/interactions';
 import { state } from '../builder/project';
 import { coverBuilder, setStatus } from '../builder/shared';
@@ -29,11 +30,15 @@ export function updateSiteTypeBadge(): void {
   badge.disabled = !hubExtensions.openSiteTypeChooser;
 }
 
-/** Shows or hides the hub; the builder behind a shown hub is inert. */
+/**
+ * Shows or hides the hub; the builder behind a shown hub is inert, and the skip link to its canvas,
+ * which would lead nowhere while the hub is in front, is hidden with it.
+ */
 export function setHubShown(shown: boolean): void {
   hubEl('hub').hidden = !shown;
   coverBuilder('desktop', shown);
   hubEl('builder').toggleAttribute('aria-hidden', shown);
+  hubEl('skipToCanvas').hidden = shown;
 }
 
 /** Hides the hub (its windows with it, unchanged) and shows the freshly drawn builder. */
@@ -44,7 +49,8 @@ export function enterStudio(): void {
   renderAll();
   const label = siteTypeLabel();
   setStatus(label ? `${label} — ready` : 'Ready');
-  hubEl('desktopBtn').focus({ preventScroll: true });
+  // On a phone the way back to the desktop is a row of the More menu.
+  focusTarget(null, hubEl('desktopBtn'), hubEl('moreBtn'))?.focus({ preventScroll: true });
 }
 
 /** Shows the hub again with its windows as they were, and redraws the icons. */
