@@ -27,13 +27,9 @@ function glyphHTML(item: Item, counts: Map<string, number>): string {
   return `<span class="glyph" style="background:${esc(item.color || DEFAULT_COLOR)}">${inner}</span>`;
 }
 
-/**
- * The label's words, each in its own box: lines break only between words, and a word too long for
- * the cell ends in an ellipsis instead of breaking inside it.
- */
+/** The label: the name as text, its lines fitted by the stylesheet (hyphenated, a too-long word broken). */
 export function labelHTML(name: string): string {
-  const words = name.split(' ').filter(Boolean);
-  return `<span class="label">${words.map((w) => `<span class="word">${esc(w)}</span>`).join(' ')}</span>`;
+  return `<span class="label">${esc(name)}</span>`;
 }
 
 /**
