@@ -15,6 +15,7 @@ import { forgetOwnItems, galAllItems, type ViewItem } from './galleryItems';
 import { galPreview } from './galleryPreview';
 import { galAddItem, galKindOf, type MediaKind } from './galleryStore';
 import { mediaLimit, readMedia, shrinkPhoto } from './mediaFiles';
+import { mediaUrls, type MediaUrls } from './mediaRefs';
 
 export type GalleryTab = 'all' | 'photos' | 'gifs' | 'videos';
 
@@ -32,6 +33,7 @@ const ANNOUNCE_AFTER_MS = 900;
 const NEAR_MARGIN = '300px';
 /** Tiles drawn at a time: more than a screen of the dialog, at three to five tiles a row. */
 const TILES_PER_RUN = 40;
+const CANT_SHOW_TILE = 'Can’t be shown';
 const EMPTY = 'Nothing here yet — add photos, GIFs or videos from your files, or take one with the camera.';
 
 let galTab: GalleryTab = 'all';
@@ -41,6 +43,8 @@ let shown: ViewItem[] = [];
 let drawn = 0;
 let mediaObserver: IntersectionObserver | null = null;
 let moreObserver: IntersectionObserver | null = null;
+/** The tiles' addresses (object URLs of stored Blobs), kept while the gallery dialog shows. */
+let tileUrls: MediaUrls | null = null;
 
 /** One grid tile; its media gets its address later, when it comes near the screen. */
 export function galTileHTML(item: ViewItem): string {
@@ -68,10 +72,24 @@ function loadWhenNear(entries: IntersectionObserverEntry[]): void {
     mediaObserver?.unobserve(tile);
     const media = tile.firstElementChild as HTMLImageElement | HTMLVideoElement | null;
     const value = shown[Number(tile.dataset.pos)]?.value;
-    if (!media || !value) continue;
-    if (media instanceof HTMLVideoElement) media.preload = 'metadata';
-    media.src = value;
+    if (!media || !value || !tileUrls) continue;
+    void tileUrls.url(value).then((address) => {
+      if (!media.isConnected) return;
+      if (!address) return showMissing(tile);
+      // Bytes that are stored but cannot be read back show as missing, not as a broken picture.
+      media.addEventListener('error', () => showMissing(tile), { once: true });
+      if (media instanceof HTMLVideoElement) media.preload = 'metadata';
+      media.src = address;
+    });
   }
+}
+
+/** Marks a tile whose media cannot be shown; its preview then offers the deletion. */
+function showMissing(tile: HTMLElement): void {
+  if (tile.classList.contains('gal-missing')) return;
+  tile.classList.add('gal-missing');
+  tile.setAttribute('aria-label', `${tile.getAttribute('aria-label') ?? ''} — ${CANT_SHOW_TILE.toLowerCase()}`);
+  tile.firstElementChild?.insertAdjacentHTML('afterend', `<span class="gal-cant">${esc(CANT_SHOW_TILE)}</span>`);
 }
 
 /**
@@ -161,8 +179,15 @@ export function galleryForm(tab?: GalleryTab): void {
       '<p class="hint">Phone photos &amp; videos show here when you allow it. Things you add from files live in this app.</p>',
     [{ label: 'Close', onClick: closeModal }],
   );
-  // The grid's observers serve only this content: a preview or tool shown in its place stops them.
-  modalOnContentGone(stopObserving);
+  // The grid's observers and addresses serve only this content: a preview or tool shown in its
+  // place stops them and lets the object URLs go.
+  const urls = mediaUrls();
+  tileUrls = urls;
+  modalOnContentGone(() => {
+    stopObserving();
+    urls.release();
+    if (tileUrls === urls) tileUrls = null;
+  });
   const search = document.getElementById('galSearch') as HTMLInputElement;
   search.value = galQuery;
   search.addEventListener('input', () => {
@@ -180,7 +205,8 @@ export function galleryForm(tab?: GalleryTab): void {
     const tile = (e.target as Element).closest<HTMLElement>('[data-gal]');
     if (!tile) return;
     const item = galAllItems().find((i) => i.id === tile.dataset.gal);
-    if (item) galPreview(item, () => galleryForm());
+    // The preview opens once its media is resolved, unless the gallery has gone meanwhile.
+    if (item) void galPreview(item, () => galleryForm(), () => grid() === box);
   });
   document.getElementById('galPhoneBtn')?.addEventListener('click', () => {
     requestGalleryPermission();

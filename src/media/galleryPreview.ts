@@ -7,6 +7,7 @@ import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal, type ModalButton } from '../launcher/core/dialog';
 import { galDelete, galSetBg } from './galleryActions';
 import type { ViewItem } from './galleryItems';
+import { mediaUrls } from './mediaRefs';
 import { speedButtonsHTML, wireSpeedButtons, type Speed } from './playerControls';
 import { mediaTools, type MediaSource } from './tools';
 
@@ -16,7 +17,11 @@ const SPEEDS: readonly Speed[] = [
   [1, '1×'],
 ];
 
-function previewBodyHTML(item: ViewItem): string {
+/** What the preview says of an item whose bytes are gone or were never readable. */
+export const CANT_SHOW = 'This one can’t be shown — its file is missing on this phone. You can delete it.';
+
+function previewBodyHTML(item: ViewItem, address: string): string {
+  if (!address) return `<p class="gal-missing-note">${CANT_SHOW}</p>`;
   if (item.kind !== 'video') return '<img class="gal-big" id="galBig" alt="">';
   return (
     '<video class="gal-big" id="galBig" controls playsinline preload="metadata"></video>' +
@@ -33,9 +38,18 @@ function toolButton(label: string, open: ((source: MediaSource) => void) | undef
 
 /**
  * Opens the preview of the item. `reopenGallery` brings the gallery back after a deletion (the
- * gallery passes itself in, so this module needs no import of it).
+ * gallery passes itself in, so this module needs no import of it). The item's media is resolved
+ * first (a stored Blob is read from the database): an item whose media is missing opens as one
+ * that says so and offers only its deletion. `stillWanted` tells, once resolved, whether the view
+ * that asked is still there (a tap followed at once by another dialog opens nothing).
  */
-export function galPreview(item: ViewItem, reopenGallery: () => void): void {
+export async function galPreview(item: ViewItem, reopenGallery: () => void, stillWanted: () => boolean = () => true): Promise<void> {
+  const urls = mediaUrls();
+  const address = await urls.url(item.value);
+  if (!stillWanted()) {
+    urls.release();
+    return;
+  }
   const buttons: ModalButton[] = [];
   if (!item.phone) {
     buttons.push({
@@ -48,17 +62,26 @@ export function galPreview(item: ViewItem, reopenGallery: () => void): void {
       },
     });
   }
-  buttons.push({ label: '🖼️ Set as background', onClick: () => galSetBg(item) });
-  if (item.kind === 'video') {
-    buttons.push(...toolButton('🎬 Make GIF', mediaTools.makeGif, item), ...toolButton('✂️ Edit video', mediaTools.editVideo, item));
-  } else {
-    buttons.push(...toolButton('✏️ Edit picture', mediaTools.editPicture, item));
+  if (address) {
+    buttons.push({ label: '🖼️ Set as background', onClick: () => galSetBg(item) });
+    if (item.kind === 'video') {
+      buttons.push(...toolButton('🎬 Make GIF', mediaTools.makeGif, item), ...toolButton('✂️ Edit video', mediaTools.editVideo, item));
+    } else {
+      buttons.push(...toolButton('✏️ Edit picture', mediaTools.editPicture, item));
+    }
   }
   buttons.push({ label: 'Close', onClick: closeModal });
-  showModal(item.name, previewBodyHTML(item), buttons);
+  showModal(item.name, previewBodyHTML(item, address), buttons);
+  // The preview's object URL serves only this content; a tool opened from here makes its own.
+  modalOnContentGone(urls.release);
+  if (!address) return;
 
   const media = document.getElementById('galBig') as HTMLImageElement | HTMLVideoElement;
-  media.src = item.value;
+  // Bytes that are stored but cannot be read back show as missing, not as a broken picture.
+  media.addEventListener('error', () => {
+    if (media.isConnected && media.getAttribute('src')) media.replaceWith(missingNote());
+  }, { once: true });
+  media.src = address;
   if (media instanceof HTMLVideoElement) {
     // The player stops, and lets go of its data, when the dialog closes or a tool takes its place.
     modalOnContentGone(() => {
@@ -68,4 +91,11 @@ export function galPreview(item: ViewItem, reopenGallery: () => void): void {
     });
     wireSpeedButtons(document.getElementById('galSpeeds') as HTMLElement, media);
   }
+}
+
+function missingNote(): HTMLElement {
+  const note = document.createElement('p');
+  note.className = 'gal-missing-note';
+  note.textContent = CANT_SHOW;
+  return note;
 }

@@ -15,6 +15,7 @@ import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dial
 import { cleanFileName, dataUrlBytes, downloadBlob, withoutExtension } from './download';
 import { galAddItem } from './galleryStore';
 import { encodeGif } from './gifEncodeJob';
+import { dialogMediaUrls } from './mediaRefs';
 import { grabFrames } from './gifGrab';
 import {
   clampTime, DEFAULT_RATE, DEFAULT_WIDTH, FRAME_STEP, frameTimes, gifDelay, gifKilobytes,
@@ -68,7 +69,7 @@ function bodyHTML(): string {
   );
 }
 
-/** Opens the GIF maker on a video: its content (a data URL or a phone address) and its name. */
+/** Opens the GIF maker on a video: its media value (a stored reference, a data URL or a phone address) and its name. */
 export function gifForm(source: string, name: string): void {
   // Shown as the user knows it; the file name below is the cleaned one.
   const base = withoutExtension(name) || 'video';
@@ -94,11 +95,15 @@ export function gifForm(source: string, name: string): void {
   };
   current = d;
   wirePlayer(d);
-  // The address is set as a property, never spliced into markup.
   d.video.muted = true;
-  d.video.src = source;
   // Stopped as soon as the dialog no longer shows the maker: closed, or replaced by another dialog.
   modalOnContentGone(() => stopDialog(d));
+  // The address (an object URL for a stored video, released with the dialog's content) is set as
+  // a property, never spliced into markup. Media that is missing leaves the player empty, and
+  // making a GIF then says the video can't be read.
+  void dialogMediaUrls().url(source).then((address) => {
+    if (address && current === d) d.video.src = address;
+  });
 }
 
 function wirePlayer(d: MakerDialog): void {

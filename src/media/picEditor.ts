@@ -8,6 +8,7 @@ import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { dataUrlBytes, downloadBlob, fileBase } from './download';
 import { galAddItem } from './galleryStore';
+import { dialogMediaUrls } from './mediaRefs';
 import { dragMarker, newStickerOverlay, newTextOverlay, overlayMarker, stickerRowHTML, wordsRowHTML } from './overlays';
 import {
   cropFromSelection,
@@ -114,7 +115,7 @@ function enableSaving(on: boolean): void {
   for (const b of saveButtons()) b.disabled = !on;
 }
 
-function decode(ed: PicEditor, address: string): void {
+function decode(ed: PicEditor, value: string): void {
   const { picture } = ed;
   const failed = () => {
     if (!ed.closed) $('peNote').textContent = CANT_OPEN;
@@ -127,8 +128,12 @@ function decode(ed: PicEditor, address: string): void {
     redraw(ed);
   });
   picture.addEventListener('error', failed);
-  if (!address) return failed();
-  picture.src = address;
+  // An object URL for a stored picture, released when the dialog's content goes.
+  void dialogMediaUrls().url(value).then((address) => {
+    if (ed.closed) return;
+    if (!address) failed();
+    else picture.src = address;
+  });
 }
 
 /** Sizes the preview to the area (at most 560 px wide) and the turned source's proportions. */

@@ -5,7 +5,11 @@
  */
 import type { MediaKind } from './galleryStore';
 
-/** What the preview hands a tool: the item's name, kind and content (a data URL or a phone address). */
+/**
+ * What the preview hands a tool: the item's name, kind and media value (a stored reference, a data
+ * URL or a phone address). A tool resolves it through mediaRefs.ts: `mediaBlob` for the bytes,
+ * `dialogMediaUrls` for an element's address.
+ */
 export interface MediaSource {
   readonly name: string;
   readonly kind: MediaKind;

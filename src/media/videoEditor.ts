@@ -10,6 +10,7 @@ import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { downloadBlob, fileBase } from './download';
 import { moveTo, type FrameCallbackPlayer } from './gifGrab';
+import { dialogMediaUrls } from './mediaRefs';
 import {
   dragMarker,
   newStickerOverlay,
@@ -140,7 +141,7 @@ function followShownPictures(ed: VideoEditor): void {
   ed.pictureCall = video.requestVideoFrameCallback(shown);
 }
 
-function wireVideo(ed: VideoEditor, address: string): void {
+function wireVideo(ed: VideoEditor, value: string): void {
   const { video } = ed;
   followShownPictures(ed);
   const failed = () => {
@@ -168,11 +169,12 @@ function wireVideo(ed: VideoEditor, address: string): void {
   video.addEventListener('seeked', probed);
   video.muted = true;
   video.playsInline = true;
-  if (!address) {
-    failed();
-    return;
-  }
-  video.src = address;
+  // An object URL for a stored video, released when the dialog's content goes.
+  void dialogMediaUrls().url(value).then((address) => {
+    if (ed.closed) return;
+    if (!address) failed();
+    else video.src = address;
+  });
 }
 
 /** Slider range and trim end follow the length, once it is known. */

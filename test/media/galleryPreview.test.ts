@@ -25,8 +25,8 @@ describe('the preview’s tool buttons', () => {
     ['a video', video, ['🗑️ Delete', '🖼️ Set as background', 'Close']],
     ['a photo', photo, ['🗑️ Delete', '🖼️ Set as background', 'Close']],
     ['a phone video', phoneVideo, ['🖼️ Set as background', 'Close']],
-  ])('are absent while no tool is registered: %s', (_case, item, expected) => {
-    galPreview(item, () => {});
+  ])('are absent while no tool is registered: %s', async (_case, item, expected) => {
+    await galPreview(item, () => {});
     expect(labels()).toEqual(expected);
   });
 
@@ -35,11 +35,11 @@ describe('the preview’s tool buttons', () => {
     ['a phone video', phoneVideo, ['🖼️ Set as background', '🎬 Make GIF', '✂️ Edit video', 'Close']],
     ['a photo', photo, ['🗑️ Delete', '🖼️ Set as background', '✏️ Edit picture', 'Close']],
     ['a GIF', gif, ['🗑️ Delete', '🖼️ Set as background', '✏️ Edit picture', 'Close']],
-  ])('show by kind once the tools are registered: %s', (_case, item, expected) => {
+  ])('show by kind once the tools are registered: %s', async (_case, item, expected) => {
     registerMediaTool('makeGif', () => {});
     registerMediaTool('editVideo', () => {});
     registerMediaTool('editPicture', () => {});
-    galPreview(item, () => {});
+    await galPreview(item, () => {});
     expect(labels()).toEqual(expected);
   });
 
@@ -47,11 +47,31 @@ describe('the preview’s tool buttons', () => {
     ['🎬 Make GIF', 'makeGif', video],
     ['✂️ Edit video', 'editVideo', phoneVideo],
     ['✏️ Edit picture', 'editPicture', gif],
-  ] as const)('%s opens its tool on the item’s name, kind and content', (label, tool, item) => {
+  ] as const)('%s opens its tool on the item’s name, kind and content', async (label, tool, item) => {
     const open = vi.fn();
     registerMediaTool(tool, open);
-    galPreview(item, () => {});
+    await galPreview(item, () => {});
     press(label);
     expect(open).toHaveBeenCalledExactlyOnceWith({ name: item.name, kind: item.kind, value: item.value });
+  });
+});
+
+describe('an item whose media cannot be shown', () => {
+  it.each([
+    ['a foreign address', { ...photo, value: 'javascript:alert(1)' }],
+    ['an unknown scheme', { ...video, value: 'ftp://x/y.webm' }],
+    ['a damaged reference', { ...video, value: 'ombrel:media/../../x' }],
+  ])('offers only its deletion and says why: %s', async (_case, item) => {
+    registerMediaTool('makeGif', () => {});
+    registerMediaTool('editPicture', () => {});
+    await galPreview(item, () => {});
+    expect(labels()).toEqual(['🗑️ Delete', 'Close']);
+    expect(document.getElementById('modalBody')?.textContent).toContain('can’t be shown');
+    expect(document.getElementById('galBig')).toBeNull();
+  });
+
+  it('opens nothing when the gallery is gone by the time the media is resolved', async () => {
+    await galPreview(photo, () => {}, () => false);
+    expect(labels()).toEqual([]);
   });
 });
