@@ -1,60 +1,68 @@
 /**
  * The GIF maker in Chromium, from the press of "🎬 Make GIF" to the GIF shown: 37 frames at 12 per
- * second and 320 px from a 1080p clip recorded in the page. Two ratios, each of times measured side
- * by side in this run: against the 3 s of real time the moment spans (bar 0.6, aim 0.35), and
- * against a floor that only seeks the same player to the same times and draws the same frames
- * (bar 1.3: the maker adds little but the encoder's own time). Also printed: the longest time the
- * page could not answer input during a job (aim under 100 ms with the worker), and the same for the
- * in-page encoder, for comparison.
+ * second and 320 px over 3 s of a 1080p and of a 360p clip recorded in the page (30 per second, a
+ * key frame a second). Each time is over the 3 s the moment spans, measured side by side in this
+ * run: the maker decoding the file (bars: 0.15 at 1080p, 0.05 at 360p), the maker seeking the
+ * player as before (no VideoDecoder), and two floors: only seeking the same player to the same
+ * times and drawing the frames, and only decoding the clip's packets with a bare VideoDecoder and
+ * drawing the same frames. Also printed: the longest time the page could not answer input.
  */
 import { openBenchPage } from './support';
 
 type Made = { ms: number; grabMs: number; blockedMs: number; blockedGrabbing: number; frames: number };
-type Bench = { record(seconds: number): Promise<{ bytes: number; seconds: number; width: number; type: string }>; make(withWorker: boolean): Promise<Made>; floor(): Promise<number> };
+type Clip = { bytes: number; seconds: number; width: number; type: string };
+type Bench = {
+  recordAt(seconds: number, w: number, h: number): Promise<Clip>;
+  make(withWorker: boolean, decoder?: boolean): Promise<Made>;
+  floor(): Promise<number>;
+  decodeFloor(): Promise<number>;
+};
 
 const { browser, page } = await openBenchPage('gif-maker');
 type Win = { bench: Bench };
-const make = (withWorker: boolean) => page.evaluate((worker) => (window as unknown as Win).bench.make(worker), withWorker);
-
-const clip = await page.evaluate(() => (window as unknown as Win).bench.record(3.5));
-if (!(clip.seconds >= 3.1)) {
-  console.log(`FAIL: the recorded clip is ${clip.seconds.toFixed(2)} s long, too short for a 3 s moment`);
-  await browser.close();
-  process.exit(1);
-}
-await make(true); // warm-up
-const makes: Made[] = [];
-const floors: number[] = [];
-const inPage: Made[] = [];
-for (let round = 0; round < 5; round++) {
-  makes.push(await make(true));
-  floors.push(await page.evaluate(() => (window as unknown as Win).bench.floor()));
-}
-for (let round = 0; round < 2; round++) inPage.push(await make(false));
-await browser.close();
-
+const make = (decoder: boolean) => page.evaluate((d) => (window as unknown as Win).bench.make(true, d), decoder);
 // The fastest of the runs: on a shared machine the others measure what else was running.
 const best = (times: number[]) => Math.min(...times);
-if (makes.some((m) => m.frames !== 37 || !Number.isFinite(m.ms))) {
-  console.log(`FAIL: the maker did not make 37 frames: ${JSON.stringify(makes)}`);
-  process.exit(1);
+const SPAN_MS = 3000;
+let failed = false;
+
+for (const [w, h, bar] of [[1920, 1080, 0.15], [640, 360, 0.05]] as const) {
+  const clip = await page.evaluate(([w, h]) => (window as unknown as Win).bench.recordAt(3.5, w, h), [w, h] as const);
+  if (!(clip.seconds >= 3.1)) {
+    console.log(`FAIL: the recorded ${h}p clip is ${clip.seconds.toFixed(2)} s long, too short for a 3 s moment`);
+    failed = true;
+    continue;
+  }
+  await make(true); // warm-up
+  const fast: Made[] = [];
+  const seek: Made[] = [];
+  const seekFloor: number[] = [];
+  const decodeFloor: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    fast.push(await make(true));
+    seekFloor.push(await page.evaluate(() => (window as unknown as Win).bench.floor()));
+    decodeFloor.push(await page.evaluate(() => (window as unknown as Win).bench.decodeFloor()));
+  }
+  for (let round = 0; round < 2; round++) seek.push(await make(false));
+  if ([...fast, ...seek].some((m) => m.frames !== 37 || !Number.isFinite(m.ms))) {
+    console.log(`FAIL: the maker did not make 37 frames: ${JSON.stringify([...fast, ...seek])}`);
+    failed = true;
+    continue;
+  }
+  const ratio = (ms: number) => (ms / SPAN_MS).toFixed(3);
+  const made = best(fast.map((m) => m.ms));
+  const fastest = fast.find((m) => m.ms === made)!;
+  console.log(`\n${h}p clip: ${clip.type}, ${clip.width} px wide, ${clip.seconds.toFixed(2)} s, ${(clip.bytes / 1024).toFixed(0)} KiB`);
+  console.log(`  press to GIF / span, decoding the file: ${ratio(made)} (bar ${bar}); of which frames ${ratio(fastest.grabMs)}, encoding and showing ${ratio(made - fastest.grabMs)}`);
+  console.log(`  press to GIF / span, seeking the player (before): ${ratio(best(seek.map((m) => m.ms)))}`);
+  console.log(`  floors / span: seek and draw ${ratio(best(seekFloor))}; bare decode and draw ${ratio(best(decodeFloor))}`);
+  console.log(`  decoding maker / seeking maker: ${(made / best(seek.map((m) => m.ms))).toFixed(3)}; frames part / bare decode floor: ${(fastest.grabMs / best(decodeFloor)).toFixed(3)}`);
+  const blocked = Math.max(...fast.map((m) => m.blockedMs));
+  console.log(`  longest time input waited: ${blocked ? `${blocked.toFixed(0)} ms` : 'under 50 ms (no long task)'}`);
+  if (made / SPAN_MS > bar) {
+    console.log(`FAIL: ${h}p over its bar`);
+    failed = true;
+  }
 }
-const made = best(makes.map((m) => m.ms));
-const floor = best(floors);
-const toSpan = made / 3000;
-const overFloor = made / floor;
-const blocked = Math.max(...makes.map((m) => m.blockedMs));
-const blockedInPage = Math.max(...inPage.map((m) => m.blockedMs));
-const shown = (ms: number) => (ms ? `${ms.toFixed(0)} ms` : 'under 50 ms (no long task)');
-console.log(`clip: ${clip.type}, ${clip.width} px wide, ${clip.seconds.toFixed(2)} s, ${(clip.bytes / 1024).toFixed(0)} KiB`);
-console.log(`press to GIF, 37 frames 320 px from 1080p: ${made.toFixed(0)} ms; seek-and-draw floor ${floor.toFixed(0)} ms; in-page encoder ${best(inPage.map((m) => m.ms)).toFixed(0)} ms`);
-const fastest = makes.find((m) => m.ms === made)!;
-console.log(`  of which grabbing ${fastest.grabMs.toFixed(0)} ms, encoding and showing ${(fastest.ms - fastest.grabMs).toFixed(0)} ms`);
-console.log(`press to GIF / 3 s of clip: ${toSpan.toFixed(3)} (bar 0.6, aim 0.35); the floor alone: ${(floor / 3000).toFixed(3)}`);
-console.log(`press to GIF / floor: ${overFloor.toFixed(3)} (bar 1.3)`);
-console.log(`longest time input waited during a job: ${shown(blocked)} with the worker (aim under 100 ms); ${shown(blockedInPage)} with the in-page encoder`);
-console.log(`  of which while grabbing (seeking and drawing 1080p frames): ${shown(Math.max(...makes.map((m) => m.blockedGrabbing)))}`);
-if (toSpan > 0.6 || overFloor > 1.3) {
-  console.log('FAIL: a bar was missed');
-  process.exitCode = 1;
-}
+await browser.close();
+if (failed) process.exitCode = 1;

@@ -41,6 +41,8 @@ export async function openBenchPage(
     .replace(`href="${shellPage}.css"`, `href="${where(`${shellPage}.css`)}"`)
     .replace(`src="${shellPage}.js"`, 'src="bench.js"')
     .replace('src="jsnes.min.js"', `src="${where('jsnes.min.js')}"`);
+  // The media toolkit is loaded beside the page, as from dist/.
+  copyFileSync(path.resolve('dist/mediabunny.js'), path.join(out, 'mediabunny.js'));
   writeFileSync(path.join(out, 'index.html'), shell);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...browserArgs] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

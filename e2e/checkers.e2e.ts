@@ -217,6 +217,50 @@ test('a tap on a red piece shows its targets, and a tap on one moves it; the com
   expect(await drawnBoard(page)).toEqual(modelBoard(game));
 });
 
+test('by keyboard: one Tab stop, arrows between squares, the targets and the status line say where a piece may go, and the computer’s move is told', async ({ page }) => {
+  await openCheckersPaused(page);
+  const square = (r: number, c: number) => page.locator(`#chkBoard [data-chk="${r},${c}"]`);
+  const last = page.locator('#chkLast');
+  await expect(page.locator('#chkBoard [tabindex="0"]')).toHaveCount(1);
+  // The dialog opens on the board's one stop, the first red piece that can move; the next Tab leaves the board.
+  await page.clock.runFor(30);
+  await expect(square(5, 0)).toBeFocused();
+  await expect(square(5, 0)).toHaveAccessibleName('Row 6, column 1: Red man');
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#modalFoot button').first()).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(square(5, 0)).toBeFocused();
+
+  for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowRight']) await page.keyboard.press(key);
+  await expect(square(5, 2)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(square(5, 2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#chkStatus')).toHaveText('Your man on row 6, column 3 can move to row 5, column 2 or row 5, column 4.');
+  await expect(square(4, 1)).toHaveAccessibleName('Row 5, column 2: empty, can move here');
+  await expect(square(4, 3)).toHaveAccessibleName('Row 5, column 4: empty, can move here');
+  await expect(square(4, 5)).toHaveAccessibleName('Row 5, column 6: empty');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
+  await expect(square(4, 3)).toBeFocused();
+  await expect(page.locator('#chkBoard [tabindex="0"]')).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#chkStatus')).toHaveText(THINKING);
+  await expect(last).toHaveText('');
+  await page.clock.runFor(DELAY);
+  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  await expect(last).toHaveText('The computer moved from row 3, column 2 to row 4, column 1.');
+  await expect(last).toHaveAttribute('aria-live', 'polite');
+  // The keyboard's place is kept through the computer's move.
+  await expect(square(4, 3)).toBeFocused();
+  // The arrows stop at the board's edges; Home and End go to the ends of the row.
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowRight');
+  await expect(square(4, 7)).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(square(4, 0)).toBeFocused();
+  await expect(page.locator('#chkBoard [tabindex="0"]')).toHaveCount(1);
+});
+
 test('while a jump is open, a red piece that cannot jump is not selected', async ({ page }) => {
   const line = findLine(redMustJump);
   await openCheckersPaused(page);
@@ -248,7 +292,7 @@ test('red’s double jump takes a second tap, and every other tap is ignored unt
   await tap(page, [jump.to.r, jump.to.c]);
   chkClick(game, jump.fr, jump.fc);
   chkClick(game, jump.to.r, jump.to.c);
-  await expect(page.locator('#chkStatus')).toHaveText(YOUR_MOVE);
+  await expect(page.locator('#chkStatus')).toHaveText(new RegExp(`^Jump again — your (man|king) on row ${jump.to.r + 1}, column ${jump.to.c + 1} can jump to row \\d, column \\d`));
   await expect(page.locator('#chkBoard .selected')).toHaveAttribute('data-chk', `${jump.to.r},${jump.to.c}`);
   const during = modelBoard(game);
   expect(await drawnBoard(page)).toEqual(during);
@@ -263,7 +307,7 @@ test('red’s double jump takes a second tap, and every other tap is ignored unt
   await tap(page, [second.r, second.c]);
   chkClick(game, second.r, second.c);
   expect(await drawnBoard(page)).toEqual(modelBoard(game));
-  await expect(page.locator('#chkStatus')).toHaveText(game.chain ? YOUR_MOVE : THINKING);
+  await expect(page.locator('#chkStatus')).toHaveText(game.chain ? /^Jump again — / : THINKING);
 });
 
 test('the computer makes its double jump one jump at a time, 450 ms apart', async ({ page }) => {

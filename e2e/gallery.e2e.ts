@@ -52,6 +52,10 @@ test.describe('adding from files', () => {
     await expect(tiles(page).filter({ hasText: 'clip.webm' }).locator('.gal-badge')).toHaveText('▶ VIDEO');
     await expect(tiles(page).filter({ hasText: 'dance.gif' }).locator('.gal-badge')).toHaveText('GIF');
     await expect(tiles(page).filter({ hasText: 'small.png' }).locator('.gal-badge')).toHaveText('PHOTO');
+    // Each tile is named by what it shows, in reading order: its name, then its badge's kind.
+    await expect(tiles(page).filter({ hasText: 'clip.webm' })).toHaveAccessibleName('clip.webm, video');
+    await expect(tiles(page).filter({ hasText: 'dance.gif' })).toHaveAccessibleName('dance.gif, GIF');
+    await expect(tiles(page).filter({ hasText: 'small.png' })).toHaveAccessibleName('small.png, photo');
 
     const stored = await storedItems(page);
     const byName = Object.fromEntries(stored.map((s) => [s.name, s]));
@@ -134,7 +138,7 @@ test.describe('adding from files', () => {
     await page.clock.runFor(1_000);
     await expect(toast(page)).toHaveText('1 thing added to your gallery.');
     expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('“silent.webm” couldn’t be read — try another file.');
-    await expect(tiles(page)).toHaveText(['PHOTOfine.png']);
+    await expect(tiles(page)).toHaveText(['fine.pngPHOTO']);
   });
 
   test('the 101st item is refused and nothing is announced', async ({ page }) => {
@@ -182,7 +186,7 @@ test.describe('adding from files', () => {
     await expect.poll(async () => (await storedItems(page)).length).toBe(1);
     await page.clock.runFor(950);
     await expect(toast(page)).toHaveText('1 thing added to your gallery.');
-    await expect(tiles(page)).toHaveText(['PHOTOnew.png']);
+    await expect(tiles(page)).toHaveText(['new.pngPHOTO']);
     await expect(page.getByLabel('Search your videos & photos by name')).toHaveValue('NEW');
   });
 });
@@ -248,6 +252,8 @@ test.describe('the grid', () => {
     await openGallery(page);
     await expect(tiles(page).locator('.gal-name')).toHaveText(['phone new', 'twin', 'phone mid', 'solo', 'phone clip', 'Background']);
     await expect(tiles(page).filter({ hasText: 'phone clip' }).locator('.gal-dur')).toHaveText('12s');
+    // The name begins with what the tile shows (a phone address that does not load here adds that it can't be shown).
+    await expect(tiles(page).filter({ hasText: 'phone clip' })).toHaveAccessibleName(/^phone clip, video, 12s( — can’t be shown)?$/);
     await expect(tiles(page).filter({ hasText: 'phone mid' }).locator('.gal-dur')).toHaveCount(0);
     // Deleting the one tile of two identical stored items removes that one; the other then shows.
     await tiles(page).filter({ hasText: 'twin' }).click();
@@ -281,7 +287,7 @@ test.describe('the grid', () => {
     await expect(page.locator('#injected')).toHaveCount(0);
     await expect(tiles(page).nth(1).locator('.gal-badge')).toHaveText('PHOTO');
     await expect(tiles(page).nth(0).locator('.gal-dur')).toHaveCount(0);
-    await expect(tiles(page).nth(1)).toHaveAttribute('aria-label', '<img src=x id=injected>');
+    await expect(tiles(page).nth(1)).toHaveAttribute('aria-label', '<img src=x id=injected>, photo');
     const sources = await page.locator('#galGrid img, #galGrid video').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     expect(sources.every((s) => s === '' || s.startsWith('data:image/'))).toBe(true);
   });
@@ -314,7 +320,7 @@ test.describe('the grid', () => {
         return tiles(page).count();
       }, { intervals: [50], timeout: 15_000 })
       .toBe(1000);
-    await expect(tiles(page).last()).toHaveAttribute('aria-label', 'phone 999');
+    await expect(tiles(page).last()).toHaveAttribute('aria-label', 'phone 999, photo');
     // A search keystroke asks the phone again and redraws from the first run.
     const calls = (await bridgeCalls(page, 'listGallery')).length;
     await page.getByLabel('Search your videos & photos by name').fill('phone 99');
@@ -360,6 +366,39 @@ test.describe('the preview', () => {
     await expect(page.locator('img#galBig')).toHaveJSProperty('src', RED_PNG);
     await expect(page.locator('#galSpeeds')).toHaveCount(0);
     await expect(footButtons(page)).toHaveText(['🗑️ Delete', '🖼️ Set as background', '✏️ Edit picture', 'Close']);
+  });
+
+  test('opened from the keyboard, the preview’s first focus is harmless: a video’s player, named after it; a photo’s “Set as background”, never Delete', async ({ page }) => {
+    await openLauncher(page);
+    const webm = await webmFile(page, 'clip.webm');
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [GALLERY_KEY, JSON.stringify({ items: [item('clip.webm', 'video', dataUrlOf(webm), 2), item('red.png', 'photo', RED_PNG, 1)] })],
+    );
+    const cases = [
+      ['clip.webm', page.locator('video#galBig')],
+      ['red.png', footButtons(page).filter({ hasText: '🖼️ Set as background' })],
+    ] as const;
+    for (const [name, first] of cases) {
+      await openGallery(page);
+      // The dialog's own first focus (its search field) comes first; then the keyboard goes to the tile.
+      await expect(page.getByLabel('Search your videos & photos by name')).toBeFocused();
+      await tiles(page).filter({ hasText: name }).focus();
+      await page.keyboard.press('Enter');
+      await expect(title(page)).toHaveText(name);
+      await expect(first).toBeFocused();
+      await page.keyboard.press('Escape');
+    }
+    await openGallery(page);
+    await tiles(page).filter({ hasText: 'clip.webm' }).click();
+    await expect(page.locator('video#galBig')).toHaveAccessibleName('clip.webm');
+    // A stray Enter at the photo's first focus changes the background, it deletes nothing.
+    await page.keyboard.press('Escape');
+    await openGallery(page);
+    await tiles(page).filter({ hasText: 'red.png' }).click();
+    await expect(footButtons(page).filter({ hasText: '🖼️ Set as background' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    expect((await storedItems(page)).map((s) => s.name).sort()).toEqual(['clip.webm', 'red.png']);
   });
 
   test('the grid’s observers stop when a preview takes its place, and the preview’s player when a tool takes the preview’s', async ({ page }) => {

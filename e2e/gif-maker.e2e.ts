@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { bridgeCalls, installFakeBridge, RED_PNG } from './fixtures/fakeBridge';
 import { COUNTS_PER_SECOND, decodeCountedGif, recordCountedClip, type Clip } from './fixtures/countedClip';
-import { GALLERY_KEY, openGifMaker } from './support/gifMaker';
+import { CANT_READ, field, GALLERY_KEY, makeButton, makeGif, openGifMaker, result, setUp, videoLength, YOUR_GIF, type Settings } from './support/gifMaker';
 
 let clip: Clip;
 
@@ -13,46 +13,9 @@ test.beforeAll(async ({ browser }) => {
 });
 
 const VIDEO = () => ({ name: 'clip.webm', value: clip.dataUrl });
-
-const field = (page: Page, name: 'Start' | 'End') => page.getByRole('spinbutton', { name: new RegExp(`^${name}`) });
-const makeButton = (page: Page) => page.locator('#modalFoot').getByRole('button', { name: '🎬 Make GIF' });
-const result = (page: Page) => page.locator('#modalBody .gif-result');
 const toast = (page: Page) => page.locator('#toast');
-const YOUR_GIF = /^Your GIF — (\d+) frames, about (\d+) KB:$/;
-const CANT_READ = 'This video can’t be read frame by frame — add it to the gallery from Files first, then make the GIF from there.';
-
-interface Settings {
-  start: string;
-  end: string;
-  size?: '240px' | '320px';
-  rate?: '8 / sec' | '10 / sec' | '12 / sec';
-}
-
-/** The video's length once its details have arrived (they set the End field). */
-function videoLength(page: Page): Promise<number> {
-  return page.locator('#modalBody video').evaluate(
-    (v: HTMLVideoElement) => new Promise<number>((r) => (v.readyState >= 1 ? r(v.duration) : v.addEventListener('loadedmetadata', () => r(v.duration)))),
-  );
-}
-
-/** Waits for the video's details, then sets the moment, size and rate. */
-async function setUp(page: Page, s: Settings): Promise<void> {
-  await videoLength(page);
-  await field(page, 'Start').fill(s.start);
-  await field(page, 'End').fill(s.end);
-  if (s.size) await page.getByRole('combobox', { name: /^Size/ }).selectOption({ label: s.size });
-  if (s.rate) await page.getByRole('combobox', { name: /^Frames/ }).selectOption({ label: s.rate });
-}
-
-/** Presses "🎬 Make GIF" and waits for the GIF; answers its data URL and the frame count the text names. */
-async function makeGif(page: Page): Promise<{ url: string; named: number; kb: number }> {
-  await makeButton(page).click();
-  const heading = result(page).locator('p').first();
-  await expect(heading).toHaveText(YOUR_GIF, { timeout: 20_000 });
-  const [, named, kb] = YOUR_GIF.exec((await heading.textContent()) ?? '')!;
-  const url = await result(page).getByRole('img', { name: 'Your GIF' }).getAttribute('src');
-  return { url: url ?? '', named: Number(named), kb: Number(kb) };
-}
+/** The page without a video decoder: the GIF maker grabs every frame by seeking the player. */
+const withoutDecoder = (page: Page) => page.addInitScript(() => delete (window as { VideoDecoder?: unknown }).VideoDecoder);
 
 /** The counters of a GIF follow the moment asked for: in order, mostly advancing, from start to end. */
 function expectCountersSpan(counters: number[], start: number, end: number): void {
@@ -121,7 +84,8 @@ test.describe('making a GIF of the marked moment', () => {
 });
 
 test.describe('a video that cannot be read frame by frame', () => {
-  test('a source that cannot seek gives the failure text, not a GIF', async ({ page, baseURL }) => {
+  test('without a decoder, a source that cannot seek gives the failure text, not a GIF', async ({ page, baseURL }) => {
+    await withoutDecoder(page);
     // Served whole, without byte ranges: the player reports every move done and stays at 0.
     await page.route('**/unseekable.webm', (route) => route.fulfill({ body: clip.bytes, contentType: 'video/webm' }));
     await openGifMaker(page, { name: 'phone.webm', value: `${baseURL}unseekable.webm` });
@@ -178,7 +142,8 @@ test.describe('one job at a time', () => {
     expect(decodeCountedGif((await result(page).getByRole('img').getAttribute('src'))!).counters).toHaveLength(37);
   });
 
-  test('closing during the grab leaves no error and no running work', async ({ page }) => {
+  test('closing during the player’s grab leaves no error and no running work', async ({ page }) => {
+    await withoutDecoder(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // The browser asks the test server for a favicon it does not have; that is no error of the page.
@@ -204,7 +169,8 @@ test.describe('one job at a time', () => {
     expect(errors).toEqual([]);
   });
 
-  test('another dialog replacing the maker during the grab stops the grab and lets the video go at once', async ({ page }) => {
+  test('another dialog replacing the maker during the player’s grab stops the grab and lets the video go at once', async ({ page }) => {
+    await withoutDecoder(page);
     await openGifMaker(page, VIDEO());
     await setUp(page, { start: '0', end: '3', rate: '12 / sec' });
     await page.locator('#modalBody video').evaluate((v: HTMLVideoElement) => {

@@ -183,6 +183,56 @@ test.describe('Studio desktop', () => {
     await expect(win(page, 'documents').getByRole('button', { name: '＋ New text document' })).toBeFocused();
   });
 
+  test('the keyboard meets no dead skip link on the desktop, and the Start menu closes when the focus leaves it and its button', async ({ page }) => {
+    await openHub(page);
+    // From the top of the page the first stop is the desktop's own, not a link to the hidden builder.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#hubEmail')).toBeFocused();
+    await expect(page.locator('#skipToCanvas')).toBeHidden();
+
+    const button = page.locator('#startBtn');
+    const menu = page.locator('#startMenu');
+    // A window's task button stands after the Start button.
+    await button.click();
+    await page.locator('#startSearch').fill('Trash');
+    await page.keyboard.press('Enter');
+    const task = page.locator('#taskButtons button');
+    await expect(task).toHaveCount(1);
+
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#startSearch')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('#startEmail')).toBeFocused();
+    await expect(menu).toBeVisible();
+    // Back out of the menu, onto the desktop: it closes and leaves the focus where it went.
+    await page.keyboard.press('Shift+Tab');
+    await expect(menu).toBeHidden();
+    expect(await page.evaluate(() => document.getElementById('hubArea')!.contains(document.activeElement))).toBe(true);
+
+    // Forward: on its own button the menu stays; one more Tab, to the task button, closes it.
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    await expect(page.locator('#startList .start-item').last()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(task).toBeFocused();
+    await expect(menu).toBeHidden();
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+
+    // In the builder the skip link is back, and back out of the way on the desktop again.
+    await enterBuilder(page);
+    await expect(page.locator('#skipToCanvas')).toBeAttached();
+    await expect(page.locator('#skipToCanvas')).not.toHaveAttribute('hidden', /.*/);
+    await page.locator('#desktopBtn').click();
+    await expect(page.locator('#skipToCanvas')).toBeHidden();
+  });
+
   test('closing the Start menu by a link row, Enter or a press outside leaves the focus on a control in view', async ({ page, context }) => {
     // The Email link opens its own tab; it is answered here, so no test reaches the network.
     await context.route('https://mail.ombrel.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));

@@ -63,7 +63,7 @@ test('the Menu opens with Enter, the arrows reach “New folder”, and the new 
   await expect(page.locator('#fdBackBtn')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('#folderDesk')).toBeHidden();
-  await expect(focused(page)).toHaveAttribute('aria-label', 'Open Keys (0 items, Folder)');
+  await expect(focused(page)).toHaveAttribute('aria-label', 'Keys, 0 items, folder');
 });
 
 test('arrows, Home and End move through the Menu; Escape closes it onto its button', async ({ page }) => {
@@ -220,21 +220,21 @@ test('the accessibility tree of the home grid names every tile, its type and cou
   `);
   await expect(page.getByRole('main', { name: 'Desktop' })).toMatchAriaSnapshot(`
     - main "Desktop":
-      - button "Open My Apps (1 item, Folder)"
+      - button "My Apps, 1 item, folder"
       - button "Options for My Apps" [expanded=false]
-      - button "Open Create (1 item, Folder)"
+      - button "Create, 1 item, folder"
       - button "Options for Create" [expanded=false]
-      - button "Open Watch & Play (1 item, Folder)"
+      - button "Watch & Play, 1 item, folder"
       - button "Options for Watch & Play" [expanded=false]
-      - button "Open Documents (2 items, Folder)"
+      - button "Documents, 2 items, folder"
       - button "Options for Documents" [expanded=false]
-      - button "Open ins 1 (0 items, Folder)"
+      - button "ins 1, 0 items, folder"
       - button "Options for ins 1" [expanded=false]
-      - button "Open ins 2 (0 items, Folder)"
+      - button "ins 2, 0 items, folder"
       - button "Options for ins 2" [expanded=false]
-      - button "Open Document Studio (Shortcut)"
+      - button "Document Studio, shortcut"
       - button "Options for Document Studio" [expanded=false]
-      - button "Open Welcome (Document)"
+      - button "Welcome, document"
       - button "Options for Welcome" [expanded=false]
   `);
 });

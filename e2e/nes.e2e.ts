@@ -233,6 +233,61 @@ test('each pad button presses and releases its own button of controller 1', asyn
   );
 });
 
+test.describe('the keyboard plays while the window has it', () => {
+  // The core's numbers: A 0, B 1, Select 2, Start 3, Up 4, Down 5, Left 6, Right 7.
+  const KEYS: [string, number][] = [['ArrowUp', 4], ['ArrowLeft', 6], ['ArrowDown', 5], ['ArrowRight', 7], ['Shift', 2], ['z', 1], ['x', 0], ['Enter', 3]];
+
+  test('arrows, Z, X, Enter and Shift press their buttons; the legend shows them; the loaded game has the keyboard', async ({ page }) => {
+    await openNesFromMenu(page);
+    await expect(page.locator('#nesKeys')).toHaveText('Keys: arrows move · Z = B · X = A · Enter = Start · Shift = Select');
+    await expect(page.locator('#nesCanvas')).toHaveAccessibleDescription('Keys: arrows move · Z = B · X = A · Enter = Start · Shift = Select');
+    await pickRom(page, 'red.nes', backdropRom(NES_RED.index));
+    await expect(page.locator('#nesCanvas')).toBeFocused();
+    for (const [key] of KEYS) await page.keyboard.press(key);
+    expect((await nesWatch(page)).cores.flatMap((c) => c.buttons)).toEqual(KEYS.flatMap(([, b]) => [`down ${b}`, `up ${b}`]));
+    // On a pad button too; on the window's other buttons Enter keeps pressing them.
+    await page.locator('[data-emu-btn="a"]').focus();
+    await page.keyboard.press('x');
+    await page.locator('[data-emu="pause"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-emu="pause"]')).toHaveText('▶ Play');
+    expect((await nesWatch(page)).cores.flatMap((c) => c.buttons).slice(KEYS.length * 2)).toEqual(['down 0', 'up 0']);
+  });
+
+  test('a held key holds its button until it is let go, the window loses the keyboard, or closes; elsewhere keys do nothing', async ({ page }) => {
+    await openNesFromMenu(page);
+    await pickRom(page, 'pad.nes', padRom());
+    await expect(page.locator('#nesCanvas')).toBeFocused();
+    const buttons = async () => (await playingCores(page))[0].buttons;
+    await page.keyboard.down('ArrowUp');
+    await frames(page);
+    expect((await screenAgainst(page, NES_BLUE.rgb)).off).toBe(0);
+    await frames(page, 1000);
+    expect((await screenAgainst(page, NES_BLUE.rgb)).off).toBe(0);
+    await page.keyboard.up('ArrowUp');
+    await frames(page);
+    expect((await screenAgainst(page, NES_RED.rgb)).off).toBe(0);
+
+    // The focus leaves while Up is held: it is let go at once, and keys pressed outside do nothing.
+    await page.keyboard.down('ArrowUp');
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    expect(await buttons()).toEqual(['down 4', 'up 4', 'down 4', 'up 4']);
+    await page.keyboard.up('ArrowUp');
+    await page.keyboard.press('x');
+    expect(await buttons()).toEqual(['down 4', 'up 4', 'down 4', 'up 4']);
+
+    // Closing while it is held lets it go; a key after the close reaches no game.
+    await page.locator('#nesCanvas').focus();
+    await page.keyboard.down('ArrowUp');
+    await page.click('#modalClose');
+    await expect(page.locator('#modalWrap')).toBeHidden();
+    expect((await buttons()).slice(4)).toEqual(['down 4', 'up 4']);
+    await page.keyboard.up('ArrowUp');
+    await page.keyboard.press('Enter');
+    expect(await buttons()).toHaveLength(6);
+  });
+});
+
 test('a finger that slides off ▲ lets it go', async ({ page }) => {
   await openNesFromMenu(page);
   await pickRom(page, 'pad.nes', padRom());

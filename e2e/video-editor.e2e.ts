@@ -19,6 +19,8 @@ test.beforeAll(async ({ browser }) => {
 test.use({ acceptDownloads: true });
 
 const primary = (page: Page) => page.locator('#modalFoot .btn.primary');
+/** The page without a video encoder: the editor exports by recording the surface in real time. */
+const withoutEncoder = (page: Page) => page.addInitScript(() => delete (window as { VideoEncoder?: unknown }).VideoEncoder);
 
 /** Opens the editor on the test clip the way a user does, and waits until the length is known. */
 async function openEditor(page: Page, value = clip, name = 'clip.webm'): Promise<void> {
@@ -115,9 +117,40 @@ async function keepCaptureStreams(page: Page): Promise<void> {
   });
 }
 
-test.describe('export', () => {
+/** Words dragged to (50 %, 75 %) and a zone over 1–2 s, exported over 0.5–2.5 s and looked at frame by frame. */
+async function exportWordsAndZone(page: Page): Promise<FrameLook[]> {
+  await openEditor(page);
+  await page.fill('#veWords', 'HI');
+  await page.locator('#veColour').fill('#ff0000');
+  await page.click('#veAddText');
+  // Dragged from the centre down by a quarter of the picture: to (50 %, 75 %).
+  const wrap = (await page.locator('#veWrap').boundingBox())!;
+  const marker = page.locator('#veWrap .ed-ovl');
+  const from = (await marker.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + wrap.height / 4, { steps: 5 });
+  await page.mouse.up();
+  await page.click('#veAddZone');
+  await page.fill('[data-zt0="0"]', '1');
+  await page.fill('[data-zt1="0"]', '2');
+  await expect(page.locator('#veWrap .ed-zone-tag')).toHaveText('Blur 1.0–2.0s');
+  await trim(page, '0.5', '2.5');
+  const look = await lookAtFrames(page, (await exportVideo(page)).bytes);
+  const inside = look.frames.filter((f) => f.n >= 32 && f.n <= 58);
+  const outside = look.frames.filter((f) => f.n <= 28 || f.n >= 62);
+  expect(inside.length).toBeGreaterThan(20);
+  expect(outside.length).toBeGreaterThan(15);
+  for (const f of inside) expect(f.zoneSpread, `frame ${f.n}`).toBeLessThan(12);
+  for (const f of outside) expect(f.zoneSpread, `frame ${f.n}`).toBeGreaterThan(90);
+  for (const f of look.frames) expect(f.red, `frame ${f.n}`).toBeGreaterThan(40);
+  return look.frames;
+}
+
+test.describe('export by recording, where no encoder runs', () => {
   for (const [rate, span] of [['1', 1500], ['0.5', 3000]] as const) {
     test(`at ${rate}× lasts the trimmed span ${rate === '1' ? 'once' : 'twice over'}, at 30 frames a second, and plays`, async ({ page }) => {
+      await withoutEncoder(page);
       await openEditor(page);
       await trim(page, '0.5', '2');
       await page.click(`#vePlayRow [data-speed="${rate}"]`);
@@ -156,10 +189,12 @@ test.describe('export', () => {
   }
 
   test('shows the words where they were dragged, and blurs the zone only during its span', async ({ page }) => {
+    await withoutEncoder(page);
     await exportWordsAndZone(page);
   });
 
   test('blurs every picture of the span when the player’s clock runs ahead of its picture, as on a busy phone', async ({ page }) => {
+    await withoutEncoder(page);
     // While playing, the clock reads 0.15 s (four or five frames) past the picture shown.
     await page.addInitScript(() => {
       const clock = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
@@ -174,36 +209,8 @@ test.describe('export', () => {
     await exportWordsAndZone(page);
   });
 
-  /** Words dragged to (50 %, 75 %) and a zone over 1–2 s, exported over 0.5–2.5 s and looked at frame by frame. */
-  async function exportWordsAndZone(page: Page): Promise<void> {
-    await openEditor(page);
-    await page.fill('#veWords', 'HI');
-    await page.locator('#veColour').fill('#ff0000');
-    await page.click('#veAddText');
-    // Dragged from the centre down by a quarter of the picture: to (50 %, 75 %).
-    const wrap = (await page.locator('#veWrap').boundingBox())!;
-    const marker = page.locator('#veWrap .ed-ovl');
-    const from = (await marker.boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + wrap.height / 4, { steps: 5 });
-    await page.mouse.up();
-    await page.click('#veAddZone');
-    await page.fill('[data-zt0="0"]', '1');
-    await page.fill('[data-zt1="0"]', '2');
-    await expect(page.locator('#veWrap .ed-zone-tag')).toHaveText('Blur 1.0–2.0s');
-    await trim(page, '0.5', '2.5');
-    const look = await lookAtFrames(page, (await exportVideo(page)).bytes);
-    const inside = look.frames.filter((f) => f.n >= 32 && f.n <= 58);
-    const outside = look.frames.filter((f) => f.n <= 28 || f.n >= 62);
-    expect(inside.length).toBeGreaterThan(20);
-    expect(outside.length).toBeGreaterThan(15);
-    for (const f of inside) expect(f.zoneSpread, `frame ${f.n}`).toBeLessThan(12);
-    for (const f of outside) expect(f.zoneSpread, `frame ${f.n}`).toBeGreaterThan(90);
-    for (const f of look.frames) expect(f.red, `frame ${f.n}`).toBeGreaterThan(40);
-  }
-
   test('closing the dialog mid-export saves the part recorded and stops the stream', async ({ page }) => {
+    await withoutEncoder(page);
     await keepCaptureStreams(page);
     await openEditor(page);
     await trim(page, '0', '0');
@@ -224,12 +231,16 @@ test.describe('export', () => {
   });
 
   test('closing the dialog while the export seeks to trim start stops the stream at once', async ({ page }) => {
+    await withoutEncoder(page);
     await keepCaptureStreams(page);
     await openEditor(page);
     await trim(page, '1', '2');
-    // Pressed and closed in one go: the export is still waiting for its seek to land.
+    // Closed the moment the export starts its seek: it is still waiting for the seek to land.
     const tracks = await page.evaluate(async () => {
+      const video = document.getElementById('veVideo') as HTMLVideoElement;
+      const seeking = new Promise((resolve) => video.addEventListener('seeking', resolve, { once: true }));
       (document.querySelector('#modalFoot .btn.primary') as HTMLButtonElement).click();
+      await seeking;
       document.getElementById('modalClose')!.click();
       await new Promise((r) => setTimeout(r, 0));
       return (window as unknown as { streams: MediaStream[] }).streams.flatMap((s) => s.getTracks().map((t) => t.readyState));
@@ -239,6 +250,7 @@ test.describe('export', () => {
   });
 
   test('a second press while recording is ignored: one recording, one file', async ({ page }) => {
+    await withoutEncoder(page);
     await page.addInitScript(() => {
       let calls = 0;
       const capture = HTMLCanvasElement.prototype.captureStream;
@@ -270,6 +282,7 @@ test.describe('export', () => {
   });
 
   test('a player that refuses to play ends the export with a toast and leaves nothing running', async ({ page }) => {
+    await withoutEncoder(page);
     await page.addInitScript(() => {
       const streams: MediaStream[] = [];
       (window as unknown as { streams: MediaStream[] }).streams = streams;
@@ -332,6 +345,126 @@ test.describe('export', () => {
       await primary(page).click();
       await expect(page.locator('#toast')).toHaveText('Wait for the video to load first.');
     });
+  });
+});
+
+test.describe('export by decoding the file', () => {
+  /** The source's video frames that show within [from, to) seconds: the one at `from`, then each starting before `to`. */
+  async function sourceFrames(page: Page, value: string, from: number, to: number): Promise<number> {
+    return page.evaluate(async ([url, from, to]) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const times = window.editorMedia.webmBlocks(bytes).blocks.map((b) => b.time / 1000);
+      const before = times.filter((t) => t <= from + 1e-6).length ? 1 : 0;
+      return before + times.filter((t) => t > from + 1e-6 && t < to).length;
+    }, [value, from, to] as const);
+  }
+
+  for (const [rate, stretch] of [['1', 1], ['0.5', 2]] as const) {
+    test(`at ${rate}×: one frame per source frame of the span, ${stretch === 1 ? 'lasting the span' : 'each twice as long'}, without recording`, async ({ page }) => {
+      await keepCaptureStreams(page);
+      await openEditor(page);
+      await trim(page, '0.5', '2');
+      await page.click(`#vePlayRow [data-speed="${rate}"]`);
+      const { download, bytes } = await exportVideo(page);
+      expect(download.suggestedFilename()).toBe('clip-edited.webm');
+      await expect(page.locator('#toast')).toHaveText('Exported — find it in Downloads.');
+      const look = await lookAtFrames(page, bytes);
+      const expected = await sourceFrames(page, clip, 0.5, 2);
+      expect(look.count).toBe(expected);
+      await expect(page.locator('#veNote')).toHaveText(`Exported ${expected} frames.`);
+      // Each source frame once, in order, from the trim start to the trim end.
+      const numbers = look.frames.map((f) => f.n);
+      expect(new Set(numbers).size).toBe(numbers.length);
+      expect(numbers).toEqual([...numbers].sort((x, y) => x - y));
+      expect(numbers[0]).toBeGreaterThanOrEqual(13);
+      expect(numbers[0]).toBeLessThanOrEqual(16);
+      expect(numbers[numbers.length - 1]).toBeGreaterThanOrEqual(56);
+      // The first frame at 0; the file lasts the span × the stretch, to a frame.
+      expect(look.frames[0].time).toBe(0);
+      expect(Math.abs(lengthOf(look.frames.map((f) => f.time)) - 1500 * stretch)).toBeLessThanOrEqual((1000 / 30) * stretch + 1);
+      // No stream was taken from the surface: nothing was recorded.
+      expect(await page.evaluate(() => (window as unknown as { streams: MediaStream[] }).streams.length)).toBe(0);
+      await expect(page.getByRole('progressbar', { name: 'Exporting the video' })).toBeHidden();
+      await expect(primary(page)).toBeEnabled();
+    });
+  }
+
+  test('shows the words where they were dragged, and blurs exactly the frames of the zone’s span', async ({ page }) => {
+    const frames = await exportWordsAndZone(page);
+    // Every source frame is there, so the zone's first and last frames are too.
+    expect(frames.map((f) => f.n)).toEqual([...new Set(frames.map((f) => f.n))]);
+  });
+
+  test.describe('the sound', () => {
+    let withSound = '';
+    test.beforeAll(async ({ browser }) => {
+      const page = await browser.newPage();
+      await openWithEditorMedia(page);
+      withSound = await page.evaluate(([w, h]) => window.editorMedia.recordPatternWebm(w, h, 3, 30, true), [W, H]);
+      await page.close();
+    });
+    const soundOf = (page: Page, bytes: Buffer) =>
+      page.evaluate((b64) => window.editorMedia.soundSeconds(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))])), bytes.toString('base64'));
+
+    test('kept by default, cut to the span; left out with the switch off', async ({ page }) => {
+      await openEditor(page, withSound, 'tone.webm');
+      await expect(page.locator('#veTime')).toHaveText(/ \/ \d\.\d\ds$/);
+      const keep = page.getByRole('switch', { name: 'Keep the sound' });
+      await expect(keep).toBeChecked();
+      await expect(keep).toBeEnabled();
+      await trim(page, '0.5', '2');
+      const kept = await exportVideo(page);
+      await expect(page.locator('#veNote')).toHaveText(/^Exported \d+ frames with the sound\.$/);
+      const seconds = await soundOf(page, kept.bytes);
+      expect(seconds).toBeGreaterThan(1.4);
+      expect(seconds).toBeLessThan(1.6);
+      await keep.uncheck();
+      const silent = await exportVideo(page);
+      expect(await soundOf(page, silent.bytes)).toBe(0);
+      expect((await lookAtFrames(page, silent.bytes)).count).toBe((await lookAtFrames(page, kept.bytes)).count);
+    });
+
+    test('at 0.5× the switch is off and says why; at 1× the choice comes back', async ({ page }) => {
+      await openEditor(page, withSound, 'tone.webm');
+      await expect(page.locator('#veTime')).toHaveText(/ \/ \d\.\d\ds$/);
+      const keep = page.getByRole('switch', { name: 'Keep the sound' });
+      await page.click('#vePlayRow [data-speed="0.5"]');
+      await expect(keep).toBeDisabled();
+      await expect(keep).not.toBeChecked();
+      await expect(page.locator('#veSoundWhy')).toHaveText('Picture only at 0.5× — slowed sound is left out.');
+      await trim(page, '0.5', '1.5');
+      expect(await soundOf(page, (await exportVideo(page)).bytes)).toBe(0);
+      await page.click('#vePlayRow [data-speed="1"]');
+      await expect(keep).toBeChecked();
+      await expect(page.locator('#veSoundWhy')).toHaveText('');
+    });
+
+    test('a video without sound says so beside the switch', async ({ page }) => {
+      await openEditor(page);
+      await expect(page.locator('#veSoundWhy')).toHaveText('This video has no sound to keep.');
+      await expect(page.getByRole('switch', { name: 'Keep the sound' })).toBeDisabled();
+    });
+  });
+
+  test('closing mid-export cancels it: nothing saved, no toast', async ({ page }) => {
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await openEditor(page);
+    await trim(page, '0', '0');
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        if (!/^([3-9]|\d\d) of/.test(document.querySelector('#veProgress span')?.textContent ?? '')) return;
+        observer.disconnect();
+        document.getElementById('modalClose')!.click();
+      });
+      observer.observe(document.getElementById('modalBody')!, { subtree: true, childList: true, characterData: true });
+    });
+    await primary(page).click();
+    await expect(page.locator('#modalWrap')).toBeHidden();
+    // Long enough for an export of the whole clip to have finished many times over.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(downloads).toHaveLength(0);
+    await expect(page.locator('#toast')).not.toHaveText('Exported — find it in Downloads.');
   });
 });
 

@@ -256,7 +256,7 @@ test.describe('documents', () => {
     // A cleared title keeps the document, under "Untitled" in the window.
     await title.fill('');
     await expect(titleBar(frame)).toHaveText('📝 Untitled');
-    await expect(page.locator('[data-open="n"]')).toHaveAccessibleName('Open Untitled (Document)');
+    await expect(page.locator('[data-open="n"]')).toHaveAccessibleName('Untitled, document');
     await expect(page.locator('#taskBtns .task-btn')).toHaveText('📝 Untitled');
     await title.fill('Plan');
     const text = frame.getByLabel('Document text');

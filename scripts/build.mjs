@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { symbolFontCSS } from './symbol-font.mjs';
 import { workerDefines } from './worker-script.mjs';
+import { buildMediaKit, MEDIA_KIT_FILE } from './media-kit.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
@@ -168,7 +169,9 @@ export async function buildAll({ quiet = false } = {}) {
   // Its failure is reported by the stylesheet builds that wait for it.
   symbolFont.catch(() => {});
   const shared = { settings: await pageSettings(define), icon: await readFile(path.join(root, 'src/pages/icon.svg'), 'utf8') };
-  await Promise.all([
+  const [kitBytes] = await Promise.all([
+    // The media toolkit, a script of its own that the launcher loads when a media tool first needs it.
+    buildMediaKit(root, dist),
     ...PAGES.map((page) => buildPage(page, { define, symbolFont, shared })),
     // The NES sound's audio worklet, a module of its own that the launcher page loads from beside
     // itself (src/games/nesSound.ts names the file).
@@ -187,7 +190,10 @@ export async function buildAll({ quiet = false } = {}) {
     copyFile(path.join(root, 'node_modules/jsnes/dist/jsnes.min.js'), path.join(dist, 'jsnes.min.js')),
     copyFile(path.join(root, 'node_modules/jsnes/LICENSE'), path.join(dist, 'jsnes.LICENSE.txt')),
   ]);
-  if (!quiet) console.log(`built ${PAGES.map((p) => `dist/${p}.html`).join(', ')}`);
+  if (!quiet) {
+    console.log(`built ${PAGES.map((p) => `dist/${p}.html`).join(', ')}`);
+    console.log(`media toolkit dist/${MEDIA_KIT_FILE}: ${(kitBytes / 1024).toFixed(0)} KiB (loaded when a media tool first needs it)`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -2,8 +2,9 @@
 // window.bench. The clip is recorded here, in the page, from a canvas.
 import { wireModal } from '../../src/launcher/core/dialog';
 import { gifForm } from '../../src/media/gifMaker';
+import { webmBlocks, webmDecoderConfig } from '../../e2e/fixtures/editorMedia';
 
-const SIZE = { w: 1920, h: 1080 };
+let SIZE = { w: 1920, h: 1080 };
 
 /**
  * A clip of `seconds` at 1080p: a moving pattern with detail, like filmed footage. Each frame is
@@ -16,11 +17,10 @@ async function record(seconds: number): Promise<string> {
   const ctx = canvas.getContext('2d')!;
   const stream = canvas.captureStream(0);
   const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
-  // H.264, as phones record, where the recorder offers it: it keeps up at 1080p on a busy machine,
-  // where VP8 drops nearly every frame.
-  const h264 = 'video/webm;codecs=h264';
+  // VP8: the recorder's H.264 in WebM marks key frames Chromium's own decoder does not take as
+  // such (the maker then seeks the player instead), so it cannot show the decoding path.
   const recorder = new MediaRecorder(stream, {
-    mimeType: MediaRecorder.isTypeSupported(h264) ? h264 : 'video/webm;codecs=vp8',
+    mimeType: 'video/webm;codecs=vp8',
     videoBitsPerSecond: 6_000_000,
     // A key frame every second, as cameras and phones write them.
     videoKeyFrameIntervalDuration: 1000,
@@ -80,13 +80,23 @@ let clip = '';
     const video = document.createElement('video');
     video.src = clip;
     await new Promise((resolve) => (video.onloadedmetadata = resolve));
-    return { bytes: (await (await fetch(clip)).blob()).size, seconds: video.duration, width: video.videoWidth, type: MediaRecorder.isTypeSupported('video/webm;codecs=h264') ? 'H.264' : 'VP8' };
+    return { bytes: (await (await fetch(clip)).blob()).size, seconds: video.duration, width: video.videoWidth, type: 'VP8' };
   },
 
-  /** Press to result in the GIF maker: 0–3 s at 12 per second and 320 px. */
-  async make(withWorker: boolean) {
+  async recordAt(seconds: number, w: number, h: number) {
+    SIZE = { w, h };
+    return (window as unknown as { bench: { record(s: number): Promise<unknown> } }).bench.record(seconds);
+  },
+
+  /**
+   * Press to result in the GIF maker: 0–3 s at 12 per second and 320 px. Without `decoder` the page
+   * has no VideoDecoder, so the maker seeks the player for every frame, as before.
+   */
+  async make(withWorker: boolean, decoder = true) {
     const savedWorker = window.Worker;
+    const savedDecoder = window.VideoDecoder;
     if (!withWorker) (window as { Worker?: unknown }).Worker = undefined;
+    if (!decoder) (window as { VideoDecoder?: unknown }).VideoDecoder = undefined;
     gifForm(clip, 'clip.webm');
     await loaded($<HTMLVideoElement>('#modalBody video'));
     $<HTMLInputElement>('[data-gif-start]').value = '0';
@@ -114,12 +124,57 @@ let clip = '';
     );
     const frames = Number(/— (\d+) frames/.exec(result.textContent ?? '')?.[1]);
     window.Worker = savedWorker;
+    window.VideoDecoder = savedDecoder;
+    $<HTMLButtonElement>('#modalClose').click();
     const longest = (from: number, to: number) =>
       Math.max(0, ...tasks.filter((t) => t.start - pressedAt >= from && t.start - pressedAt < to).map((t) => t.ms));
     return { ms, grabMs: grabbedAt, blockedMs: longest(0, Infinity), blockedGrabbing: longest(0, grabbedAt), frames };
   },
 
-  /** The floor: the same 37 frames only sought and drawn at 320 × 180, on a player of the same clip. */
+  /**
+   * The bare decode floor: the clip's packets (parsed by the tests' own WebM reader, from the bytes
+   * already in memory) fed to a bare VideoDecoder from the first key frame, and the picture showing
+   * at each of the 37 times drawn at 320 × 180 and read back. No demuxing library, no job, no encoder.
+   */
+  async decodeFloor() {
+    const bytes = new Uint8Array(await (await fetch(clip)).arrayBuffer());
+    const track = webmBlocks(bytes);
+    const [w, h] = [320, Math.round((320 * SIZE.h) / SIZE.w)];
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const times = Array.from({ length: 37 }, (_, i) => (i / 12) * 1e6);
+    const t0 = performance.now();
+    let next = 0;
+    let shown: VideoFrame | null = null;
+    const take = (until: number) => {
+      while (next < times.length && until > times[next] && shown) {
+        ctx.drawImage(shown, 0, 0, w, h);
+        ctx.getImageData(0, 0, w, h);
+        next++;
+      }
+    };
+    const decoder = new VideoDecoder({
+      output(frame) {
+        take(frame.timestamp);
+        shown?.close();
+        shown = frame;
+      },
+      error() {},
+    });
+    decoder.configure(webmDecoderConfig(track));
+    for (const b of track.blocks) {
+      if (b.time * 1000 > times[times.length - 1] + 100_000) break;
+      decoder.decode(new EncodedVideoChunk({ type: b.key ? 'key' : 'delta', timestamp: Math.round(b.time * 1000), data: b.data }));
+      while (decoder.decodeQueueSize > 4) await new Promise((resolve) => decoder.addEventListener('dequeue', resolve, { once: true }));
+    }
+    await decoder.flush();
+    take(Infinity);
+    (shown as VideoFrame | null)?.close();
+    decoder.close();
+    return performance.now() - t0;
+  },
+
+  /** The seek floor: the same 37 frames only sought and drawn at 320 × 180, on a player of the same clip. */
   async floor() {
     const video = document.createElement('video');
     video.muted = true;
@@ -127,7 +182,8 @@ let clip = '';
     video.src = clip;
     await loaded(video);
     const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [320, 180];
+    const h = Math.round((320 * SIZE.h) / SIZE.w);
+    [canvas.width, canvas.height] = [320, h];
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
     const t0 = performance.now();
     for (let i = 0; i < 37; i++) {
@@ -135,8 +191,8 @@ let clip = '';
         video.addEventListener('seeked', resolve, { once: true });
         video.currentTime = i / 12;
       });
-      ctx.drawImage(video, 0, 0, 320, 180);
-      ctx.getImageData(0, 0, 320, 180);
+      ctx.drawImage(video, 0, 0, 320, h);
+      ctx.getImageData(0, 0, 320, h);
     }
     const ms = performance.now() - t0;
     video.removeAttribute('src');

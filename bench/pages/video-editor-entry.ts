@@ -6,12 +6,24 @@ import { newTextOverlay, newStickerOverlay } from '../../src/media/overlays';
 import { videoEditorForm } from '../../src/media/videoEditor';
 import { drawFrame, zoneActive, zoneRect, ZONE_BLUR_PX, type BlurZone, type FrameSource } from '../../src/media/videoFrame';
 import { drawOverlays } from '../../src/media/overlays';
-import { eachWebmFrame, recordPatternWebm } from '../../e2e/fixtures/editorMedia';
+import { eachWebmFrame, recordPatternWebm, webmBlocks } from '../../e2e/fixtures/editorMedia';
 
 wireModal();
 
 /** A video of a busy picture (noise squares that change every frame), recorded in the page. */
 async function busyVideo(w: number, h: number, seconds: number): Promise<HTMLVideoElement> {
+  const player = document.createElement('video');
+  player.muted = true;
+  // In the page while it loads, so nothing collects it (and the wait with it) meanwhile.
+  player.hidden = true;
+  document.body.appendChild(player);
+  player.src = await busyClip(w, h, seconds);
+  await new Promise((resolve) => player.addEventListener('loadeddata', resolve, { once: true }));
+  return player;
+}
+
+/** The busy picture recorded as a WebM, its blob: address. */
+async function busyClip(w: number, h: number, seconds: number): Promise<string> {
   const canvas = document.createElement('canvas');
   [canvas.width, canvas.height] = [w, h];
   const ctx = canvas.getContext('2d')!;
@@ -38,21 +50,14 @@ async function busyVideo(w: number, h: number, seconds: number): Promise<HTMLVid
   recorder.stop();
   await stopped;
   stream.getTracks().forEach((t) => t.stop());
-  const player = document.createElement('video');
-  player.muted = true;
-  // In the page while it loads, so nothing collects it (and the wait with it) meanwhile.
-  player.hidden = true;
-  document.body.appendChild(player);
-  player.src = URL.createObjectURL(new Blob(pieces, { type: 'video/webm' }));
-  await new Promise((resolve) => player.addEventListener('loadeddata', resolve, { once: true }));
-  return player;
+  return URL.createObjectURL(new Blob(pieces, { type: 'video/webm' }));
 }
 
 /** The plain method, for comparison: a copy of the whole surface per zone, its rectangle drawn through the blur. */
 function drawPlain(surface: HTMLCanvasElement, copy: HTMLCanvasElement, source: FrameSource, zones: BlurZone[], overlays: ReturnType<typeof newTextOverlay>[]): void {
   const { width: w, height: h } = source;
   const ctx = surface.getContext('2d')!;
-  ctx.drawImage(source.image, 0, 0, w, h);
+  ctx.drawImage(source.image as CanvasImageSource, 0, 0, w, h);
   const cctx = copy.getContext('2d')!;
   for (const z of zones) {
     const r = zoneActive(z, source.time) && zoneRect(z, w, h);
@@ -107,6 +112,21 @@ let video: HTMLVideoElement;
   },
   async pattern(seconds: number) {
     return recordPatternWebm(320, 240, seconds);
+  },
+  /** A 1080p busy clip as a data: address (as the gallery hands it), with its frames within [0, 4) s. */
+  async busy1080(seconds: number) {
+    const blob = await (await fetch(await busyClip(1920, 1080, seconds))).blob();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const times = webmBlocks(bytes).blocks.map((b) => b.time / 1000);
+    const url = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsDataURL(blob);
+    });
+    return { url, frames: times.filter((t) => t < 4).length, length: times[times.length - 1] };
+  },
+  removeEncoder() {
+    (window as { VideoEncoder?: unknown }).VideoEncoder = undefined;
   },
   open(url: string) {
     videoEditorForm({ name: 'clip.webm', kind: 'video', value: url });

@@ -32,3 +32,43 @@ export async function openGifMaker(
   await page.locator('#modalFoot').getByRole('button', { name: '🎬 Make GIF' }).click();
   await expect(page.locator('#modalTitle')).toHaveText(/^Make a GIF — /);
 }
+
+export const field = (page: Page, name: 'Start' | 'End') => page.getByRole('spinbutton', { name: new RegExp(`^${name}`) });
+export const makeButton = (page: Page) => page.locator('#modalFoot').getByRole('button', { name: '🎬 Make GIF' });
+export const result = (page: Page) => page.locator('#modalBody .gif-result');
+export const YOUR_GIF = /^Your GIF — (\d+) frames, about (\d+) KB:$/;
+export const CANT_READ = 'This video can’t be read frame by frame — add it to the gallery from Files first, then make the GIF from there.';
+
+export interface Settings {
+  start: string;
+  end: string;
+  size?: '240px' | '320px';
+  rate?: '8 / sec' | '10 / sec' | '12 / sec';
+}
+
+/** The video's length once its details have arrived (they set the End field). */
+export function videoLength(page: Page): Promise<number> {
+  return page.locator('#modalBody video').evaluate(
+    (v: HTMLVideoElement) => new Promise<number>((r) => (v.readyState >= 1 ? r(v.duration) : v.addEventListener('loadedmetadata', () => r(v.duration)))),
+  );
+}
+
+/** Waits for the video's details, then sets the moment, size and rate. */
+export async function setUp(page: Page, s: Settings): Promise<void> {
+  await videoLength(page);
+  await field(page, 'Start').fill(s.start);
+  await field(page, 'End').fill(s.end);
+  if (s.size) await page.getByRole('combobox', { name: /^Size/ }).selectOption({ label: s.size });
+  if (s.rate) await page.getByRole('combobox', { name: /^Frames/ }).selectOption({ label: s.rate });
+}
+
+/** Presses "🎬 Make GIF" and waits for the GIF; answers its data URL and the frame count the text names. */
+export async function makeGif(page: Page): Promise<{ url: string; named: number; kb: number }> {
+  await makeButton(page).click();
+  const heading = result(page).locator('p').first();
+  await expect(heading).toHaveText(YOUR_GIF, { timeout: 20_000 });
+  const [, named, kb] = YOUR_GIF.exec((await heading.textContent()) ?? '')!;
+  const url = await result(page).getByRole('img', { name: 'Your GIF' }).getAttribute('src');
+  return { url: url ?? '', named: Number(named), kb: Number(kb) };
+}
+

@@ -10,7 +10,9 @@
 const TABBABLE =
   'a[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
 const FIELD = 'input:not([type="hidden"]), textarea, select';
-const CONTROL = 'button, a[href], [role^="menuitem"], [tabindex]:not([tabindex="-1"])';
+/** Controls that take a first focus: a button or link taken out of the Tab order (the squares of a
+ * board with one roving stop) is passed over; a menu's rows are not. */
+const CONTROL = 'button:not([tabindex="-1"]), a[href]:not([tabindex="-1"]), [role^="menuitem"], [tabindex]:not([tabindex="-1"])';
 
 /** Whether the element can take the focus now: connected, enabled, shown and not inert. */
 export function canFocus(el: Element | null | undefined): el is HTMLElement {

@@ -41,6 +41,8 @@ export interface ChkGame {
   over: Side | null;
   /** The piece that has just jumped and must jump again. */
   chain: Square | null;
+  /** The move made last, by either side (one jump of a sequence at a time); none before the first. */
+  last?: ChkMove;
 }
 
 type Dir = readonly [number, number];
@@ -135,6 +137,7 @@ export function chkCheckEnd(game: ChkGame): void {
  */
 export function chkDoMove(game: ChkGame, move: ChkMove): void {
   chkStep(game.board, move);
+  game.last = move;
   const again = move.to.cap ? chkMoves(game.board, move.to.r, move.to.c, true) : [];
   if (again.length) {
     game.chain = { r: move.to.r, c: move.to.c };

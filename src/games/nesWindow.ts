@@ -17,7 +17,7 @@
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
+import { closeModal, isModalOpen, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { registerGame } from './hooks';
 import { createNesCore, nesCoreAvailable, NES_HEIGHT, NES_WIDTH, type NesButton, type NesCore } from './nesCore';
 import { framesDue, newPacer, NES_FPS } from './nesPacing';
@@ -66,6 +66,16 @@ let batched = 0;
 let session = 0;
 /** Pad buttons held now, by pointer. */
 const held = new Map<number, { name: NesButton; el: Element }>();
+/**
+ * The keyboard's pad: arrows, Z for B, X for A, Enter for Start, Shift for Select (letters by the
+ * key they type, so the window's legend is what the key shows).
+ */
+const KEYS: Readonly<Record<string, NesButton>> = {
+  ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right', z: 'b', x: 'a', Enter: 'start', Shift: 'select',
+};
+const KEY_LEGEND = 'Keys: arrows move · Z = B · X = A · Enter = Start · Shift = Select';
+/** Pad buttons held now by keys, by the key's physical code (its release may type another letter). */
+const keysHeld = new Map<string, NesButton>();
 let picture: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D; image: ImageData; words: Uint32Array } | null = null;
 /**
  * The core's newest frame, drawn once its display frame's emulated frames have all run: when a
@@ -256,6 +266,10 @@ export async function emuLoadRom(file: File): Promise<void> {
   emuStartAudio();
   startLoop();
   toast(`Loaded ${file.name}`);
+  // The game has arrived: the keyboard plays it from its screen (an Enter on "Load" would only pick again).
+  const modal = byId('modal');
+  const active = document.activeElement;
+  if (!active || active === document.body || modal?.contains(active)) byId('nesCanvas')?.focus({ preventScroll: true });
 }
 
 /** Presses or releases one button of controller 1; nothing before the first ROM. */
@@ -263,12 +277,29 @@ export function emuBtn(name: NesButton, pressed: boolean): void {
   EMU.nes?.button(name, pressed);
 }
 
+/** Whether a finger or a key still holds the button. */
+function stillHeld(name: NesButton): boolean {
+  return [...held.values()].some((h) => h.name === name) || [...keysHeld.values()].includes(name);
+}
+
 function releasePointer(pointerId: number): void {
   const hold = held.get(pointerId);
   if (!hold) return;
   held.delete(pointerId);
-  // Another finger may still hold the same button.
-  if (![...held.values()].some((h) => h.name === hold.name)) emuBtn(hold.name, false);
+  // Another finger, or a key, may still hold the same button.
+  if (!stillHeld(hold.name)) emuBtn(hold.name, false);
+}
+
+function releaseKey(code: string): void {
+  const name = keysHeld.get(code);
+  if (!name) return;
+  keysHeld.delete(code);
+  if (!stillHeld(name)) emuBtn(name, false);
+}
+
+/** Lets go of every button a key holds: the window lost the keyboard, or stopped. */
+function releaseKeys(): void {
+  for (const code of [...keysHeld.keys()]) releaseKey(code);
 }
 
 /**
@@ -279,6 +310,7 @@ export function emuStop(): void {
   session++;
   stopLoop();
   for (const pointerId of [...held.keys()]) releasePointer(pointerId);
+  releaseKeys();
   EMU.audioCtx?.suspend().catch(() => {});
 }
 
@@ -317,13 +349,14 @@ export function openNes(): void {
   showModal(
     '🎮 NES Emulator',
     `<p>Load a NES game you own (.nes). It plays offline, right here.</p>` +
-      `<canvas id="nesCanvas" class="nes-screen" width="${NES_WIDTH}" height="${NES_HEIGHT}"></canvas>` +
+      `<canvas id="nesCanvas" class="nes-screen" width="${NES_WIDTH}" height="${NES_HEIGHT}" tabindex="0" role="application" aria-label="Game screen" aria-describedby="nesKeys"></canvas>` +
       `<p id="nesRomLabel" class="nes-label">${esc(NO_ROM)}</p>` +
       `<div class="nes-tools"><button type="button" class="btn" id="nesLoadBtn">📂 Load .nes ROM</button>` +
       `<input type="file" id="nesRomFile" accept=".nes" hidden>` +
       `<button type="button" class="btn" data-emu="pause">⏸ Pause</button>` +
       `<button type="button" class="btn" data-emu="reset">↺ Reset</button></div>` +
-      padHTML(),
+      padHTML() +
+      `<p id="nesKeys" class="hint nes-keys">${esc(KEY_LEGEND)}</p>`,
     [{ label: 'Close', onClick: closeModal }],
   );
   // Bound to this content, not to the close: replacing the window stops the game as closing it does.
@@ -368,13 +401,48 @@ function onPadMove(e: PointerEvent): void {
   if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) releasePointer(e.pointerId);
 }
 
-/** Wires the pad once at page start and makes the NES window reachable from the games menu. */
+/**
+ * The pad's key for this key press, when the NES window shows and has the keyboard: the focus is in
+ * its dialog. Enter is Start except on the window's other buttons (Load, Pause, Reset, Close),
+ * which it keeps pressing.
+ */
+function padKeyOf(e: KeyboardEvent): NesButton | null {
+  const name = KEYS[e.key.length === 1 ? e.key.toLowerCase() : e.key];
+  if (!name || e.altKey || e.ctrlKey || e.metaKey || !isModalOpen() || !byId('nesCanvas')) return null;
+  const target = e.target instanceof Element ? e.target : null;
+  if (!target || !byId('modal')?.contains(target)) return null;
+  if (e.key === 'Enter' && target.closest('button, a, input') && !target.closest('[data-emu-btn]')) return null;
+  return name;
+}
+
+function onKeyDown(e: KeyboardEvent): void {
+  const name = padKeyOf(e);
+  if (!name) return;
+  // Arrows would scroll the dialog, Enter would press a pad button's click.
+  e.preventDefault();
+  if (keysHeld.has(e.code)) return;
+  keysHeld.set(e.code, name);
+  if (EMU.nes) emuBtn(name, true);
+}
+
+/** Wires the pad and the keys once at page start and makes the NES window reachable from the games menu. */
 export function wireNes(): void {
   document.addEventListener('pointerdown', onPadDown);
   document.addEventListener('pointermove', onPadMove);
   for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) {
     document.addEventListener(type, (e) => releasePointer(e.pointerId));
   }
+  document.addEventListener('keydown', onKeyDown);
+  document.addEventListener('keyup', (e) => releaseKey(e.code));
+  // A key held while the keyboard goes elsewhere never sends its release here: let go at once.
+  document.addEventListener('focusout', (e) => {
+    const modal = byId('modal');
+    if (keysHeld.size && !(e.relatedTarget instanceof Node && modal?.contains(e.relatedTarget))) releaseKeys();
+  });
+  addEventListener('blur', releaseKeys);
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) releaseKeys();
+  });
   registerGame('nes', openNes);
   registerGame('emu', emuAction);
 }

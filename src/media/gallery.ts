@@ -46,7 +46,19 @@ let moreObserver: IntersectionObserver | null = null;
 /** The tiles' addresses (object URLs of stored Blobs), kept while the gallery dialog shows. */
 let tileUrls: MediaUrls | null = null;
 
-/** One grid tile; its media gets its address later, when it comes near the screen. */
+const KIND_WORDS: Record<MediaKind, string> = { video: 'video', gif: 'GIF', photo: 'photo' };
+
+/**
+ * The tile's accessible name begins with what it shows, in reading order: the name, the kind its
+ * badge shows, and a phone video's length ("clip.mp4, video, 12s"). The name comes first in the
+ * markup too; the badges are placed over the picture's corners.
+ */
+export function galTileName(item: ViewItem): string {
+  const duration = item.duration ? `, ${Math.round(item.duration)}s` : '';
+  return `${item.name}, ${KIND_WORDS[item.kind]}${duration}`;
+}
+
+/** One grid tile; its media (its first child) gets its address later, when it comes near the screen. */
 export function galTileHTML(item: ViewItem): string {
   const media =
     item.kind === 'video'
@@ -54,9 +66,9 @@ export function galTileHTML(item: ViewItem): string {
       : '<img class="gal-media" alt="" loading="lazy" decoding="async">';
   const duration = item.duration ? `<span class="gal-dur">${esc(Math.round(item.duration))}s</span>` : '';
   return (
-    `<button type="button" class="gal-tile" data-gal="${esc(item.id)}" aria-label="${esc(item.name)}">` +
-    `${media}<span class="gal-badge">${esc(BADGES[item.kind])}</span>${duration}` +
-    `<span class="gal-name">${esc(item.name)}</span></button>`
+    `<button type="button" class="gal-tile" data-gal="${esc(item.id)}" aria-label="${esc(galTileName(item))}">` +
+    `${media}<span class="gal-name">${esc(item.name)}</span>` +
+    `<span class="gal-badge">${esc(BADGES[item.kind])}</span>${duration}</button>`
   );
 }
 
@@ -89,7 +101,8 @@ function showMissing(tile: HTMLElement): void {
   if (tile.classList.contains('gal-missing')) return;
   tile.classList.add('gal-missing');
   tile.setAttribute('aria-label', `${tile.getAttribute('aria-label') ?? ''} — ${CANT_SHOW_TILE.toLowerCase()}`);
-  tile.firstElementChild?.insertAdjacentHTML('afterend', `<span class="gal-cant">${esc(CANT_SHOW_TILE)}</span>`);
+  // Last in the markup, as in the name: what the tile reads as keeps the order the name has.
+  tile.insertAdjacentHTML('beforeend', `<span class="gal-cant">${esc(CANT_SHOW_TILE)}</span>`);
 }
 
 /**

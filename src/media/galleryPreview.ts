@@ -3,6 +3,7 @@
  * delete it, make it the background or open a media tool on it. A tool's button shows only when
  * the tool is registered; the tool then replaces the preview in the dialog.
  */
+import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal, type ModalButton } from '../launcher/core/dialog';
 import { galDelete, galSetBg } from './galleryActions';
@@ -20,11 +21,15 @@ const SPEEDS: readonly Speed[] = [
 /** What the preview says of an item whose bytes are gone or were never readable. */
 export const CANT_SHOW = 'This one can’t be shown — its file is missing on this phone. You can delete it.';
 
+/**
+ * The picture or the player, named after the item. The player takes the dialog's first focus: the
+ * one control there that changes nothing by a stray Enter.
+ */
 function previewBodyHTML(item: ViewItem, address: string): string {
   if (!address) return `<p class="gal-missing-note">${CANT_SHOW}</p>`;
-  if (item.kind !== 'video') return '<img class="gal-big" id="galBig" alt="">';
+  if (item.kind !== 'video') return `<img class="gal-big" id="galBig" alt="${esc(item.name)}">`;
   return (
-    '<video class="gal-big" id="galBig" controls playsinline preload="metadata"></video>' +
+    `<video class="gal-big" id="galBig" controls playsinline preload="metadata" autofocus aria-label="${esc(item.name)}"></video>` +
     `<div class="gal-speeds" id="galSpeeds"><span>Speed:</span>${speedButtonsHTML(SPEEDS, null, 'btn gal-speed')}` +
     '<span class="hint">Slow motion helps you pick the exact moment for a GIF.</span></div>'
   );
@@ -54,6 +59,8 @@ export async function galPreview(item: ViewItem, reopenGallery: () => void, stil
   if (!item.phone) {
     buttons.push({
       label: '🗑️ Delete',
+      // First in the footer, but never the first focus: a photo's preview opens on "Set as background".
+      destructive: true,
       onClick: () => {
         if (!galDelete(item)) return;
         closeModal();

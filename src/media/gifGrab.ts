@@ -43,6 +43,9 @@ export interface GrabbedFrames {
  * proportions, known once the video's details have arrived), or null when the video cannot be
  * read frame by frame. `onFrame` hears the count grabbed so far. When `signal` aborts, the grab
  * stops at once and answers null; the caller tells the two apart by the signal.
+ *
+ * `made` holds the frames already made some other way for the first times (decoded from the
+ * file); the grab goes on from the next time at their size, so no frame is made twice.
  */
 export async function grabFrames(
   video: HTMLVideoElement,
@@ -50,16 +53,19 @@ export async function grabFrames(
   width: number,
   signal: AbortSignal,
   onFrame: (grabbed: number) => void,
+  made?: GrabbedFrames,
 ): Promise<GrabbedFrames | null> {
   if (!(await videoDetails(video, signal))) return null;
-  const { w, h } = gifSize(width, video.videoWidth, video.videoHeight);
+  // Details without a picture size: the file has no picture (sound only), nothing to grab.
+  if (!video.videoWidth || !video.videoHeight) return null;
+  const { w, h } = made?.frames.length ? made : gifSize(width, video.videoWidth, video.videoHeight);
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
-  const frames: GifFrame[] = [];
-  for (const time of times) {
+  const frames: GifFrame[] = made?.frames.length ? [...made.frames] : [];
+  for (const time of times.slice(frames.length)) {
     // Frames come from a still player, also when "▶ Play" was pressed while they are grabbed.
     video.pause();
     const shown = pictureShown(video);

@@ -1,8 +1,10 @@
 /**
  * The GIF maker: a dialog with the video, slow playback and frame stepping, the moment's start and
- * end, a size and a frame rate; "🎬 Make GIF" grabs the frames from the same player (gifGrab.ts),
- * encodes them off the page's thread where it can (gifEncodeJob.ts) and shows the looping GIF with
- * "💾 Save to gallery" and "⬇ Download .gif". The dialog stays open for another try.
+ * end, a size and a frame rate; "🎬 Make GIF" decodes the frames straight from the file where it can
+ * (gifDecode.ts, the file opened through the media toolkit when the dialog opens), grabs the rest,
+ * or all of them, from the player by seeking it (gifGrab.ts), encodes them off the page's thread
+ * where it can (gifEncodeJob.ts) and shows the looping GIF with "💾 Save to gallery" and
+ * "⬇ Download .gif". The dialog stays open for another try.
  *
  * One GIF is made at a time: while one is being made the primary button is disabled (and a call
  * of `gifMake` meanwhile is refused with a toast). Closing the dialog, or another dialog replacing
@@ -15,12 +17,14 @@ import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dial
 import { cleanFileName, dataUrlBytes, downloadBlob, withoutExtension } from './download';
 import { galAddItem } from './galleryStore';
 import { encodeGif } from './gifEncodeJob';
-import { dialogMediaUrls } from './mediaRefs';
+import { decodeFrames, type DecodedFrames } from './gifDecode';
+import { dialogMediaUrls, mediaBlob } from './mediaRefs';
 import { grabFrames } from './gifGrab';
 import {
   clampTime, DEFAULT_RATE, DEFAULT_WIDTH, FRAME_STEP, frameTimes, gifDelay, gifKilobytes,
   GIF_RATES, GIF_WIDTHS, MAX_SPAN, readSpan, twoDecimals,
 } from './gifPlan';
+import { openVideo, type VideoFile } from './mediaKit';
 import { knownLength, speedButtonsHTML, wirePlayToggle, wireSpeedButtons, type Speed } from './playerControls';
 
 const SPEEDS: readonly Speed[] = [[0.25, '0.25× slow-mo'], [0.5, '0.5×'], [1, '1×']];
@@ -41,6 +45,8 @@ interface MakerDialog {
   makeButton: HTMLButtonElement | null;
   fileName: string;
   job: AbortController | null;
+  /** The video file opened for decoding, or null where it cannot be (the player then serves). */
+  file: Promise<VideoFile | null>;
 }
 
 let current: MakerDialog | null = null;
@@ -92,6 +98,7 @@ export function gifForm(source: string, name: string): void {
     // Saved and downloaded under one cleaned name, so the gallery item and the file match.
     fileName: cleanFileName(`${base}.gif`, 'video.gif'),
     job: null,
+    file: openFile(source),
   };
   current = d;
   wirePlayer(d);
@@ -104,6 +111,12 @@ export function gifForm(source: string, name: string): void {
   void dialogMediaUrls().url(source).then((address) => {
     if (address && current === d) d.video.src = address;
   });
+}
+
+/** The file behind the video, opened for decoding; null where it cannot be read that way. */
+async function openFile(source: string): Promise<VideoFile | null> {
+  const blob = await mediaBlob(source);
+  return blob ? openVideo(blob) : null;
 }
 
 function wirePlayer(d: MakerDialog): void {
@@ -176,17 +189,38 @@ export function gifMake(): void {
   const job = new AbortController();
   d.job = job;
   if (d.makeButton) d.makeButton.disabled = true;
-  d.result.innerHTML = `<p>${esc(MAKING)}</p><progress class="gif-progress" max="${2 * times.length}" value="0" aria-label="Making your GIF"></progress>`;
+  d.result.innerHTML =
+    `<p>${esc(MAKING)}</p><progress class="gif-progress" max="${2 * times.length}" value="0" aria-label="Making your GIF"></progress>` +
+    `<span class="gif-count" data-gif-count>0 of ${times.length} frames</span>`;
   const progress = d.result.querySelector('progress') as HTMLProgressElement;
+  const count = d.result.querySelector('[data-gif-count]') as HTMLElement;
   // Each step first asks whether the job still has a dialog to write into: the job is aborted the
   // moment the maker goes.
   const alive = () => !job.signal.aborted;
-  const show = (done: number) => {
-    if (alive()) progress.value = done;
+  const grabbing = (done: number) => {
+    if (!alive()) return;
+    progress.value = done;
+    count.textContent = `${done} of ${times.length} frames`;
   };
+  const encoding = (written: number) => {
+    if (!alive()) return;
+    progress.value = times.length + written;
+    count.textContent = `${written} of ${times.length} frames encoded`;
+  };
+  d.video.pause();
 
   void (async () => {
-    const grabbed = await grabFrames(d.video, times, width, job.signal, show);
+    const file = await d.file;
+    if (!alive()) return;
+    let decoded: DecodedFrames | undefined;
+    if (file) {
+      decoded = await decodeFrames(file, times, width, job.signal, grabbing);
+      if (!alive()) return;
+      // The player shows where the GIF ends, as it does after seeking through the frames.
+      if (decoded.frames.length === times.length) d.video.currentTime = times[times.length - 1];
+    }
+    const grabbed =
+      decoded && decoded.frames.length === times.length ? decoded : await grabFrames(d.video, times, width, job.signal, grabbing, decoded);
     if (!alive()) return;
     if (!grabbed) {
       d.result.innerHTML = `<p class="gif-failed">${esc(CANT_READ)}</p>`;
@@ -195,7 +229,7 @@ export function gifMake(): void {
     const { frames, w, h } = grabbed;
     let url: string;
     try {
-      url = await encodeGif(frames, w, h, gifDelay(rate), job.signal, (written) => show(frames.length + written));
+      url = await encodeGif(frames, w, h, gifDelay(rate), job.signal, encoding);
     } catch {
       if (alive()) d.result.innerHTML = `<p class="gif-failed">${esc(ENCODE_FAILED)}</p>`;
       return;
@@ -243,6 +277,8 @@ function showResult(d: MakerDialog, url: string, frameCount: number): void {
 /** Ends everything the dialog started: the job, the playback and the video's loading. */
 function stopDialog(d: MakerDialog): void {
   d.job?.abort();
+  // Its decoders are closed with it; a file still opening is closed once open.
+  void d.file.then((file) => file?.close());
   d.video.pause();
   d.video.removeAttribute('src');
   d.video.load();

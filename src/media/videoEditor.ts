@@ -1,16 +1,20 @@
 /**
  * The video editor: words and stickers on a video, blur zones for chosen spans of time, and an export
- * that plays the (trimmed) video through once in real time while a media recorder records the
- * drawing surface at 30 frames per second. Picture only: the video is muted and the stream holds
- * only the drawing. Everything lives in the open dialog; closing it stops the drawing loop and
- * playback, and a running recording is stopped and the part recorded saved.
+ * of the (trimmed) video. The export decodes the span straight from the file and encodes the edited
+ * pictures into a WebM, faster than real time and with the source's sound behind "Keep the sound"
+ * (videoExport.ts, the file opened through the media toolkit when the editor opens). Where that
+ * cannot serve (no decoder or encoder, a file it cannot read), it plays the video through once in
+ * real time while a media recorder records the drawing surface at 30 frames per second, picture
+ * only. Everything lives in the open dialog; closing it stops the drawing loop and playback, cancels
+ * a decoding export, and stops a running recording, whose part recorded is saved.
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { downloadBlob, fileBase } from './download';
 import { moveTo, type FrameCallbackPlayer } from './gifGrab';
-import { dialogMediaUrls } from './mediaRefs';
+import { openVideo, type VideoFile } from './mediaKit';
+import { dialogMediaUrls, mediaBlob } from './mediaRefs';
 import {
   dragMarker,
   newStickerOverlay,
@@ -22,6 +26,7 @@ import {
 } from './overlays';
 import { fieldNumber, knownLength, speedButtonsHTML, wirePlayToggle, wireSpeedButtons, type Speed } from './playerControls';
 import type { MediaSource } from './tools';
+import { exportByDecoding } from './videoExport';
 import { drawFrame, newZone, widenZone, type BlurZone } from './videoFrame';
 
 const EXPORT_FPS = 30;
@@ -63,6 +68,8 @@ interface VideoEditor {
   pictureCall: number;
   /** Aborted when the editor stops: ends at once what an export waits for (its seek to trim start). */
   stopped: AbortController;
+  /** The video file opened for a decoding export, or null where it cannot be (the recorder then serves). */
+  file: Promise<VideoFile | null>;
 }
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -75,7 +82,7 @@ const fieldValue = (input: HTMLInputElement, fallback: number) => fieldNumber(in
 
 function bodyHTML(): string {
   return (
-    `<p class="hint">Add text and stickers, and blur any part of the frame for just the seconds you choose. Export saves a new video (picture only, no sound).</p>` +
+    `<p class="hint">Add text and stickers, and blur any part of the frame for just the seconds you choose. Export saves a new video.</p>` +
     `<div id="veWrap" class="ed-wrap"><canvas id="veCanvas" class="ed-canvas" width="0" height="0"></canvas></div>` +
     `<video id="veVideo" muted playsinline preload="auto" hidden></video>` +
     `<div class="ed-row" id="vePlayRow">` +
@@ -94,8 +101,11 @@ function bodyHTML(): string {
     `<input type="number" id="veTrim1" class="ed-num" min="0" step="0.1" value="0" aria-label="Trim end in seconds">` +
     `<span>s</span>` +
     `</div>` +
+    `<div class="ed-row"><label class="ed-switch"><input type="checkbox" role="switch" id="veSound" checked> Keep the sound</label>` +
+    `<span id="veSoundWhy" class="ed-why"></span></div>` +
     `<div id="veZones" class="ed-zones"></div>` +
-    `<div id="veNote" class="ed-note" role="status"></div>`
+    `<div id="veNote" class="ed-note" role="status"></div>` +
+    `<div id="veProgress" class="ed-progress" hidden><progress max="1" value="0" aria-label="Exporting the video"></progress> <span></span></div>`
   );
 }
 
@@ -121,11 +131,49 @@ export function videoEditorForm(item: MediaSource): void {
     shownTime: null,
     pictureCall: 0,
     stopped: new AbortController(),
+    file: openFile(item.value),
   };
   // Stopped as soon as the dialog no longer shows the editor: closed, or replaced by another dialog.
   modalOnContentGone(() => closeEditor(ed));
   wireControls(ed);
+  wireSoundSwitch(ed);
   wireVideo(ed, item.value);
+}
+
+/** The file behind the video, opened for a decoding export; null where it cannot be read that way. */
+async function openFile(value: string): Promise<VideoFile | null> {
+  const blob = await mediaBlob(value);
+  return blob ? openVideo(blob) : null;
+}
+
+/**
+ * "Keep the sound": on at first, and taken at 1× only. At another speed, or for a video without
+ * sound (or one exported by recording, which is picture only), the switch is off and says why;
+ * the user's own choice comes back at 1×.
+ */
+function wireSoundSwitch(ed: VideoEditor): void {
+  const box = $<HTMLInputElement>('veSound');
+  const why = $('veSoundWhy');
+  let wanted = true;
+  /** Why the file's own sound cannot be kept, once the file is opened ('' when it can). */
+  let fileReason = '';
+  box.addEventListener('change', () => {
+    if (!box.disabled) wanted = box.checked;
+  });
+  const show = () => {
+    if (ed.closed) return;
+    const rate = ed.video.playbackRate;
+    const reason = fileReason || (rate !== 1 ? `Picture only at ${rate}× — slowed sound is left out.` : '');
+    box.disabled = reason !== '';
+    box.checked = !reason && wanted;
+    why.textContent = reason;
+  };
+  ed.video.addEventListener('ratechange', show);
+  void ed.file.then((file) => {
+    fileReason = !file ? 'This phone exports this video picture only.' : file.hasSound ? '' : 'This video has no sound to keep.';
+    show();
+  });
+  show();
 }
 
 /** Keeps `shownTime` on the picture the player shows, for as long as the editor is open. */
@@ -393,6 +441,8 @@ async function veExport(ed: VideoEditor): Promise<void> {
     toast('Trim end has to be after trim start.');
     return;
   }
+  if (await exportDecoded(ed, start, end)) return;
+  if (ed.closed) return;
   let stream: MediaStream | undefined;
   let recorder: MediaRecorder;
   try {
@@ -454,6 +504,56 @@ async function veExport(ed: VideoEditor): Promise<void> {
   });
 }
 
+/**
+ * The export by decoding the file: true when it is done with (saved, or cancelled by closing the
+ * editor), false when it cannot serve and the recording should export instead. Playback and the
+ * controls wait while it runs; a progress bar counts the frames written.
+ */
+async function exportDecoded(ed: VideoEditor, start: number, end: number): Promise<boolean> {
+  ed.exporting = true;
+  lockPlayback(true);
+  ed.video.pause();
+  const note = $('veNote');
+  const bar = $('veProgress');
+  const progress = bar.querySelector('progress') as HTMLProgressElement;
+  const count = bar.querySelector('span') as HTMLElement;
+  const sound = $<HTMLInputElement>('veSound');
+  try {
+    const file = await ed.file;
+    if (!file || ed.closed) return ed.closed;
+    note.textContent = 'Exporting…';
+    const result = await exportByDecoding(
+      {
+        file,
+        start,
+        end,
+        stretch: 1 / ed.video.playbackRate,
+        sound: sound.checked && !sound.disabled,
+        zones: ed.zones.map((z) => ({ ...z })),
+        overlays: ed.overlays.map((o) => ({ ...o })),
+      },
+      ed.stopped.signal,
+      (done, total) => {
+        if (ed.closed) return;
+        bar.hidden = false;
+        progress.max = total;
+        progress.value = done;
+        count.textContent = `${done} of ${total} frames`;
+      },
+    );
+    if (ed.closed) return true;
+    bar.hidden = true;
+    if (!result) return false;
+    note.textContent = `Exported ${result.frames} frames${result.sound ? ' with the sound' : ''}.`;
+    downloadBlob(result.file, `${fileBase(ed.name, 'video')}-edited.webm`);
+    toast('Exported — find it in Downloads.');
+    return true;
+  } finally {
+    ed.exporting = false;
+    if (!ed.closed) lockPlayback(false);
+  }
+}
+
 /** The export's stop test, at each time update and each drawn frame, so it ends close to trim end. */
 function watchExportEnd(ed: VideoEditor): void {
   const rec = ed.recording;
@@ -505,6 +605,8 @@ function closeEditor(ed: VideoEditor): void {
   if (ed.closed) return;
   ed.closed = true;
   ed.stopped.abort();
+  // Its decoders are closed with it; a file still opening is closed once open.
+  void ed.file.then((file) => file?.close());
   cancelAnimationFrame(ed.loop);
   ed.loop = 0;
   (ed.video as FrameCallbackPlayer).cancelVideoFrameCallback?.(ed.pictureCall);

@@ -52,9 +52,14 @@ export function zoneRect(zone: BlurZone, w: number, h: number): Rect | null {
   return r.w < MIN_ZONE_PX || r.h < MIN_ZONE_PX ? null : r;
 }
 
+/** A picture that draws itself (a decoded frame that knows its own rotation). */
+export interface DrawnPicture {
+  draw(ctx: CanvasRenderingContext2D, w: number, h: number): void;
+}
+
 export interface FrameSource {
-  /** The picture to draw (the video element, or any picture of the given size). */
-  image: CanvasImageSource;
+  /** The picture to draw (the video element, any picture of the given size, or one that draws itself). */
+  image: CanvasImageSource | DrawnPicture;
   width: number;
   height: number;
   /** Its current time in seconds. */
@@ -79,7 +84,8 @@ export function drawFrame(
     surface.height = height;
   }
   const ctx = surface.getContext('2d') as CanvasRenderingContext2D;
-  ctx.drawImage(source.image, 0, 0, width, height);
+  if ('draw' in source.image) source.image.draw(ctx, width, height);
+  else ctx.drawImage(source.image, 0, 0, width, height);
   for (const zone of zones) {
     if (!zoneActive(zone, source.time)) continue;
     const rect = zoneRect(zone, width, height);

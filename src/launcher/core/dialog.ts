@@ -8,13 +8,15 @@
  * closing, the focus goes back to what had it when the dialog opened (its redrawn copy when a
  * redraw replaced it), or else to the nearest sensible control. Every tool shown here gets this.
  */
-import { focusFirstIn, focusWithinOrLost, markFocus, restoreFocus, trapTab, type FocusMark } from '../../common/focus';
+import { canFocus, focusFirstIn, focusWithinOrLost, markFocus, restoreFocus, trapTab, type FocusMark } from '../../common/focus';
 import { toastKeepsAbove } from '../../common/toast';
 
 export interface ModalButton {
   label: string;
   onClick?: () => void;
   primary?: boolean;
+  /** A button that destroys (Delete): it never takes the dialog's first focus, so one Enter cannot press it. */
+  destructive?: boolean;
 }
 
 const EDGE = 4;
@@ -65,6 +67,7 @@ export function showModal(title: string, bodyHTML: string, buttons: ModalButton[
     button.type = 'button';
     button.className = b.primary ? 'btn primary' : 'btn';
     button.textContent = b.label;
+    if (b.destructive) button.dataset.destructive = '';
     if (b.onClick) button.addEventListener('click', b.onClick);
     foot.appendChild(button);
   }
@@ -84,13 +87,21 @@ function setBehindInert(on: boolean): void {
 }
 
 /**
- * The first field of the body, its text selected; else the body's first control (a list to pick
- * from, such as the Move form's folders, rather than "Cancel"); else the first footer button.
+ * The control the body names with `autofocus` (a preview's player); else the first field of the
+ * body, its text selected; else the body's first control (a list to pick from, such as the Move
+ * form's folders, rather than "Cancel"); else the first footer button that destroys nothing.
  */
 function focusFirstField(): void {
   if (!isModalOpen()) return;
-  if (focusFirstIn(el('modalBody'), { select: true })) return;
-  el('modalFoot').querySelector<HTMLButtonElement>('button')?.focus();
+  const body = el('modalBody');
+  const named = body.querySelector('[autofocus]');
+  if (canFocus(named)) {
+    named.focus();
+    return;
+  }
+  if (focusFirstIn(body, { select: true })) return;
+  const foot = el('modalFoot');
+  (foot.querySelector<HTMLButtonElement>('button:not([data-destructive])') ?? foot.querySelector<HTMLButtonElement>('button'))?.focus();
 }
 
 /** Registers an action to run once at the next close (a running tool's stop action). */

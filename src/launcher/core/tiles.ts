@@ -27,22 +27,25 @@ function glyphHTML(item: Item, counts: Map<string, number>): string {
   return `<span class="glyph" style="background:${esc(item.color || DEFAULT_COLOR)}">${inner}</span>`;
 }
 
-/** The label: the name as text, its lines fitted by the stylesheet (hyphenated, a too-long word broken). */
+/**
+ * The label: the name as text, its lines fitted by the stylesheet (hyphenated, a word too long for
+ * the cell broken inside itself), on one inline plate drawn behind each line, so the label reads
+ * over any background.
+ */
 export function labelHTML(name: string): string {
-  return `<span class="label">${esc(name)}</span>`;
+  return `<span class="label"><span class="label-text">${esc(name)}</span></span>`;
 }
 
 /**
- * The tile's accessible name: what it does, the name, for a folder the count its badge shows, and
- * the type. What is seen is read in the same order (the label comes before the glyph in the markup
- * and is drawn below it), so the name holds the visible texts as they stand: "Open My Apps (1 item,
- * Folder)".
+ * The tile's accessible name begins with what the tile shows, in the order it is read (the label
+ * comes before the glyph in the markup and is drawn below it): the name, for a folder the count its
+ * badge shows, then the type, so a spoken command of what is seen finds it: "My Apps, 1 item, folder".
  */
 export function tileName(item: Item, counts: Map<string, number>): string {
-  const type = typeLabel(item.type);
-  if (item.type !== 'folder') return `Open ${shownName(item)} (${type})`;
+  const type = typeLabel(item.type).toLowerCase();
+  if (item.type !== 'folder') return `${shownName(item)}, ${type}`;
   const n = counts.get(item.id) ?? 0;
-  return `Open ${shownName(item)} (${n} item${n === 1 ? '' : 's'}, ${type})`;
+  return `${shownName(item)}, ${n} item${n === 1 ? '' : 's'}, ${type}`;
 }
 
 /** The tile of one item. `counts` is the redraw's folder index (built afresh when not given). */

@@ -66,7 +66,7 @@ export function exportCSS(design: Design): string {
     '.row-item b{flex:1;min-width:0}',
     '.dim{color:var(--dim);font-size:13px}',
     `.pill{display:inline-block;padding:2px 9px;border-radius:999px;background:${PURPLE};color:#fff;font-size:11.5px;font-weight:700}`,
-    '.live-pill{background:#ef4444}',
+    '.live-pill{background:#dc2626}',
     '.block>.pill{margin-bottom:8px}',
     // people, stories and chat
     '.avatar-row{display:flex;flex-wrap:wrap;gap:14px;margin-top:8px}',

@@ -190,8 +190,11 @@ export function wireStart(): void {
     if (entry.href) closeStart();
     else take(entry);
   });
-  document.addEventListener('click', (e) => {
+  // A click, or the focus (Tab past the menu and its button), landing outside both closes it.
+  const closeWhenOutside = (e: Event) => {
     const target = e.target as Node;
     if (!menu.hidden && !menu.contains(target) && !button.contains(target)) closeStart();
-  });
+  };
+  document.addEventListener('click', closeWhenOutside);
+  document.addEventListener('focusin', closeWhenOutside);
 }

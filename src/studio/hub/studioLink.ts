@@ -29,11 +29,15 @@ export function updateSiteTypeBadge(): void {
   badge.disabled = !hubExtensions.openSiteTypeChooser;
 }
 
-/** Shows or hides the hub; the builder behind a shown hub is inert. */
+/**
+ * Shows or hides the hub; the builder behind a shown hub is inert, and the skip link to its canvas,
+ * which would lead nowhere while the hub is in front, is hidden with it.
+ */
 export function setHubShown(shown: boolean): void {
   hubEl('hub').hidden = !shown;
   coverBuilder('desktop', shown);
   hubEl('builder').toggleAttribute('aria-hidden', shown);
+  hubEl('skipToCanvas').hidden = shown;
 }
 
 /** Hides the hub (its windows with it, unchanged) and shows the freshly drawn builder. */

@@ -30,7 +30,7 @@ describe('tile markup', () => {
     const tile = render(tileHTML(find('d_welcome')));
     const open = tile.querySelector('[data-open]') as HTMLElement;
     expect(open.dataset.open).toBe('d_welcome');
-    expect(open.getAttribute('aria-label')).toBe('Open Welcome (Document)');
+    expect(open.getAttribute('aria-label')).toBe('Welcome, document');
     expect(open.className).toBe('tile doc sz-s');
     expect(open.getAttribute('draggable')).toBe('true');
     expect(tile.querySelector('.star')?.textContent).toBe('★');
@@ -52,7 +52,7 @@ describe('tile markup', () => {
   it('a document whose title was cleared shows, and is named, as “Untitled”', () => {
     const tile = render(tileHTML({ ...find('d_notes'), name: '' }));
     expect(tile.querySelector('.label')?.textContent).toBe('Untitled');
-    expect(tile.querySelector('[data-open]')?.getAttribute('aria-label')).toBe('Open Untitled (Document)');
+    expect(tile.querySelector('[data-open]')?.getAttribute('aria-label')).toBe('Untitled, document');
     expect(tile.querySelector('[data-menu]')?.getAttribute('aria-label')).toBe('Options for Untitled');
   });
 
@@ -68,12 +68,12 @@ describe('tile markup', () => {
 
 describe('tile names', () => {
   it.each([
-    ['a folder with one item', 'f_apps', 'Open My Apps (1 item, Folder)'],
-    ['a folder with several', 'f_docs', 'Open Documents (2 items, Folder)'],
-    ['an empty folder', 'f_ins1', 'Open ins 1 (0 items, Folder)'],
-    ['a shortcut', 's_docstudio', 'Open Document Studio (Shortcut)'],
-    ['a document', 'd_welcome', 'Open Welcome (Document)'],
-  ])('%s is named with its type and the count its badge shows', (_case, id, name) => {
+    ['a folder with one item', 'f_apps', 'My Apps, 1 item, folder'],
+    ['a folder with several', 'f_docs', 'Documents, 2 items, folder'],
+    ['an empty folder', 'f_ins1', 'ins 1, 0 items, folder'],
+    ['a shortcut', 's_docstudio', 'Document Studio, shortcut'],
+    ['a document', 'd_welcome', 'Welcome, document'],
+  ])('%s is named by what it shows (its name, a folder’s count), then its type', (_case, id, name) => {
     expect(tileName(find(id), childCounts())).toBe(name);
     const tile = render(tileHTML(find(id)));
     expect(tile.querySelector('[data-open]')?.getAttribute('aria-label')).toBe(name);
