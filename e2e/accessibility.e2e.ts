@@ -71,12 +71,22 @@ for (const size of SIZES) {
   }
 }
 
+/** Opens a menu of the builder's header: by its button, or on a phone by its row of the More menu. */
+async function openHeaderMenu(page: Page, button: string, moreRow: string, menu: string): Promise<void> {
+  if (await page.locator('#moreBtn').isVisible()) {
+    await page.click('#moreBtn');
+    await page.locator('#moreMenu').getByRole('menuitem', { name: moreRow }).click();
+  } else await page.click(button);
+  await expect(page.locator(menu)).toBeVisible();
+}
+
 /** Studio states, each reached from the freshly started builder and left with Escape. */
-const STUDIO_STATES: (State & { narrowOnly?: boolean })[] = [
+const STUDIO_STATES: (State & { narrowOnly?: boolean; phoneOnly?: boolean })[] = [
   { name: 'the builder', open: async () => {} },
   { name: 'a selected block', open: async (page) => { await page.locator('#modules > .block').nth(1).click(); await expect(page.locator('#modules > .block.selected')).toHaveCount(1); } },
-  { name: 'the Files menu', open: async (page) => { await page.click('#filesBtn'); await expect(page.locator('#filesMenu')).toBeVisible(); } },
-  { name: 'the page menu', open: async (page) => { await page.click('#pageMenuBtn'); await expect(page.locator('#pageMenu')).toBeVisible(); } },
+  { name: 'the Files menu', open: (page) => openHeaderMenu(page, '#filesBtn', 'Files ▸', '#filesMenu') },
+  { name: 'the page menu', open: (page) => openHeaderMenu(page, '#pageMenuBtn', 'Page ▸', '#pageMenu') },
+  { name: 'the More menu', open: async (page) => { await page.click('#moreBtn'); await expect(page.locator('#moreMenu')).toBeVisible(); }, phoneOnly: true },
   { name: 'the templates dialog', open: async (page) => { await page.click('#templateBtn'); await expect(page.locator('#overlay')).toBeVisible(); } },
   { name: 'the modules drawer', open: async (page) => { await page.click('#toggleModules'); await expect(page.locator('#moduleSearch')).toBeFocused(); }, narrowOnly: true },
   { name: 'the inspector drawer', open: async (page) => { await page.click('#toggleInspector'); await expect(page.locator('#inspectorPanel')).toBeVisible(); }, narrowOnly: true },
@@ -87,7 +97,7 @@ for (const size of SIZES) {
     test.setTimeout(120_000);
     await page.setViewportSize(size);
     await openStudio(page);
-    const states = STUDIO_STATES.filter((s) => !s.narrowOnly || size.width < 880);
+    const states = STUDIO_STATES.filter((s) => (!s.narrowOnly || size.width < 880) && (!s.phoneOnly || size.width < 640));
     const found: Record<string, string[]> = {};
     for (const state of states) {
       // The templates dialog opens from the modules panel, which is a drawer on a phone.
@@ -95,7 +105,7 @@ for (const size of SIZES) {
       await state.open(page);
       found[state.name] = await seriousFindings(page);
       await escape(page);
-      for (const overlay of ['#overlay', '#filesMenu', '#pageMenu']) await expect(page.locator(overlay)).toBeHidden();
+      for (const overlay of ['#overlay', '#filesMenu', '#pageMenu', '#moreMenu']) await expect(page.locator(overlay)).toBeHidden();
     }
     expect(found).toEqual(Object.fromEntries(states.map((s) => [s.name, []])));
   });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bridgeCalls, installFakeBridge, RED_PNG, type Behaviour } from './fixtures/fakeBridge';
 import { openLauncher, reloadLauncher } from './support/launcher';
 import { blobFile, countFileReads, dataUrlOf, decodeInPage, fileReads, gifFile, padTo, pictureFile, webmFile, type TestFile } from './support/media';
+import { resolvedKey, shownDataUrl, withoutIndexedDb } from './support/mediaDb';
 import { savedKey, savedStore, seedKeys } from './support/store';
 
 const BG_KEY = 'ombrel-folders-bg-v1';
@@ -82,12 +83,12 @@ test.describe('without the phone', () => {
     await addFile(page, photo);
     await expect(toast(page)).toHaveText('“wide.jpg” is your new background in this app.');
     await expect(page.locator('#modalWrap')).toBeHidden();
-    let store = await savedKey(page, BG_KEY);
+    let store = await resolvedKey(page, BG_KEY);
     expect(store.customs[0]).toMatchObject({ kind: 'image', name: 'wide.jpg' });
     const shrunk = await decodeInPage(page, store.customs[0].value);
     expect([shrunk.width, shrunk.height]).toEqual([1280, 960]);
     expect(store.customs[0].value).toMatch(/^data:image\/jpeg;base64,/);
-    await expect(layer(page).locator('img')).toHaveJSProperty('src', store.customs[0].value);
+    await expect.poll(() => shownDataUrl(layer(page).locator('img'))).toBe(store.customs[0].value);
     await expect(layer(page).locator('img')).toHaveCSS('object-fit', 'cover');
 
     const cases: [TestFile, string, (value: string) => void][] = [
@@ -100,21 +101,23 @@ test.describe('without the phone', () => {
       await openBackgrounds(page);
       await addFile(page, file);
       await expect(toast(page)).toHaveText(`“${file.name}” is your new background in this app.`);
-      store = await savedKey(page, BG_KEY);
+      store = await resolvedKey(page, BG_KEY);
       const added = store.customs.at(-1);
       expect(added).toMatchObject({ kind, name: file.name });
       check(added.value);
     }
-    // The current one is stored once, as a reference to its custom entry.
-    expect(store.current.value.length).toBeLessThan(40);
+    // The bytes are stored once: the current background and its custom entry share one short reference.
+    const raw = await savedKey(page, BG_KEY);
+    expect(raw.current.value).toBe(raw.customs.at(-1).value);
+    expect(raw.current.value).toMatch(/^ombrel:media\/[0-9a-f]{32}$/);
     for (const id of ['#bgLayer', '#fdBgLayer']) {
       const video = page.locator(`${id} video`);
-      await expect(video).toHaveJSProperty('src', dataUrlOf(webm));
+      await expect.poll(() => shownDataUrl(video)).toBe(dataUrlOf(webm));
       for (const prop of ['muted', 'loop', 'autoplay', 'playsInline']) await expect(video).toHaveJSProperty(prop, true);
     }
     await expect.poll(() => page.locator('#bgLayer video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
     await reloadLauncher(page);
-    await expect(page.locator('#bgLayer video')).toHaveJSProperty('src', dataUrlOf(webm));
+    await expect.poll(() => shownDataUrl(page.locator('#bgLayer video'))).toBe(dataUrlOf(webm));
     await openBackgrounds(page);
     await expect(page.locator('[data-bg-custom]')).toHaveCount(4);
     await expect(page.locator('[data-bg-custom].on')).toHaveAttribute('data-bg-custom', '3');
@@ -166,14 +169,13 @@ test.describe('without the phone', () => {
   });
 
   test('a file read while the user opened another dialog becomes the background and leaves that dialog open', async ({ page }) => {
-    // File reads wait until the test lets them finish.
+    // Opening the picked file waits until the test lets it finish.
     await page.addInitScript(() => {
       const held: (() => void)[] = [];
-      const read = FileReader.prototype.readAsDataURL;
-      FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
-        held.push(() => read.call(this, blob));
-      };
-      /** Lets the held reads go on; answers how many there were. */
+      const open = globalThis.createImageBitmap;
+      globalThis.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
+        new Promise((resolve, reject) => held.push(() => open(...args).then(resolve, reject)))) as typeof createImageBitmap;
+      /** Lets the held openings go on; answers how many there were. */
       (window as unknown as { releaseReads(): number }).releaseReads = () => held.splice(0).map((go) => go()).length;
     });
     await openLauncher(page);
@@ -186,7 +188,7 @@ test.describe('without the phone', () => {
     await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
     await expect.poll(() => page.evaluate(() => (window as unknown as { releaseReads(): number }).releaseReads())).toBe(1);
     await expect(toast(page)).toHaveText('“dance.gif” is your new background in this app.');
-    await expect(layer(page).locator('img')).toHaveJSProperty('src', dataUrlOf(gif));
+    await expect.poll(() => shownDataUrl(layer(page).locator('img'))).toBe(dataUrlOf(gif));
     await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
     await expect(page.locator('#galGrid')).toBeVisible();
   });
@@ -216,7 +218,7 @@ test.describe('without the phone', () => {
     await page.click('[data-bg-custom="0"]');
     await expect(toast(page)).toHaveText('Background set in this app.');
     await reloadLauncher(page);
-    await expect(layer(page).locator('img')).toHaveJSProperty('src', RED_PNG);
+    await expect.poll(() => shownDataUrl(layer(page).locator('img'))).toBe(RED_PNG);
     await openBackgrounds(page);
     await expect(page.locator('[data-bg-custom].on')).toHaveAttribute('aria-label', 'A');
   });
@@ -364,7 +366,7 @@ test.describe('the camera', () => {
     await send(RED_PNG);
     await expect(toast(page)).toHaveText('Photo added to your gallery 💕 — tap it to use it as your background.');
     await expect(title(page)).toHaveText('Backgrounds');
-    const store = await savedKey(page, BG_KEY);
+    const store = await resolvedKey(page, BG_KEY);
     expect(store.current).toEqual(TEAL);
     expect(store.customs).toEqual([{ kind: 'image', name: expect.stringMatching(/^Photo \d/), value: RED_PNG }]);
     await expect(page.locator('[data-bg-custom]')).toHaveCount(1);
@@ -382,7 +384,7 @@ test.describe('the camera', () => {
       await page.click('#startRows [data-start="camera"]');
       await (await chooser).setFiles(photo);
       await expect(toast(page)).toHaveText('Photo added to your gallery 💕 — tap it to use it as your background.');
-      const [added] = (await savedKey(page, BG_KEY)).customs;
+      const [added] = (await resolvedKey(page, BG_KEY)).customs;
       expect(added.value).toMatch(/^data:image\/jpeg;base64,/);
       const shot = await decodeInPage(page, added.value);
       expect([shot.width, shot.height]).toEqual([1280, 500]);
@@ -405,7 +407,9 @@ test.describe('the camera', () => {
   });
 });
 
-test('storage filled by media still leaves the home screen room: a folder edit survives a reload', async ({ page }) => {
+test('where media lives in the key-value storage, filling it still leaves the home screen room: a folder edit survives a reload', async ({ page }) => {
+  // A web view without IndexedDB keeps media as data URLs beside the home screen.
+  await withoutIndexedDb(page);
   // A home screen with a long document, so its store needs real room to be saved again.
   await openLauncher(page);
   const longText = 'x'.repeat(40_000);

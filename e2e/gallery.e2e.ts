@@ -3,6 +3,7 @@ import { BLUE_PNG, bridgeCalls, installFakeBridge, RED_PNG } from './fixtures/fa
 import { pauseClock } from './support/clock';
 import { openLauncher } from './support/launcher';
 import { blobFile, countFileReads, dataUrlOf, decodeInPage, fileReads, gifFile, padTo, pictureFile, webmFile, type TestFile } from './support/media';
+import { resolvedKey, shownDataUrl } from './support/mediaDb';
 import { savedKey, seedKeys } from './support/store';
 
 const GALLERY_KEY = 'ombrel-folders-gallery-v1';
@@ -26,8 +27,9 @@ async function addFromFiles(page: Page, files: TestFile[]): Promise<void> {
   await (await chooser).setFiles(files);
 }
 
+/** The stored items, each value read back as the data URL of what it holds. */
 async function storedItems(page: Page): Promise<{ name: string; kind: string; value: string; id: string; date: number }[]> {
-  return (await savedKey(page, GALLERY_KEY))?.items ?? [];
+  return (await resolvedKey(page, GALLERY_KEY))?.items ?? [];
 }
 
 const item = (name: string, kind: string, value: string, date: number, id = `id-${name}`) => ({ name, kind, value, id, date });
@@ -258,12 +260,12 @@ test.describe('the grid', () => {
     // Deleting the one tile of two identical stored items removes that one; the other then shows.
     await tiles(page).filter({ hasText: 'twin' }).click();
     await page.getByRole('button', { name: '🗑️ Delete' }).click();
-    await expect(toast(page)).toHaveText('“twin” deleted from the gallery.');
+    await expect(toast(page)).toHaveText('“twin” deleted from the gallery. Undo');
     await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
     expect((await storedItems(page)).map((s) => s.id)).toEqual(['b', 'id-solo']);
     await expect(tiles(page).filter({ hasText: 'twin' })).toHaveCount(1);
     // The custom background of that content went with it.
-    expect((await savedKey(page, BG_KEY)).customs).toEqual([{ kind: 'video', name: '', value: 'data:video/webm;base64,AAAA' }]);
+    expect((await resolvedKey(page, BG_KEY)).customs).toEqual([{ kind: 'video', name: '', value: 'data:video/webm;base64,AAAA' }]);
   });
 
   test('hostile phone entries show as text or are dropped', async ({ page }) => {
@@ -476,7 +478,7 @@ test.describe('the preview', () => {
     await tiles(page).click();
     await page.getByRole('button', { name: '🖼️ Set as background' }).click();
     await expect(toast(page)).toHaveText('Background set to “big.png” in this app.');
-    await expect(page.locator('#bgLayer img')).toHaveJSProperty('src', value);
+    await expect.poll(() => shownDataUrl(page.locator('#bgLayer img'))).toBe(value);
     const bgText = await page.evaluate((key) => localStorage.getItem(key)!, BG_KEY);
     expect(bgText.length).toBeLessThan(300);
     // Shown once in the gallery (the background entry is the stored item), and in the Backgrounds dialog as chosen.
@@ -486,13 +488,13 @@ test.describe('the preview', () => {
     await page.click('#modalClose');
     await page.click('#menuBtn');
     await page.click('#bgBtn');
-    await expect(page.locator('[data-bg-custom].on img')).toHaveJSProperty('src', value);
+    await expect.poll(() => shownDataUrl(page.locator('[data-bg-custom].on img'))).toBe(value);
     await page.click('#modalClose');
 
     await openGallery(page);
     await tiles(page).click();
     await page.getByRole('button', { name: '🗑️ Delete' }).click();
-    await expect(toast(page)).toHaveText('“big.png” deleted from the gallery.');
+    await expect(toast(page)).toHaveText('“big.png” deleted from the gallery. Undo');
     expect(await storedItems(page)).toEqual([]);
     expect(await savedKey(page, BG_KEY)).toEqual({ current: { kind: 'preset', name: 'Teal', css: 'linear-gradient(180deg,#008080,#006666)' }, customs: [] });
     await expect(page.locator('#bgLayer img')).toHaveCount(0);

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { bridgeCalls, installFakeBridge, RED_PNG } from './fixtures/fakeBridge';
 import { COUNTS_PER_SECOND, decodeCountedGif, recordCountedClip, type Clip } from './fixtures/countedClip';
-import { CANT_READ, field, GALLERY_KEY, makeButton, makeGif, openGifMaker, result, setUp, videoLength, YOUR_GIF, type Settings } from './support/gifMaker';
+import { galleryItems } from './support/editors';
+import { CANT_READ, field, makeButton, makeGif, openGifMaker, result, setUp, videoLength, YOUR_GIF, type Settings } from './support/gifMaker';
 
 let clip: Clip;
 
@@ -88,7 +89,7 @@ test.describe('a video that cannot be read frame by frame', () => {
     await withoutDecoder(page);
     // Served whole, without byte ranges: the player reports every move done and stays at 0.
     await page.route('**/unseekable.webm', (route) => route.fulfill({ body: clip.bytes, contentType: 'video/webm' }));
-    await openGifMaker(page, { name: 'phone.webm', value: `${baseURL}unseekable.webm` });
+    await openGifMaker(page, { name: 'phone.webm', value: `${baseURL}unseekable.webm` }, { phone: true });
     await setUp(page, { start: '0', end: '3' });
     // The player does report a completed move, yet stays at 0.
     const landed = await page.locator('#modalBody video').evaluate(
@@ -118,7 +119,7 @@ test.describe('a video that cannot be read frame by frame', () => {
         headers: { 'content-type': 'video/webm', 'accept-ranges': 'bytes', ...(range ? { 'content-range': `bytes ${from}-${to}/${total}` } : {}) },
       });
     });
-    await openGifMaker(page, { name: 'far.webm', value: `${other}elsewhere.webm` });
+    await openGifMaker(page, { name: 'far.webm', value: `${other}elsewhere.webm` }, { phone: true });
     // Not waiting for the video's details: a page policy may refuse to play another origin at all,
     // which must end the same way.
     await field(page, 'Start').fill('0');
@@ -218,11 +219,11 @@ test.describe('the result', () => {
     await setUp(page, { start: '0', end: '1' });
     const gif = await makeGif(page);
     const save = result(page).getByRole('button', { name: '💾 Save to gallery' });
-    const gifs = () =>
-      page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{"items":[]}').items.filter((i: { kind: string }) => i.kind === 'gif'), GALLERY_KEY);
+    const gifs = async () => (await galleryItems(page)).filter((i) => i.kind === 'gif');
     await save.click();
     await expect(toast(page)).toHaveText('GIF saved to your gallery 💕');
     await save.click();
+    await expect.poll(async () => (await gifs()).length).toBe(2);
     const stored = await gifs();
     expect(stored.map((i: { name: string; value: string }) => [i.name, i.value === gif.url])).toEqual([['clip.gif', true], ['clip.gif', true]]);
     expect(new Set(stored.map((i: { id: string }) => i.id)).size).toBe(2);
@@ -232,7 +233,18 @@ test.describe('the result', () => {
     await page.click('#galleryBtn');
     // The gallery shows stored copies of the same name and content as one tile.
     await expect(page.locator('[data-galtab="gifs"]')).toHaveText('GIFs (1)');
-    await expect(page.locator('#galGrid .gal-tile').filter({ hasText: 'clip.gif' }).locator('img')).toHaveJSProperty('src', gif.url);
+    const tile = page.locator('#galGrid .gal-tile').filter({ hasText: 'clip.gif' }).locator('img');
+    await expect(tile).toHaveJSProperty('complete', true);
+    // The tile shows the stored bytes through an address of their own, not the maker's data URL.
+    const shown = await tile.evaluate(async (img: HTMLImageElement) => {
+      const blob = await (await fetch(img.src)).blob();
+      return new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(blob);
+      });
+    });
+    expect(shown).toBe(gif.url);
   });
 
   test('a full gallery keeps its own toast and shows no “saved”', async ({ page }) => {

@@ -7,7 +7,8 @@ const toast = (page: Page) => page.locator('#toast');
 const badge = (page: Page) => page.locator('#siteTypeBadge');
 
 async function openFeatures(page: Page): Promise<void> {
-  await page.locator('#desktopIcons [data-builtin="web-features"]').click();
+  // On a narrow hub an open Web Features window rises over the icons: it is there already.
+  if (!(await win(page, 'web-features').isVisible())) await page.locator('#desktopIcons [data-builtin="web-features"]').click();
   await expect(win(page, 'web-features')).toBeVisible();
 }
 const feature = (page: Page, id: string) => win(page, 'web-features').locator(`[data-feature="${id}"]`);
@@ -209,7 +210,9 @@ test.describe('Web features and the site-type chooser', () => {
       ],
     ];
     for (const [name, open, close] of cases) {
-      await page.locator('#desktopBtn').click();
+      // On a phone the way back to the desktop is a row of the header's More menu.
+      await page.locator('#moreBtn').click();
+      await page.locator('#moreMenu').getByRole('menuitem', { name: '▦ Desktop' }).click();
       await openFeatures(page);
       await open();
       await expect(page.locator('#hub'), name).toBeHidden();
@@ -217,7 +220,7 @@ test.describe('Web features and the site-type chooser', () => {
       await expect(search, name).toBeFocused();
       await close();
       await expect(page.locator('body'), name).not.toHaveClass(/show-modules/);
-      await expect(page.locator('#desktopBtn'), name).toBeFocused();
+      await expect(page.locator('#moreBtn'), name).toBeFocused();
     }
     await expect(search).toHaveValue('Media');
   });

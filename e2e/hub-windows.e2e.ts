@@ -130,4 +130,83 @@ test.describe('hub windows', () => {
     });
     expect(over).toBe(true);
   });
+
+  for (const size of [{ width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+    test(`at ${size.width}×${size.height} the full-size toggle fills the area between the bars, and restores the window`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openHub(page);
+      await page.locator('[data-builtin="documents"]').click();
+      const docs = win(page, 'documents');
+      const before = await docs.boundingBox();
+      const full = docs.getByRole('button', { name: 'Full size Documents' });
+      await expect(full).toHaveAttribute('aria-pressed', 'false');
+      await full.click();
+      await expect(full).toHaveAttribute('aria-pressed', 'true');
+      expect(await docs.boundingBox()).toEqual(await page.locator('#hubArea').boundingBox());
+
+      // A full-size window stays put when its title bar is dragged.
+      const bar = await docs.locator('.hub-win-title').boundingBox();
+      if (!bar) throw new Error('no title bar');
+      await page.mouse.move(bar.x + 10, bar.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(bar.x + 90, bar.y + 120, { steps: 4 });
+      await page.mouse.up();
+      expect(await docs.boundingBox()).toEqual(await page.locator('#hubArea').boundingBox());
+
+      // By keyboard too; the window comes back where and as large as it was.
+      await full.focus();
+      await page.keyboard.press('Enter');
+      await expect(full).toHaveAttribute('aria-pressed', 'false');
+      expect(await docs.boundingBox()).toEqual(before);
+    });
+  }
+
+  test('on a narrow hub a window whose content does not fit below its place rises toward the top bar', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openHub(page);
+    const area = await page.locator('#hubArea').boundingBox();
+    if (!area) throw new Error('no area');
+    // The short folder window keeps its place; the tall Profile window rises to show all it can.
+    const folder = await newFolder(page);
+    expect(await place(page, folder)).toEqual({ left: 8, top: 284 });
+    await page.locator('[data-builtin="profile"]').click();
+    const profile = win(page, 'profile');
+    const box = await profile.boundingBox();
+    expect(box?.y).toBe(area.y + 8);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(area.y + area.height - 8);
+
+    // A window the user moved stays where they put it, even when a tab holds more.
+    await profile.getByRole('button', { name: 'Posts', exact: true }).click();
+    await page.mouse.move(area.x + 60, (box?.y ?? 0) + 15);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 60, (box?.y ?? 0) + 215, { steps: 4 });
+    await page.mouse.up();
+    const moved = await place(page, 'profile');
+    expect(moved.top).toBeGreaterThan(150);
+    await profile.getByRole('button', { name: 'Friends', exact: true }).click();
+    expect(await place(page, 'profile')).toEqual(moved);
+  });
+
+  test('task buttons end in “…” when cut, and the strip fades on the side where it goes on', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openHub(page);
+    for (const name of ['Shopping list for the weekend', 'Letter to the landlord', 'Ideas for the garden']) {
+      await page.locator('#startBtn').click();
+      await page.locator('#startSearch').fill('New text document');
+      await page.locator('#startSearch').press('Enter');
+      await page.locator('.hub-win [data-doc-name]').last().fill(name);
+    }
+    const strip = page.locator('#taskButtons');
+    const titles = await strip.locator('.task-title').evaluateAll((els) =>
+      els.map((el) => ({ cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow, inside: el.getBoundingClientRect().right <= (el.parentElement as HTMLElement).getBoundingClientRect().right })),
+    );
+    expect(titles).toEqual(Array(3).fill({ cut: true, ellipsis: 'ellipsis', inside: true }));
+    // The strip scrolls and has been brought to the front window's button, at its end.
+    await expect(strip).toHaveClass(/more-before/);
+    await expect(strip).not.toHaveClass(/more-after/);
+    await expect(strip.locator('[data-win-task="doc-doc3"]')).toHaveAttribute('aria-pressed', 'true');
+    await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(strip).toHaveClass(/more-after/);
+    await expect(strip).not.toHaveClass(/more-before/);
+  });
 });

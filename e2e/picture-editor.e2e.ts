@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { installFakeBridge } from './fixtures/fakeBridge';
 import { expectHandleAround, galleryItems, inkAndMarkers, openFromGallery, openWithEditorMedia, seedGallery } from './support/editors';
 
 test.use({ acceptDownloads: true });
@@ -46,6 +47,7 @@ async function openPicture(page: Page, make: { w?: number; h?: number; flat?: st
 /** Saves to the gallery and answers the stored picture's data URL. */
 async function saveToGallery(page: Page): Promise<string> {
   const before = (await galleryItems(page)).length;
+  await page.evaluate(() => (document.getElementById('toast')!.textContent = ''));
   await saveButton(page).click();
   await expect(page.locator('#toast')).toHaveText('Saved to your gallery 💕');
   const items = await galleryItems(page);
@@ -323,24 +325,29 @@ test.describe('words, saving and refusals', () => {
   test('a picture the page may not read back is refused, not stored empty', async ({ page }) => {
     // Served from another origin (https, as the page's policy allows) without leave to read it: it
     // shows, but its pixels are closed.
+    await installFakeBridge(page, { galleryGranted: true, gallery: [] });
     const png = await (async () => {
       await openWithEditorMedia(page);
       const url = await page.evaluate(() => window.editorMedia.patternPng(40, 20));
       return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
     })();
     await page.route('https://pictures.invalid/p.png', (route) => route.fulfill({ body: png, contentType: 'image/png' }));
-    await seedGallery(page, [{ id: 'p1', name: 'pic.png', kind: 'photo', value: 'https://pictures.invalid/p.png' }]);
-    await openFromGallery(page, 'p1', '✏️ Edit picture');
+    // Only the phone's own gallery hands over such an address: the launcher's stores never hold one.
+    await page.evaluate(() => {
+      (window as unknown as { __fakeGallery: unknown[] }).__fakeGallery = [{ uri: 'https://pictures.invalid/p.png', name: 'pic.png', kind: 'photo', date: 1 }];
+    });
+    await openFromGallery(page, 'ph_https://pictures.invalid/p.png', '✏️ Edit picture');
     await expect(saveButton(page)).toBeEnabled();
     await saveButton(page).click();
     await expect(page.locator('#toast')).toHaveText('That picture can’t be saved from here — add it from Files first.');
-    expect(await galleryItems(page)).toHaveLength(1);
+    expect(await galleryItems(page)).toHaveLength(0);
   });
 });
 
 test('another dialog replacing the editor while its picture loads: the late picture touches nothing', async ({ page, baseURL }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await installFakeBridge(page, { galleryGranted: true, gallery: [] });
   await openWithEditorMedia(page);
   const png = await page.evaluate(() => window.editorMedia.patternPng(40, 20));
   // The picture's address answers only when the test lets it.
@@ -348,8 +355,11 @@ test('another dialog replacing the editor while its picture loads: the late pict
   await page.route('**/held-picture.png', (route) => {
     held.push(() => route.fulfill({ contentType: 'image/png', body: Buffer.from(png.slice(png.indexOf(',') + 1), 'base64') }).catch(() => {}));
   });
-  await seedGallery(page, [{ id: 'p1', name: 'pic.png', kind: 'photo', value: `${baseURL}/held-picture.png` }]);
-  await openFromGallery(page, 'p1', '✏️ Edit picture');
+  // A phone address (the launcher's own stores hold no web addresses) that answers late.
+  await page.evaluate((uri) => {
+    (window as unknown as { __fakeGallery: unknown[] }).__fakeGallery = [{ uri, name: 'pic.png', kind: 'photo', date: 1 }];
+  }, `${baseURL}/held-picture.png`);
+  await openFromGallery(page, `ph_${baseURL}/held-picture.png`, '✏️ Edit picture');
   await expect.poll(() => held.length).toBeGreaterThan(0);
   // The Menu's gallery row, pressed by the page while the editor shows, replaces it without a close.
   await page.evaluate(() => document.getElementById('galleryBtn')!.click());

@@ -331,24 +331,29 @@ test.describe('header dropdowns', () => {
     await expect(page.locator('#filesBtn')).toHaveAttribute('aria-expanded', 'false');
   });
 
-  test('on a phone-sized screen both menus stay inside the page', async ({ page }) => {
+  test('on a phone-sized screen the More menu and the menus it opens stay inside the page', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openStudio(page);
-    for (const [button, menu] of [
-      ['#pageMenuBtn', '#pageMenu'],
-      ['#filesBtn', '#filesMenu'],
-    ]) {
-      await page.locator(button).click();
+    const more = page.locator('#moreBtn');
+    for (const [row, menu] of [
+      [null, '#moreMenu'],
+      ['Page ▸', '#pageMenu'],
+      ['Files ▸', '#filesMenu'],
+    ] as const) {
+      await more.click();
+      if (row) await page.locator('#moreMenu').getByRole('menuitem', { name: row }).click();
       const box = (await page.locator(menu).boundingBox())!;
       expect(box.x, menu).toBeGreaterThanOrEqual(8);
       expect(box.x + box.width, menu).toBeLessThanOrEqual(390 - 8);
       expect(box.width, menu).toBeGreaterThanOrEqual(230);
-      // Below its button still.
-      expect(box.y, menu).toBeGreaterThan((await page.locator(button).boundingBox())!.y);
+      expect(box.y + box.height, menu).toBeLessThanOrEqual(844);
+      // Below the header's More button.
+      expect(box.y, menu).toBeGreaterThan((await more.boundingBox())!.y + 40);
       await page.keyboard.press('Escape');
     }
     // Every item can be reached and chosen.
-    await page.locator('#pageMenuBtn').click();
+    await more.click();
+    await page.locator('#moreMenu').getByRole('menuitem', { name: 'Page ▸' }).click();
     await page.locator('#pageMenu [data-page-action="rename"]').click();
     await expect(page.locator('#dialogTitle')).toHaveText('Rename page');
   });

@@ -1,71 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openLauncher } from './support/launcher';
 import { openStudio } from './fixtures/studio';
+import { FINGER, misses, type Target } from './support/hitAreas';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const FINGER = 44;
-
-interface Target {
-  selector: string;
-  /** Where the 44 px square sits: around the control's middle, or above its right end (a tile's "⋯"). */
-  anchor?: 'middle' | 'above-right';
-  /** The part the control is drawn as, when not the whole element (a tile: its glyph and label). */
-  drawn?: string;
-}
-
-/**
- * Every control the selectors find, shown and not inert, must take every touch in a 44 × 44 px
- * square around it (and on every point of its drawn box): `elementFromPoint` at a 5 × 5 grid of
- * points in the square (one pixel in from its edges) must land on the control. A neighbour whose hit area overlaps the square
- * takes some of those points, so this also proves that hit areas do not overlap. Answers the misses.
- */
-async function misses(page: Page, targets: Target[]): Promise<string[]> {
-  return page.evaluate(([list, finger]) => {
-    const out: string[] = [];
-    for (const { selector, anchor = 'middle', drawn } of list) {
-      // Controls scrolled out of their list's view are not there to be touched.
-      const inView = (el: Element) => {
-        const r = el.getBoundingClientRect();
-        let box: Element | null = el.parentElement;
-        while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
-        const v = box ? box.getBoundingClientRect() : { top: 0, bottom: innerHeight };
-        return r.top >= Math.max(0, v.top) - 0.5 && r.bottom <= Math.min(innerHeight, v.bottom) + 0.5;
-      };
-      const els = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.checkVisibility() && !el.closest('[inert]') && inView(el));
-      if (!els.length) out.push(`${selector}: none shown`);
-      els.forEach((el, i) => {
-        const parts = drawn ? [...el.querySelectorAll(drawn)] : [el];
-        const rects = parts.map((p) => p.getBoundingClientRect());
-        const d = {
-          left: Math.min(...rects.map((r) => r.left)), top: Math.min(...rects.map((r) => r.top)),
-          right: Math.max(...rects.map((r) => r.right)), bottom: Math.max(...rects.map((r) => r.bottom)),
-        };
-        const w = Math.max(finger, d.right - d.left);
-        const h = Math.max(finger, d.bottom - d.top);
-        let left = anchor === 'above-right' ? d.right - w : (d.left + d.right) / 2 - w / 2;
-        let top = anchor === 'above-right' ? d.bottom - h : (d.top + d.bottom) / 2 - h / 2;
-        // A control at the page's edge keeps its square on the page.
-        left = Math.max(0, Math.min(left, innerWidth - w));
-        top = Math.max(0, Math.min(top, innerHeight - h));
-        for (let ix = 0; ix < 5; ix++) {
-          for (let iy = 0; iy < 5; iy++) {
-            // One pixel in from the square's edges: layouts place boxes at fractions of a pixel.
-            const x = left + 1 + ((w - 2) * ix) / 4;
-            const y = top + 1 + ((h - 2) * iy) / 4;
-            const hit = document.elementFromPoint(x, y);
-            if (!hit || !el.contains(hit)) {
-              const who = hit ? `${hit.tagName.toLowerCase()}${hit.id ? `#${hit.id}` : ''}.${[...hit.classList].join('.')}` : 'nothing';
-              out.push(`${selector} #${i} (${el.getAttribute('aria-label') ?? el.textContent?.trim()}) at ${Math.round(x)},${Math.round(y)}: ${who}`);
-              return;
-            }
-          }
-        }
-      });
-    }
-    return out;
-  }, [targets, FINGER] as const);
-}
 
 const TILES: Target[] = [
   { selector: '.grid:not([inert]) .tile', drawn: '.glyph, .label' },
@@ -116,7 +54,10 @@ test('the Menu’s rows and the context menu’s entries', async ({ page }) => {
   expect(await misses(page, [{ selector: '.ctx-row' }])).toEqual([]);
 });
 
-test('the Studio on a phone: its header, the Files menu, the selected block’s tools and the drawer buttons', async ({ page }) => {
+// The Studio on a phone has its own table (studio-phone.e2e.ts); between a phone and a desktop its
+// header wraps, and the panels are drawers.
+test('the Studio on a small tablet: its header, the Files menu, the selected block’s tools and the drawer buttons', async ({ page }) => {
+  await page.setViewportSize({ width: 700, height: 900 });
   await openStudio(page);
   expect(await misses(page, [{ selector: '.top button' }, { selector: '.narrow-bar .btn' }])).toEqual([]);
   // The header keeps its drawn buttons: the hit area reaches past them.

@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { EditorMedia } from '../fixtures/editorMedia';
 import { openLauncher } from './launcher';
+import { storedDataUrl } from './mediaDb';
 
 declare global {
   interface Window {
@@ -49,9 +50,17 @@ export async function seedGallery(page: Page, items: SeededItem[]): Promise<void
   );
 }
 
-/** The gallery store's items as the page last wrote them. */
+/**
+ * The gallery store's items as the page last wrote them, each `value` read back as the data URL of
+ * what it holds (a reference's Blob from the media database; "" when that Blob is missing).
+ */
 export async function galleryItems(page: Page): Promise<{ name: string; kind: string; value: string; id: string }[]> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{"items":[]}').items, GALLERY_KEY);
+  const items: { name: string; kind: string; value: string; id: string }[] = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{"items":[]}').items,
+    GALLERY_KEY,
+  );
+  for (const item of items) item.value = (await storedDataUrl(page, item.value)) ?? '';
+  return items;
 }
 
 /** Opens the gallery from the Menu, taps the item's tile and presses the preview's button. */

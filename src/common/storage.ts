@@ -42,6 +42,21 @@ export function readKey(key: string): string | null {
   }
 }
 
+/**
+ * The stored texts of these keys (null for a key that holds none), or null as a whole when storage
+ * cannot be read at all: for a caller that must not take "unreadable" for "empty" (letting media
+ * go that a record still refers to).
+ */
+export function readKeysIfReadable(keys: readonly string[]): (string | null)[] | null {
+  try {
+    const s = store();
+    if (!s) return null;
+    return keys.map((key) => s.getItem(key));
+  } catch {
+    return null;
+  }
+}
+
 /** Writes the text; answers false (never throws) when storage is missing or refuses it. */
 export function writeKey(key: string, value: string): boolean {
   try {

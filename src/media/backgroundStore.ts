@@ -3,17 +3,23 @@
  * user's own pictures, GIFs and videos (`customs`, in the order added). Not cached: every operation
  * reads it afresh and writes it back whole, through the storage budget.
  *
- * Large media is kept once. A background chosen from the gallery's own items stores a reference to
- * the gallery item (`galleryRef`) instead of a second copy of its data URL, and a `current` equal
- * to one of the customs is written as a reference to that entry and read back as the full value.
- * So the shapes the code works with are always {kind, name, value} with the real media address, and
- * a 3 MB video costs 3 MB of storage, not 6 or 9.
+ * A media value is a reference to bytes in the media database ("ombrel:media/<id>", mediaRefs.ts),
+ * shared with the gallery item of the same content, or a phone address. Where the phone has no
+ * media database, values are data URLs and large media is still kept once: a background chosen
+ * from the gallery's own items stores a reference to the gallery item (`galleryRef`) instead of a
+ * second copy, and a `current` equal to one of the customs is written as a reference to that
+ * entry and read back as the full value. So the shapes the code works with are always
+ * {kind, name, value} with the media value itself, and a 3 MB video costs 3 MB, not 6 or 9.
  */
 import { readJson, writeBudgeted } from '../common/storage';
 import { toast } from '../common/toast';
 import { galStore, markStoresChanged, type GalleryStore } from './galleryStore';
+import { isMediaRef } from './mediaRefs';
+import { BG_KEY } from './mediaRecords';
 
-export const BG_KEY = 'ombrel-folders-bg-v1';
+export { BG_KEY };
+/** The background store's refusal: its own write, or its bytes refused by the media database. */
+export const BG_TOO_BIG = 'That background is too big to save — try a smaller picture.';
 
 export interface Preset {
   readonly name: string;
@@ -144,17 +150,22 @@ function storedText(store: BackgroundStore): string {
   if (current.kind === 'preset') {
     return JSON.stringify({ current: { kind: 'preset', name: current.name, css: current.css }, customs });
   }
-  const index = customs.findIndex((c) => c.kind === current.kind && c.value === current.value);
+  // A media reference is as short as a reference to the custom entry, and says what it is.
+  const index = isMediaRef(current.value) ? -1 : customs.findIndex((c) => c.kind === current.kind && c.value === current.value);
   const value = index >= 0 && current.value.length > CUSTOM_REF.length + 8 ? CUSTOM_REF + index : current.value;
   return JSON.stringify({ current: { kind: current.kind, name: current.name, value }, customs });
 }
 
+/** Writes the whole store without a word; false when storage or the budget refused it. */
+export function bgWrite(store: BackgroundStore): boolean {
+  if (!writeBudgeted(BG_KEY, storedText(store))) return false;
+  markStoresChanged();
+  return true;
+}
+
 /** Writes the whole store; false (with the store's toast) when storage or the budget refused it. */
 export function bgSave(store: BackgroundStore): boolean {
-  if (writeBudgeted(BG_KEY, storedText(store))) {
-    markStoresChanged();
-    return true;
-  }
-  toast('That background is too big to save — try a smaller picture.');
+  if (bgWrite(store)) return true;
+  toast(BG_TOO_BIG);
   return false;
 }

@@ -10,6 +10,7 @@ import { closeModal, isModalOpen, showModal } from '../launcher/core/dialog';
 import { canSetWallpaper, onCameraPhoto, setWallpaper, takePhoto as bridgeTakePhoto } from '../platform/bridge';
 import {
   BG_PRESETS,
+  BG_TOO_BIG,
   bgMediaValue,
   bgSave,
   bgStore,
@@ -21,7 +22,9 @@ import {
   type MediaBackground,
   type MediaBgKind,
 } from './backgroundStore';
-import { dataUrlLength, MB, mediaLimit, readMedia, shrinkPhoto } from './mediaFiles';
+import { checkedMedia, dataUrlLength, MB, mediaLimit, shrinkPhotoBlob } from './mediaFiles';
+import { forgetMedia } from './mediaRecords';
+import { dialogMediaUrls, isStoredBackgroundMedia, keepMedia, mediaUrls, withMediaLock, type MediaUrls } from './mediaRefs';
 
 const LAYER_IDS = ['bgLayer', 'fdBgLayer'] as const;
 /** The phone wallpaper's size when the picture gives none (a portrait phone screen). */
@@ -38,7 +41,7 @@ function layers(): HTMLElement[] {
   return LAYER_IDS.map((id) => document.getElementById(id)).filter((el): el is HTMLElement => el !== null);
 }
 
-function mediaElement(kind: MediaBgKind, value: string): HTMLImageElement | HTMLVideoElement {
+function mediaElement(kind: MediaBgKind, address: string): HTMLImageElement | HTMLVideoElement {
   if (kind === 'video') {
     const video = document.createElement('video');
     video.className = 'bg-media';
@@ -47,30 +50,58 @@ function mediaElement(kind: MediaBgKind, value: string): HTMLImageElement | HTML
     video.loop = true;
     video.autoplay = true;
     video.playsInline = true;
-    video.src = value;
+    video.src = address;
     return video;
   }
   const img = document.createElement('img');
   img.className = 'bg-media';
   img.alt = '';
-  img.src = value;
+  img.src = address;
   return img;
 }
 
-/** Shows the current background on both layers (a gallery item that is gone shows "Teal"). */
-export function bgApply(): void {
-  const { current } = bgStore();
-  const value = current.kind === 'preset' ? '' : bgMediaValue(current.value);
+/** The object URLs of what the layers show now; let go when the layers show something else. */
+let shownUrls: MediaUrls | null = null;
+/** Counts applications, so only the latest one paints when their media arrive out of order. */
+let applyCount = 0;
+
+function paintLayers(paint: (layer: HTMLElement) => void, urls: MediaUrls | null): void {
   for (const layer of layers()) {
     layer.textContent = '';
-    if (current.kind === 'preset' || !value) {
-      // Painted from the preset table by name: stored text never becomes style.
-      layer.style.background = presetByName(current.kind === 'preset' ? current.name : 'Teal').css;
-    } else {
-      layer.style.background = '';
-      layer.appendChild(mediaElement(current.kind, value));
-    }
+    paint(layer);
   }
+  shownUrls?.release();
+  shownUrls = urls;
+}
+
+function paintPreset(name: string): void {
+  // Painted from the preset table by name: stored text never becomes style.
+  paintLayers((layer) => (layer.style.background = presetByName(name).css), null);
+}
+
+/**
+ * Shows the current background on both layers. A stored picture or video is read from the media
+ * database first; until it arrives the layers keep what they showed. Media that is gone or a value
+ * that stands for nothing shows "Teal".
+ */
+export function bgApply(): void {
+  const { current } = bgStore();
+  const call = ++applyCount;
+  if (current.kind === 'preset') return paintPreset(current.name);
+  const value = bgMediaValue(current.value);
+  if (!isStoredBackgroundMedia(value)) return paintPreset('Teal');
+  const urls = mediaUrls();
+  void urls.url(value).then((address) => {
+    if (call !== applyCount) return urls.release();
+    if (!address) {
+      urls.release();
+      return paintPreset('Teal');
+    }
+    paintLayers((layer) => {
+      layer.style.background = '';
+      layer.appendChild(mediaElement(current.kind, address));
+    }, urls);
+  });
 }
 
 /**
@@ -182,16 +213,21 @@ export function setPhoneWallpaper(): void {
     sendWallpaper(s.canvas);
     return;
   }
-  decodePicture(bgMediaValue(current.value)).then(
-    (img) => {
-      const s = surface(img.naturalWidth, img.naturalHeight);
-      if (!s) return toast(WALLPAPER_FAILED);
-      s.ctx.drawImage(img, 0, 0, s.canvas.width, s.canvas.height);
-      sendWallpaper(s.canvas);
-    },
-    // A picture that does not decode cannot be sent; saying nothing would look like success.
-    () => toast(WALLPAPER_FAILED),
-  );
+  const value = bgMediaValue(current.value);
+  const urls = mediaUrls();
+  (isStoredBackgroundMedia(value) ? urls.url(value) : Promise.resolve(''))
+    .then((address) => (address ? decodePicture(address) : Promise.reject(new Error('no picture'))))
+    .then(
+      (img) => {
+        const s = surface(img.naturalWidth, img.naturalHeight);
+        if (!s) return toast(WALLPAPER_FAILED);
+        s.ctx.drawImage(img, 0, 0, s.canvas.width, s.canvas.height);
+        sendWallpaper(s.canvas);
+      },
+      // A picture that is gone or does not decode cannot be sent; saying nothing would look like success.
+      () => toast(WALLPAPER_FAILED),
+    )
+    .finally(urls.release);
 }
 
 // ── Camera ─────────────────────────────────────────────────────────────────────────────────────
@@ -212,9 +248,26 @@ function receiveCameraPhoto(dataUrl: unknown): void {
     toast('That photo couldn’t be read — try another one.');
     return;
   }
-  const store = bgStore();
-  store.customs.push({ kind: 'image', name: `Photo ${new Date().toLocaleString()}`, value: dataUrl });
-  if (!bgSave(store)) return;
+  void addCameraPhoto(dataUrl);
+}
+
+/** Keeps the photo's bytes, then its record among the customs; refused bytes store nothing. */
+async function addCameraPhoto(photo: Blob | string): Promise<void> {
+  // Named at its arrival, not when its bytes are written.
+  const name = `Photo ${new Date().toLocaleString()}`;
+  const saved = await withMediaLock(async () => {
+    const value = await keepMedia(photo);
+    if (value === null) {
+      toast(BG_TOO_BIG);
+      return false;
+    }
+    const store = bgStore();
+    store.customs.push({ kind: 'image', name, value });
+    if (bgSave(store)) return true;
+    await forgetMedia(value);
+    return false;
+  });
+  if (!saved) return;
   closeModal();
   bgForm();
   toast('Photo added to your gallery 💕 — tap it to use it as your background.');
@@ -229,14 +282,14 @@ async function takeCameraFile(picker: HTMLInputElement): Promise<void> {
     toast('That photo is too big — pick one under 40 MB.');
     return;
   }
-  let jpeg: string;
+  let jpeg: Blob;
   try {
-    jpeg = await shrinkPhoto(file);
+    jpeg = await shrinkPhotoBlob(file);
   } catch {
     toast('That photo couldn’t be read — try another one.');
     return;
   }
-  receiveCameraPhoto(jpeg);
+  await addCameraPhoto(jpeg);
 }
 
 /** Wires the camera picker and the bridge's photo callback, once at start. */
@@ -302,8 +355,17 @@ export function bgForm(): void {
   });
   const customGrid = document.getElementById('bgCustoms') as HTMLElement;
   const gallery = customs.some((c) => galleryRefId(c.value) !== null) ? galleryValues() : undefined;
+  // Object URLs of the thumbnails, let go when the dialog shows something else.
+  const urls = dialogMediaUrls();
   customGrid.querySelectorAll<HTMLImageElement | HTMLVideoElement>('.bg-thumb').forEach((media, i) => {
-    media.src = bgMediaValue(customs[i].value, gallery);
+    const value = bgMediaValue(customs[i].value, gallery);
+    const missing = () => showThumbMissing(media);
+    media.addEventListener('error', missing, { once: true });
+    void (isStoredBackgroundMedia(value) ? urls.url(value) : Promise.resolve('')).then((address) => {
+      if (!media.isConnected) return;
+      if (address) media.src = address;
+      else missing();
+    });
   });
   customGrid.addEventListener('click', (e) => {
     const tile = (e.target as Element).closest<HTMLElement>('[data-bg-custom]');
@@ -319,6 +381,14 @@ export function bgForm(): void {
   file.addEventListener('change', () => void addFromFile(file));
 }
 
+/** A thumbnail whose media is gone: the tile says so under its name (it can still be chosen or deleted in the gallery). */
+function showThumbMissing(media: HTMLElement): void {
+  const tile = media.parentElement;
+  if (!tile || tile.querySelector('.bg-cant')) return;
+  media.hidden = true;
+  media.insertAdjacentHTML('afterend', '<span class="bg-cant">Can’t be shown</span>');
+}
+
 /** The picked file becomes a background: its size is judged before it is read. */
 async function addFromFile(picker: HTMLInputElement): Promise<void> {
   const file = picker.files?.[0];
@@ -332,14 +402,19 @@ async function addFromFile(picker: HTMLInputElement): Promise<void> {
     toast(`That file is too big — pick one under ${limit.words}.`);
     return;
   }
-  let value: string;
+  let media: Blob;
   try {
-    value = kind === 'image' ? await shrinkPhoto(file) : await readMedia(file, kind);
+    media = kind === 'image' ? await shrinkPhotoBlob(file) : await checkedMedia(file, kind);
   } catch {
     toast('That file couldn’t be read — try another one.');
     return;
   }
-  // The user may have opened something else while the file was read: that dialog stays.
-  const quiet = isModalOpen() && !picker.isConnected;
-  addCustomBg({ kind, name: file.name, value }, quiet);
+  await withMediaLock(async () => {
+    // Bytes first, then the record; refused bytes store nothing, a refused record lets them go.
+    const value = await keepMedia(media);
+    if (value === null) return toast(BG_TOO_BIG);
+    // The user may have opened something else while the file was read: that dialog stays.
+    const quiet = isModalOpen() && !picker.isConnected;
+    if (!addCustomBg({ kind, name: file.name, value }, quiet)) await forgetMedia(value);
+  });
 }

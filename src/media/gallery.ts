@@ -14,7 +14,8 @@ import { takePhoto } from './backgrounds';
 import { forgetOwnItems, galAllItems, type ViewItem } from './galleryItems';
 import { galPreview } from './galleryPreview';
 import { galAddItem, galKindOf, type MediaKind } from './galleryStore';
-import { mediaLimit, readMedia, shrinkPhoto } from './mediaFiles';
+import { checkedMedia, mediaLimit, shrinkPhotoBlob } from './mediaFiles';
+import { mediaDbAvailable, storageRoom } from './mediaDb';
 import { mediaUrls, type MediaUrls } from './mediaRefs';
 
 export type GalleryTab = 'all' | 'photos' | 'gifs' | 'videos';
@@ -34,6 +35,8 @@ const NEAR_MARGIN = '300px';
 /** Tiles drawn at a time: more than a screen of the dialog, at three to five tiles a row. */
 const TILES_PER_RUN = 40;
 const CANT_SHOW_TILE = 'Can’t be shown';
+/** Told once per start where the phone has no media database and the gallery lives in the small key-value storage. */
+const FEW_ITEMS = 'This phone keeps only a few photos and videos in the app — keep your favourites in your phone’s Photos too.';
 const EMPTY = 'Nothing here yet — add photos, GIFs or videos from your files, or take one with the camera.';
 
 let galTab: GalleryTab = 'all';
@@ -45,6 +48,7 @@ let mediaObserver: IntersectionObserver | null = null;
 let moreObserver: IntersectionObserver | null = null;
 /** The tiles' addresses (object URLs of stored Blobs), kept while the gallery dialog shows. */
 let tileUrls: MediaUrls | null = null;
+let toldFewItems = false;
 
 const KIND_WORDS: Record<MediaKind, string> = { video: 'video', gif: 'GIF', photo: 'photo' };
 
@@ -83,9 +87,13 @@ function loadWhenNear(entries: IntersectionObserverEntry[]): void {
     const tile = entry.target as HTMLElement;
     mediaObserver?.unobserve(tile);
     const media = tile.firstElementChild as HTMLImageElement | HTMLVideoElement | null;
-    const value = shown[Number(tile.dataset.pos)]?.value;
-    if (!media || !value || !tileUrls) continue;
-    void tileUrls.url(value).then((address) => {
+    const item = shown[Number(tile.dataset.pos)];
+    if (!media || !item?.value || !tileUrls) continue;
+    if (item.missing) {
+      showMissing(tile);
+      continue;
+    }
+    void tileUrls.url(item.value).then((address) => {
       if (!media.isConnected) return;
       if (!address) return showMissing(tile);
       // Bytes that are stored but cannot be read back show as missing, not as a broken picture.
@@ -169,6 +177,33 @@ export function galRenderGrid(): void {
   drawMore(box);
 }
 
+const KB = 1024;
+const MB = 1024 * KB;
+const GB = 1024 * MB;
+
+/** A storage size in the words of the room line: "512 KB", "48 MB", "1.2 GB". */
+export function roomWords(bytes: number): string {
+  if (bytes >= GB) return `${(bytes / GB).toFixed(1).replace(/\.0$/, '')} GB`;
+  if (bytes >= MB) return `${Math.round(bytes / MB)} MB`;
+  return `${Math.max(0, Math.round(bytes / KB))} KB`;
+}
+
+/**
+ * Fills the room line ("Using 48 MB of 1.2 GB") where media lives in the database; where it does
+ * not, says once per start that this phone keeps only a few media items.
+ */
+async function showRoom(line: HTMLElement): Promise<void> {
+  if (!(await mediaDbAvailable())) {
+    if (!toldFewItems && line.isConnected) {
+      toldFewItems = true;
+      toast(FEW_ITEMS);
+    }
+    return;
+  }
+  const room = await storageRoom();
+  if (room && line.isConnected) line.textContent = `Using ${roomWords(room.usage)} of ${roomWords(room.quota)}`;
+}
+
 function permissionButtonHTML(): string {
   if (!canListGallery() || hasGalleryPermission()) return '';
   return '<p><button type="button" class="btn" id="galPhoneBtn">📱 Show my phone photos &amp; videos</button></p>';
@@ -189,7 +224,8 @@ export function galleryForm(tab?: GalleryTab): void {
       '<div class="gal-grid" id="galGrid"></div>' +
       '<p class="gal-actions"><button type="button" class="btn" id="galAddFiles">＋ Add from files</button> ' +
       '<button type="button" class="btn" id="galTakePhoto">📷 Take a photo</button></p>' +
-      '<p class="hint">Phone photos &amp; videos show here when you allow it. Things you add from files live in this app.</p>',
+      '<p class="hint">Phone photos &amp; videos show here when you allow it. Things you add from files live in this app.</p>' +
+      '<p class="hint" id="galRoom"></p>',
     [{ label: 'Close', onClick: closeModal }],
   );
   // The grid's observers and addresses serve only this content: a preview or tool shown in its
@@ -219,7 +255,7 @@ export function galleryForm(tab?: GalleryTab): void {
     if (!tile) return;
     const item = galAllItems().find((i) => i.id === tile.dataset.gal);
     // The preview opens once its media is resolved, unless the gallery has gone meanwhile.
-    if (item) void galPreview(item, () => galleryForm(), () => grid() === box);
+    if (item) void galPreview(item, { reopen: () => galleryForm(), refresh: galRenderGrid, stillShown: () => grid() === box });
   });
   document.getElementById('galPhoneBtn')?.addEventListener('click', () => {
     requestGalleryPermission();
@@ -228,6 +264,7 @@ export function galleryForm(tab?: GalleryTab): void {
   document.getElementById('galAddFiles')?.addEventListener('click', galPickFiles);
   document.getElementById('galTakePhoto')?.addEventListener('click', takePhoto);
   galRenderGrid();
+  void showRoom(document.getElementById('galRoom') as HTMLElement);
 }
 
 /** The file picker of "＋ Add from files", made once and cleared after every pick. */
@@ -260,9 +297,9 @@ async function addFile(file: File): Promise<boolean> {
     toast(`“${file.name}” is too big for the gallery — keep it under ${limit.words}.`);
     return false;
   }
-  let value: string;
+  let value: Blob;
   try {
-    value = kind === 'photo' ? await shrinkPhoto(file) : await readMedia(file, kind);
+    value = kind === 'photo' ? await shrinkPhotoBlob(file) : await checkedMedia(file, kind);
   } catch {
     toast(`“${file.name}” couldn’t be read — try another file.`);
     return false;
@@ -288,6 +325,8 @@ async function addFiles(files: readonly File[]): Promise<void> {
   await shortest;
   if (!count) return;
   galRenderGrid();
+  const room = document.getElementById('galRoom');
+  if (room) void showRoom(room);
   toast(`${count} ${count === 1 ? 'thing' : 'things'} added to your gallery.`);
 }
 

@@ -10,6 +10,7 @@
  */
 import { bgMediaValue, bgStore } from './backgroundStore';
 import { galStore, mediaStoresVersion, type MediaKind } from './galleryStore';
+import { isOwnMedia, isStoredBackgroundMedia, PHONE_ADDRESS } from './mediaRefs';
 import { listGallery } from '../platform/bridge';
 
 export interface ViewItem {
@@ -24,6 +25,11 @@ export interface ViewItem {
   phone?: boolean;
   /** One of the custom backgrounds. */
   bg?: boolean;
+  /**
+   * A stored record whose value stands for nothing (damaged, or of a foreign scheme): never
+   * loaded, shown as an item that cannot be shown and can be deleted.
+   */
+  missing?: boolean;
 }
 
 const KINDS: readonly string[] = ['photo', 'gif', 'video'];
@@ -40,15 +46,12 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Only addresses a picture or video can load from; `javascript:` and the like never reach a source. */
-const MEDIA_ADDRESS = /^(?:content|file|https?|blob):|^data:(?:image|video)\//i;
-
 /** One phone entry as a view item, or null when it has no usable address. */
 export function phoneViewItem(entry: unknown): ViewItem | null {
   if (!entry || typeof entry !== 'object') return null;
   const r = entry as Record<string, unknown>;
   const uri = text(r.uri).trim();
-  if (!MEDIA_ADDRESS.test(uri)) return null;
+  if (!PHONE_ADDRESS.test(uri)) return null;
   const name = text(r.name);
   return {
     id: `ph_${uri || name}`,
@@ -80,28 +83,30 @@ export function galPhoneItems(): ViewItem[] {
   return items;
 }
 
+/** The stored items (repaired by the store's reader); one whose value is not the launcher's own shows as missing. */
 function storedViewItems(): ViewItem[] {
-  const items: ViewItem[] = [];
-  for (const entry of galStore().items as unknown[]) {
-    if (!entry || typeof entry !== 'object') continue;
-    const r = entry as Record<string, unknown>;
-    if (typeof r.id !== 'string') continue;
-    items.push({ id: r.id, name: text(r.name), kind: kindOf(r.kind), value: text(r.value), date: finite(r.date) });
-  }
-  return items;
+  return galStore().items.map((r) => {
+    const item: ViewItem = { id: r.id, name: r.name, kind: r.kind, value: r.value, date: r.date };
+    if (r.value && !isOwnMedia(r.value)) item.missing = true;
+    return item;
+  });
 }
 
 /** The custom backgrounds as view items; `gallery` resolves those that refer to stored items. */
 function backgroundViewItems(gallery: Map<string, string>): ViewItem[] {
   try {
-    return bgStore().customs.map((c, i) => ({
-      id: `bg_${i}`,
-      name: c.name || 'Background',
-      kind: c.kind === 'video' ? 'video' : c.kind === 'gif' ? 'gif' : 'photo',
-      value: bgMediaValue(c.value, gallery),
-      date: 0,
-      bg: true,
-    }));
+    return bgStore().customs.map((c, i) => {
+      const item: ViewItem = {
+        id: `bg_${i}`,
+        name: c.name || 'Background',
+        kind: c.kind === 'video' ? 'video' : c.kind === 'gif' ? 'gif' : 'photo',
+        value: bgMediaValue(c.value, gallery),
+        date: 0,
+        bg: true,
+      };
+      if (item.value && !isStoredBackgroundMedia(item.value)) item.missing = true;
+      return item;
+    });
   } catch {
     return [];
   }

@@ -6,7 +6,7 @@
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal, type ModalButton } from '../launcher/core/dialog';
-import { galDelete, galSetBg } from './galleryActions';
+import { galDelete, galFinishDeletion, galSetBg, galUndoDeletion, type Deletion } from './galleryActions';
 import type { ViewItem } from './galleryItems';
 import { mediaUrls } from './mediaRefs';
 import { speedButtonsHTML, wireSpeedButtons, type Speed } from './playerControls';
@@ -41,17 +41,82 @@ function toolButton(label: string, open: ((source: MediaSource) => void) | undef
   return [{ label, onClick: () => open(source) }];
 }
 
+/** What the preview asks of the gallery that opened it (passed in, so this module needs no import of it). */
+export interface GalleryHooks {
+  /** Opens the gallery again (after a deletion). */
+  reopen: () => void;
+  /** Refills the gallery's grid when it shows (after an undo). */
+  refresh: () => void;
+  /** Whether the gallery that asked for the preview still shows. */
+  stillShown: () => boolean;
+}
+
+/** How long a deletion can be taken back with the toast's "Undo". */
+export const UNDO_MS = 6000;
+
+/** The undo offered now, for the keyboard's Ctrl+Z (or ⌘Z); null when none is. */
+let offeredUndo: (() => void) | null = null;
+/** Whether text was typed since the offer: from then on Ctrl+Z in a text field is the field's own. */
+let typedSinceOffer = false;
+let undoKeyWired = false;
+
+function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+}
+
+function wireUndoKey(): void {
+  if (undoKeyWired) return;
+  undoKeyWired = true;
+  document.addEventListener('input', () => (typedSinceOffer = true), true);
+  document.addEventListener('keydown', (e) => {
+    if (!offeredUndo || !(e.ctrlKey || e.metaKey) || e.shiftKey || e.altKey || e.key.toLowerCase() !== 'z') return;
+    // The reopened gallery puts the focus in its search field, where nothing of the user's is to
+    // undo yet; once something was typed, the field's own undo wins.
+    if (isTextField(e.target) && typedSinceOffer) return;
+    e.preventDefault();
+    offeredUndo();
+  });
+}
+
 /**
- * Opens the preview of the item. `reopenGallery` brings the gallery back after a deletion (the
- * gallery passes itself in, so this module needs no import of it). The item's media is resolved
- * first (a stored Blob is read from the database): an item whose media is missing opens as one
- * that says so and offers only its deletion. `stillWanted` tells, once resolved, whether the view
- * that asked is still there (a tap followed at once by another dialog opens nothing).
+ * The toast tells the deletion and offers "Undo" for `UNDO_MS`; Ctrl+Z (⌘Z) does the same (until
+ * the user types), for a keyboard whose focus the open dialog keeps. Once the time is up (or a later
+ * deletion's offer takes the toast), the bytes are let go.
  */
-export async function galPreview(item: ViewItem, reopenGallery: () => void, stillWanted: () => boolean = () => true): Promise<void> {
+function offerUndo(deletion: Deletion, refresh: () => void): void {
+  let open = true;
+  const finish = setTimeout(() => {
+    open = false;
+    if (offeredUndo === undo) offeredUndo = null;
+    void galFinishDeletion(deletion);
+  }, UNDO_MS);
+  const undo = () => {
+    if (!open) return;
+    open = false;
+    clearTimeout(finish);
+    if (offeredUndo === undo) offeredUndo = null;
+    if (!galUndoDeletion(deletion)) {
+      void galFinishDeletion(deletion);
+      return;
+    }
+    refresh();
+    toast(`“${deletion.name}” is back in your gallery.`);
+  };
+  offeredUndo = undo;
+  typedSinceOffer = false;
+  wireUndoKey();
+  toast(`“${deletion.name}” deleted from the gallery.`, { label: 'Undo', run: undo, ms: UNDO_MS });
+}
+
+/**
+ * Opens the preview of the item. The item's media is resolved first (a stored Blob is read from
+ * the database): an item whose media is missing opens as one that says so and offers only its
+ * deletion. When the gallery that asked has gone by then, nothing opens.
+ */
+export async function galPreview(item: ViewItem, gallery: GalleryHooks): Promise<void> {
   const urls = mediaUrls();
-  const address = await urls.url(item.value);
-  if (!stillWanted()) {
+  const address = item.missing ? '' : await urls.url(item.value);
+  if (!gallery.stillShown()) {
     urls.release();
     return;
   }
@@ -62,10 +127,11 @@ export async function galPreview(item: ViewItem, reopenGallery: () => void, stil
       // First in the footer, but never the first focus: a photo's preview opens on "Set as background".
       destructive: true,
       onClick: () => {
-        if (!galDelete(item)) return;
+        const deletion = galDelete(item);
+        if (!deletion) return;
         closeModal();
-        reopenGallery();
-        toast(`“${item.name}” deleted from the gallery.`);
+        gallery.reopen();
+        offerUndo(deletion, gallery.refresh);
       },
     });
   }

@@ -267,7 +267,7 @@ function showResult(d: MakerDialog, url: string, frameCount: number): void {
   img.decode().then(bringIntoView, bringIntoView);
   save?.addEventListener('click', () => {
     // Each press stores another copy; a full gallery has told its own toast.
-    if (galAddItem({ name: d.fileName, kind: 'gif', value: url })) toast('GIF saved to your gallery 💕');
+    void galAddItem({ name: d.fileName, kind: 'gif', value: url }).then((saved) => saved && toast('GIF saved to your gallery 💕'));
   });
   d.result.querySelector('[data-gif-download]')?.addEventListener('click', () => {
     downloadBlob(new Blob([dataUrlBytes(url)], { type: 'image/gif' }), d.fileName);

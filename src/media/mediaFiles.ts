@@ -1,7 +1,8 @@
 /**
  * Taking in picked media files: the size a file's data URL will have (known before reading it),
  * reading as a data URL, checking that a GIF or video can be opened at all, and shrinking a photo
- * to at most 1280 px on its longer side as a JPEG at quality 0.82.
+ * to at most 1280 px on its longer side as a JPEG at quality 0.82. Each gives the bytes as a Blob
+ * (for the media database) or as a data URL (where the phone has none).
  *
  * Photos are decoded straight from the file (the browser decodes off the page's thread) and
  * encoded on an off-screen surface, so five camera-sized photos do not freeze the page; only the
@@ -48,10 +49,10 @@ export function fitWithin(width: number, height: number, max = PHOTO_MAX_SIDE): 
 }
 
 /**
- * The photo shrunk to at most 1280 px and encoded as a JPEG data URL at quality 0.82. Rejects when
- * the file does not decode as a picture or the encoder gives nothing.
+ * The photo shrunk to at most 1280 px and encoded as a JPEG at quality 0.82. Rejects when the file
+ * does not decode as a picture or the encoder gives nothing.
  */
-export async function shrinkPhoto(file: Blob): Promise<string> {
+export async function shrinkPhotoBlob(file: Blob): Promise<Blob> {
   const full = await createImageBitmap(file);
   try {
     const { width, height } = fitWithin(full.width, full.height);
@@ -62,10 +63,15 @@ export async function shrinkPhoto(file: Blob): Promise<string> {
     ctx.drawImage(full, 0, 0, width, height);
     const jpeg = await surface.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY });
     if (!jpeg.size || jpeg.type !== 'image/jpeg') throw new Error('empty picture');
-    return await readDataUrl(jpeg);
+    return jpeg;
   } finally {
     full.close();
   }
+}
+
+/** The shrunk photo (see `shrinkPhotoBlob`) as a JPEG data URL. */
+export async function shrinkPhoto(file: Blob): Promise<string> {
+  return readDataUrl(await shrinkPhotoBlob(file));
 }
 
 /** Resolves when the GIF decodes as a picture; rejects otherwise. */
@@ -110,10 +116,15 @@ function checkVideo(file: Blob): Promise<void> {
 }
 
 /**
- * A GIF or video as read, after checking that it opens (a GIF keeps its animation: it is stored
- * byte for byte). Rejects for a file that cannot be read or opened.
+ * A GIF or video as it is, after checking that it opens (a GIF keeps its animation: it is stored
+ * byte for byte), as a Blob of its own type. Rejects for a file that cannot be read or opened.
  */
-export async function readMedia(file: Blob, kind: 'gif' | 'video'): Promise<string> {
+export async function checkedMedia(file: Blob, kind: 'gif' | 'video'): Promise<Blob> {
   await (kind === 'video' ? checkVideo(file) : checkPicture(file));
-  return readDataUrl(file);
+  return file.slice(0, file.size, file.type);
+}
+
+/** A GIF or video as a data URL, after the check of `checkedMedia`. */
+export async function readMedia(file: Blob, kind: 'gif' | 'video'): Promise<string> {
+  return readDataUrl(await checkedMedia(file, kind));
 }

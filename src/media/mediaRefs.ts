@@ -13,12 +13,13 @@
  * Readers ask here: elements get an address through a `MediaUrls` scope (object URLs made once
  * per Blob and revoked together when the scope is released); tools get the Blob (`mediaBlob`).
  *
- * Ids are taken from the bytes (a hash), so the same content added twice is one Blob and two
- * records with equal content still have equal values, as they had with data URLs. A Blob is
+ * Ids are taken from the bytes and their type (a hash), so the same content added twice is one
+ * Blob and two records with equal content still have equal values, as they had with data URLs. A Blob is
  * therefore removed only when no record refers to it any more (mediaUpkeep.ts decides that).
  */
 import { modalOnContentGone } from '../launcher/core/dialog';
-import { getMedia, keepStorage, putMedia } from './mediaDb';
+import { getMedia, keepStorage, mediaDbAvailable, putMedia } from './mediaDb';
+import { readDataUrl } from './mediaFiles';
 
 export const MEDIA_REF = 'ombrel:media/';
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -51,6 +52,18 @@ export function isDataMedia(value: string): boolean {
 /** True for a value this launcher wrote into a store: a reference or a picture or video data URL. */
 export function isOwnMedia(value: string): boolean {
   return isMediaRef(value) || isDataMedia(value);
+}
+
+/** The phone addresses a background chosen from the phone's own gallery may keep in its store. */
+const STORED_PHONE_ADDRESS = /^(?:content|file|https):/i;
+
+/**
+ * True for a value a background record may hold and show: the launcher's own media, or the phone
+ * address of a background chosen from the phone's gallery. Any other stored text (a damaged
+ * reference, `javascript:`, plain `http:`, an unknown scheme) is never loaded.
+ */
+export function isStoredBackgroundMedia(value: string): boolean {
+  return isOwnMedia(value) || STORED_PHONE_ADDRESS.test(value);
 }
 
 /** The bytes of a picture or video data URL (base64 or percent-encoded); null for anything else. */
@@ -87,19 +100,26 @@ export async function mediaBlob(value: string): Promise<Blob | null> {
   return dataUrlBlob(value);
 }
 
-/** The id of these bytes: the first 128 bits of their SHA-256, or a random id where hashing is missing. */
+/**
+ * The id of these bytes and their type (equal exactly when their data URLs would be equal): the
+ * first 128 bits of the SHA-256 of the type, a line break and the bytes; a random id where hashing
+ * is missing.
+ */
 export async function mediaIdFor(blob: Blob): Promise<string> {
   try {
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
-    let hex = '';
-    for (const byte of digest.subarray(0, 16)) hex += byte.toString(16).padStart(2, '0');
-    return hex;
+    const typed = new Blob([`${blob.type}\n`, blob]);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await typed.arrayBuffer()));
+    return hex(digest.subarray(0, 16));
   } catch {
     // No hashing (an insecure page): equal content then costs twice, which is only room.
-    const random = new Uint8Array(16);
-    crypto.getRandomValues(random);
-    return 'r' + [...random].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return 'r' + hex(crypto.getRandomValues(new Uint8Array(16)));
   }
+}
+
+function hex(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += byte.toString(16).padStart(2, '0');
+  return text;
 }
 
 /**
@@ -111,6 +131,20 @@ export async function storeMediaBlob(blob: Blob): Promise<string | null> {
   if (!(await putMedia(id, blob))) return null;
   keepStorage();
   return mediaRef(id);
+}
+
+/**
+ * The value a store's record keeps for these bytes: a reference once the Blob is written to the
+ * media database, or (where the phone has none) the data URL. Null when the database refused the
+ * Blob (full) or the bytes cannot be read. The caller holds the media lock and writes its record
+ * after this, so the Blob is always on disk before a record refers to it.
+ */
+export async function keepMedia(media: Blob | string): Promise<string | null> {
+  if (!(await mediaDbAvailable())) {
+    return typeof media === 'string' ? media : readDataUrl(media).catch(() => null);
+  }
+  const blob = typeof media === 'string' ? dataUrlBlob(media) : media;
+  return blob ? storeMediaBlob(blob) : null;
 }
 
 /**

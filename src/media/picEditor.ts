@@ -272,7 +272,7 @@ function peSave(ed: PicEditor, to: 'gallery' | 'download'): void {
   }
   const name = `${fileBase(ed.name, 'picture')}-edited.jpg`;
   if (to === 'gallery') {
-    if (galAddItem({ name, kind: 'photo', value: url })) toast('Saved to your gallery 💕');
+    void galAddItem({ name, kind: 'photo', value: url }).then((saved) => saved && toast('Saved to your gallery 💕'));
     return;
   }
   downloadBlob(new Blob([dataUrlBytes(url)], { type: 'image/jpeg' }), name);

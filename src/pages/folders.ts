@@ -26,6 +26,7 @@ import { wireNes } from '../games/nesWindow';
 import { bgApply, bgForm, takePhoto, wireCamera } from '../media/backgrounds';
 import { galleryForm, wireGallery } from '../media/gallery';
 import { gifForm } from '../media/gifMaker';
+import { tidyMedia } from '../media/mediaUpkeep';
 import { picEditorForm } from '../media/picEditor';
 import { registerMediaTool } from '../media/tools';
 import { videoEditorForm } from '../media/videoEditor';
@@ -85,6 +86,9 @@ function start(): void {
   renderStart();
   renderAll();
   bgApply();
+  // Media records still holding data URLs move into the media database, and Blobs no record
+  // refers to go; after the first drawing, so the home screen never waits for it.
+  setTimeout(() => void tidyMedia(), 0);
   setTimeout(offerAddApp, ADD_APP_DELAY);
   // A save still waiting when the app goes to the background would otherwise be lost.
   addEventListener('pagehide', flushSave);

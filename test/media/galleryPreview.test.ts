@@ -9,6 +9,7 @@ const photo: ViewItem = { id: 'p1', name: 'pic.jpg', kind: 'photo', value: 'data
 const gif: ViewItem = { id: 'g1', name: 'loop.gif', kind: 'gif', value: 'data:image/gif;base64,AAAA', date: 1 };
 const phoneVideo: ViewItem = { ...video, id: 'ph_x', phone: true, value: 'content://media/1' };
 
+const hooks = { reopen: () => {}, refresh: () => {}, stillShown: () => true };
 const labels = () => [...document.querySelectorAll('#modalFoot button')].map((b) => b.textContent);
 const press = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('#modalFoot button')].find((b) => b.textContent === label)!.click();
@@ -26,7 +27,7 @@ describe('the preview’s tool buttons', () => {
     ['a photo', photo, ['🗑️ Delete', '🖼️ Set as background', 'Close']],
     ['a phone video', phoneVideo, ['🖼️ Set as background', 'Close']],
   ])('are absent while no tool is registered: %s', async (_case, item, expected) => {
-    await galPreview(item, () => {});
+    await galPreview(item, hooks);
     expect(labels()).toEqual(expected);
   });
 
@@ -39,7 +40,7 @@ describe('the preview’s tool buttons', () => {
     registerMediaTool('makeGif', () => {});
     registerMediaTool('editVideo', () => {});
     registerMediaTool('editPicture', () => {});
-    await galPreview(item, () => {});
+    await galPreview(item, hooks);
     expect(labels()).toEqual(expected);
   });
 
@@ -50,7 +51,7 @@ describe('the preview’s tool buttons', () => {
   ] as const)('%s opens its tool on the item’s name, kind and content', async (label, tool, item) => {
     const open = vi.fn();
     registerMediaTool(tool, open);
-    await galPreview(item, () => {});
+    await galPreview(item, hooks);
     press(label);
     expect(open).toHaveBeenCalledExactlyOnceWith({ name: item.name, kind: item.kind, value: item.value });
   });
@@ -64,14 +65,14 @@ describe('an item whose media cannot be shown', () => {
   ])('offers only its deletion and says why: %s', async (_case, item) => {
     registerMediaTool('makeGif', () => {});
     registerMediaTool('editPicture', () => {});
-    await galPreview(item, () => {});
+    await galPreview(item, hooks);
     expect(labels()).toEqual(['🗑️ Delete', 'Close']);
     expect(document.getElementById('modalBody')?.textContent).toContain('can’t be shown');
     expect(document.getElementById('galBig')).toBeNull();
   });
 
   it('opens nothing when the gallery is gone by the time the media is resolved', async () => {
-    await galPreview(photo, () => {}, () => false);
+    await galPreview(photo, { ...hooks, stillShown: () => false });
     expect(labels()).toEqual([]);
   });
 });

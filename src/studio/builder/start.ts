@@ -3,6 +3,7 @@ import { refuseOtherDrops, wirePalette } from './drag';
 import { hubHooks, type HubHooks } from './hooks';
 import { wireInspector } from './editPanel';
 import { wireBuilder } from './interactions';
+import { wirePhoneHeader } from './phoneHeader';
 import { siteChanged, updateUndo } from './project';
 import { wireSiteControls } from './siteControls';
 import { setStatus } from './shared';
@@ -17,6 +18,7 @@ export function startBuilder(hooks: HubHooks = {}): void {
   wireInspector();
   wireBuilder();
   wireSiteControls();
+  wirePhoneHeader();
   addUnsavedCheck(siteChanged);
   exposeUnsavedWork();
   updateUndo();

@@ -227,7 +227,7 @@ function drawProfile(win: HubWindow): void {
   win.body.innerHTML =
     `<div class="prof-head">${head}<div><h2 class="hub-title prof-name">${esc(p.name)}</h2>` +
     `<p class="hub-text prof-line">${esc(`${profileKindLabel(p.kind)} · ${p.secondary ? 'Extra profile' : 'Your main profile'} · ${plural(n, 'friend')}`)}</p></div></div>` +
-    `<div class="hub-toolbar"><label for="profileSwitch">My profiles</label><select id="profileSwitch">${options}</select>${more}</div>` +
+    `<div class="hub-toolbar"><label class="prof-switch">My profiles <select id="profileSwitch" aria-label="My profiles">${options}</select></label>${more}</div>` +
     `<div class="hub-toolbar prof-tabs" role="group" aria-label="Profile sections">${tabs}</div>` +
     '<div class="prof-tab"></div>' +
     `<div class="hub-toolbar prof-bottom">${link(MAILBOX_URL, '✉ Email')}` +

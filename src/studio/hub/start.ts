@@ -14,7 +14,7 @@ import { hubEl } from './shell';
 import { openBuiltin, setHubShown, showDesktop, updateSiteTypeBadge } from './studioLink';
 import { wireTrashDrag } from './trashDrag';
 import { hubHoldsWork } from './records';
-import { keepWindowsInside } from './windows';
+import { keepWindowsInside, updateTaskFade } from './windows';
 
 /**
  * A click in the icon area: a user item is selected and opened, a built-in button runs. Every icon
@@ -77,6 +77,7 @@ export function startHub(): void {
     renderDesktopIcons();
   });
   addEventListener('resize', keepWindowsInside);
+  hubEl('taskButtons').addEventListener('scroll', updateTaskFade, { passive: true });
   tickClock();
   setInterval(tickClock, CLOCK_MS);
   renderDesktopIcons();

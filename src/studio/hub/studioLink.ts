@@ -4,6 +4,7 @@
  * (`showDesktop`). While the hub is shown the builder behind it is inert, so neither the keyboard
  * nor assistive technology reaches what cannot be seen.
  */
+import { focusTarget } from '../../common/focus';
 import { openDrawer } from '../builder/interactions';
 import { state } from '../builder/project';
 import { coverBuilder, setStatus } from '../builder/shared';
@@ -48,7 +49,8 @@ export function enterStudio(): void {
   renderAll();
   const label = siteTypeLabel();
   setStatus(label ? `${label} — ready` : 'Ready');
-  hubEl('desktopBtn').focus({ preventScroll: true });
+  // On a phone the way back to the desktop is a row of the More menu.
+  focusTarget(null, hubEl('desktopBtn'), hubEl('moreBtn'))?.focus({ preventScroll: true });
 }
 
 /** Shows the hub again with its windows as they were, and redraws the icons. */

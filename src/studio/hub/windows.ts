@@ -27,6 +27,12 @@ export interface HubWindow {
   wantWidth: number;
   left: number;
   top: number;
+  /** Room kept below the window: 64 px at its cascade place, 8 px once it was raised to show its content. */
+  bottomGap: number;
+  /** Whether the user has moved the window: from then on its content never moves it. */
+  moved: boolean;
+  /** Filling the area between the top bar and the taskbar; its place and size come back on restore. */
+  full: boolean;
   z: number;
 }
 
@@ -35,6 +41,11 @@ let winZ = 10;
 let winCascade = 0;
 
 const NARROW = 640;
+/** Room below a window at its cascade place, and the least room kept around one raised to fit. */
+const BOTTOM_GAP = 64;
+const FIT_GAP = 8;
+/** Scroll (px) at the task strip's ends that shows no fade. */
+const FADE_SLACK = 3;
 
 /** The cascade place of a new window of the given width in a hub area of A.width × A.height. */
 export function cascadePlace(width: number, area: { width: number; height: number }, k: number): { left: number; top: number } {
@@ -53,10 +64,32 @@ function place(win: HubWindow): void {
   const { height } = areaSize();
   win.frame.style.left = `${win.left}px`;
   win.frame.style.top = `${win.top}px`;
-  win.frame.style.maxHeight = `${Math.max(240, height - win.top - 64)}px`;
+  win.frame.style.maxHeight = `${Math.max(240, height - win.top - win.bottomGap)}px`;
 }
 
-/** Marks active the task button of the front window among those shown. */
+/**
+ * On a narrow hub the cascade place sits below the first rows of icons, where a tall window would
+ * show a few lines of itself. A window whose content does not fit below its place is raised, as
+ * far as the top bar, just enough to show all of it (or as much as the area holds), and then keeps
+ * only a small gap above the taskbar. Windows that fit stay at their place. It runs after every
+ * drawing of the body (a tab chosen may hold more), never lowers a window, and leaves alone one
+ * the user has moved.
+ */
+function fitContent(win: HubWindow): void {
+  const area = areaSize();
+  if (area.width >= NARROW || win.moved || win.full) return;
+  const bar = win.frame.querySelector('.hub-win-bar') as HTMLElement;
+  const needed = bar.offsetHeight + win.body.scrollHeight;
+  if (needed <= Math.max(240, area.height - win.top - win.bottomGap)) return;
+  win.bottomGap = FIT_GAP;
+  win.top = Math.max(FIT_GAP, Math.min(win.top, area.height - needed - FIT_GAP));
+  place(win);
+}
+
+/**
+ * Marks active the task button of the front window among those shown, and scrolls the strip, when
+ * it overflows, just far enough for that button to show whole.
+ */
 function syncTaskButtons(): void {
   let front: HubWindow | null = null;
   for (const win of windows.values()) if (!win.frame.hidden && (!front || win.z > front.z)) front = win;
@@ -65,6 +98,17 @@ function syncTaskButtons(): void {
     win.task.classList.toggle('active', active);
     win.task.setAttribute('aria-pressed', String(active));
   }
+  if (front) showTaskButton(front.task);
+  updateTaskFade();
+}
+
+/** The strip is the buttons' offset parent (hub.css), so their offsets are places in its scrolled content. */
+function showTaskButton(task: HTMLElement): void {
+  const strip = task.parentElement;
+  if (!strip) return;
+  const start = task.offsetLeft;
+  if (start < strip.scrollLeft) strip.scrollLeft = start;
+  else if (start + task.offsetWidth > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = start + task.offsetWidth - strip.clientWidth;
 }
 
 /** Brings the window to the front. */
@@ -122,14 +166,48 @@ export function refreshWindow(id: string): void {
   if (win) redrawKeepingFocus(win.body, win.render, { fallback: win.frame });
 }
 
+/** The title bar buttons' names, each ending in the window's title so that it says which window. */
+function nameButtons(frame: HTMLElement, title: string): void {
+  frame.querySelector('[data-win-min]')?.setAttribute('aria-label', `Minimize ${title}`);
+  frame.querySelector('[data-win-full]')?.setAttribute('aria-label', `Full size ${title}`);
+  frame.querySelector('[data-win-close]')?.setAttribute('aria-label', `Close ${title}`);
+}
+
 export function setWindowTitle(id: string, title: string): void {
   const win = windows.get(id);
   if (!win) return;
   (win.frame.querySelector('.hub-win-title') as HTMLElement).textContent = title;
   win.frame.setAttribute('aria-label', title);
-  win.frame.querySelector('[data-win-min]')?.setAttribute('aria-label', `Minimize ${title}`);
-  win.frame.querySelector('[data-win-close]')?.setAttribute('aria-label', `Close ${title}`);
-  win.task.textContent = title;
+  nameButtons(win.frame, title);
+  (win.task.firstElementChild as HTMLElement).textContent = title;
+  updateTaskFade();
+}
+
+/**
+ * The full-size toggle: the window fills the area between the top bar and the taskbar, or goes back
+ * to the place and size it had. It comes to the front either way.
+ */
+export function toggleFullSize(id: string): void {
+  const win = windows.get(id);
+  if (!win) return;
+  win.full = !win.full;
+  win.frame.classList.toggle('full', win.full);
+  const button = win.frame.querySelector('[data-win-full]') as HTMLElement;
+  button.textContent = win.full ? '❐' : '▢';
+  button.setAttribute('aria-pressed', String(win.full));
+  focusWindow(id);
+}
+
+/**
+ * The task strip scrolls sideways when its buttons do not fit; a fade at each edge where buttons go
+ * on out of sight says so (marks on the strip, drawn by hub.css).
+ */
+export function updateTaskFade(): void {
+  const strip = hubEl('taskButtons');
+  const hidden = strip.scrollWidth - strip.clientWidth;
+  // The buttons' touch bands reach a few px past them and count as content: that much is no cut.
+  strip.classList.toggle('more-before', hidden > FADE_SLACK && strip.scrollLeft > FADE_SLACK);
+  strip.classList.toggle('more-after', hidden > FADE_SLACK && strip.scrollLeft < hidden - FADE_SLACK);
 }
 
 /**
@@ -139,14 +217,17 @@ export function setWindowTitle(id: string, title: string): void {
 export function makeDraggable(win: HubWindow): void {
   const bar = win.frame.querySelector('.hub-win-bar') as HTMLElement;
   bar.addEventListener('pointerdown', (e) => {
-    if (e.button !== 0 || (e.target as Element).closest('button')) return;
+    if (e.button !== 0 || win.full || (e.target as Element).closest('button')) return;
     e.preventDefault();
     const start = { x: e.clientX, y: e.clientY, left: win.left, top: win.top };
+    // A window raised above 40 px to show its content is not pulled down by the first move.
+    const minTop = Math.min(40, win.top);
     bar.setPointerCapture(e.pointerId);
     const move = (m: PointerEvent): void => {
       const { width, height } = areaSize();
+      win.moved = true;
       win.left = Math.max(0, Math.min(width - 80, start.left + m.clientX - start.x));
-      win.top = Math.max(40, Math.min(height - 90, start.top + m.clientY - start.y));
+      win.top = Math.max(minTop, Math.min(height - 90, start.top + m.clientY - start.y));
       place(win);
     };
     const end = (): void => {
@@ -175,20 +256,20 @@ function buildFrame(id: string, title: string, width: number): { frame: HTMLElem
   const name = document.createElement('span');
   name.className = 'hub-win-title';
   name.textContent = title;
-  const min = document.createElement('button');
-  min.type = 'button';
-  min.dataset.winMin = '';
-  min.textContent = '_';
-  min.setAttribute('aria-label', `Minimize ${title}`);
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.dataset.winClose = '';
-  close.textContent = '✕';
-  close.setAttribute('aria-label', `Close ${title}`);
-  bar.append(name, min, close);
+  const barButton = (mark: string, text: string): HTMLButtonElement => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.setAttribute(mark, '');
+    button.textContent = text;
+    return button;
+  };
+  const full = barButton('data-win-full', '▢');
+  full.setAttribute('aria-pressed', 'false');
+  bar.append(name, barButton('data-win-min', '_'), full, barButton('data-win-close', '✕'));
   const body = document.createElement('div');
   body.className = 'hub-win-body';
   frame.append(bar, body);
+  nameButtons(frame, title);
   return { frame, body };
 }
 
@@ -215,8 +296,18 @@ export function openWindow(id: string, title: string, width: number | undefined,
   task.type = 'button';
   task.className = 'task-btn';
   task.dataset.winTask = id;
-  task.textContent = title;
-  const win: HubWindow = { id, frame, body, task, render: () => render(win), opener: markFocus(), wantWidth, left, top, z: 0 };
+  // The title in a box of its own, which ends it in "…" when cut; the button's touch band reaches past the button.
+  const taskTitle = document.createElement('span');
+  taskTitle.className = 'task-title';
+  taskTitle.textContent = title;
+  task.append(taskTitle);
+  const win: HubWindow = {
+    id, frame, body, task, opener: markFocus(), wantWidth, left, top, bottomGap: BOTTOM_GAP, moved: false, full: false, z: 0,
+    render: () => {
+      render(win);
+      fitContent(win);
+    },
+  };
   windows.set(id, win);
   place(win);
 
@@ -227,6 +318,7 @@ export function openWindow(id: string, title: string, width: number | undefined,
     } else hide(win);
   });
   frame.querySelector('[data-win-min]')?.addEventListener('click', () => hide(win));
+  frame.querySelector('[data-win-full]')?.addEventListener('click', () => toggleFullSize(id));
   frame.querySelector('[data-win-close]')?.addEventListener('click', () => closeWindow(id));
   frame.addEventListener('pointerdown', () => focusWindow(id));
   frame.addEventListener('keydown', (e) => {
@@ -243,8 +335,9 @@ export function openWindow(id: string, title: string, width: number | undefined,
   return win;
 }
 
-/** Keeps every window inside the area after the page changed size. */
+/** Keeps every window inside the area after the page changed size, and the strip's fades true. */
 export function keepWindowsInside(): void {
+  updateTaskFade();
   const { width, height } = areaSize();
   for (const win of windows.values()) {
     const w = Math.min(win.wantWidth, pageWidth() - 16);
