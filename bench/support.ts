@@ -44,7 +44,7 @@ export async function openBenchPage(
   // The media toolkit is loaded beside the page, as from dist/.
   copyFileSync(path.resolve('dist/mediabunny.js'), path.join(out, 'mediabunny.js'));
   writeFileSync(path.join(out, 'index.html'), shell);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...browserArgs] });
+  const browser = await launchChromium(browserArgs);
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   if (served) {
     // Loaded at run time, not bundled: bundled, the server script would take itself for the program run.
@@ -56,6 +56,11 @@ export async function openBenchPage(
     await page.goto(pathToFileURL(path.join(out, 'index.html')).href);
   }
   return { browser, page };
+}
+
+/** Debian's Chromium (or the one CHROMIUM_PATH names), started with any further command-line arguments. */
+export function launchChromium(browserArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...browserArgs] });
 }
 
 /** Prints each named ratio against its bar and marks the run failed when one is over its bar. */

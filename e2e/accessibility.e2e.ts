@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHub, openStudio } from './fixtures/studio';
+import { DEFAULT_BLOCKS, openHub, openStudio } from './fixtures/studio';
 import { seriousFindings } from './support/axe';
+import { openLauncher } from './support/launcher';
+import { seedToolGallery, TOOL_STATES } from './support/toolStates';
 
 const THEMES = ['win98', 'ios', 'macos', 'wubuntu', 'mint', 'puppy', 'ubuntu'];
 const SIZES = [
@@ -71,6 +73,28 @@ for (const size of SIZES) {
   }
 }
 
+/** The launcher's tools in three themes (the classic one, a light one with dark text, a dark one with a light accent) and both sizes. */
+const TOOL_THEMES = ['win98', 'ios', 'mint'];
+
+for (const size of SIZES) {
+  for (const theme of TOOL_THEMES) {
+    test(`the launcher's tools, ${theme}, ${size.name}: no serious or critical axe finding in any state`, async ({ page }) => {
+      // Twenty states, each from a fresh page with a full axe run, one of them making a GIF.
+      test.setTimeout(180_000);
+      await page.setViewportSize(size);
+      await page.addInitScript((id) => localStorage.setItem('ombrel-folders-theme-v1', id), theme);
+      await seedToolGallery(page);
+      const found: Record<string, string[]> = {};
+      for (const state of TOOL_STATES) {
+        await openLauncher(page);
+        await state.open(page);
+        found[state.name] = await seriousFindings(page);
+      }
+      expect(found).toEqual(Object.fromEntries(TOOL_STATES.map((s) => [s.name, []])));
+    });
+  }
+}
+
 /** Opens a menu of the builder's header: by its button, or on a phone by its row of the More menu. */
 async function openHeaderMenu(page: Page, button: string, moreRow: string, menu: string): Promise<void> {
   if (await page.locator('#moreBtn').isVisible()) {
@@ -111,11 +135,82 @@ for (const size of SIZES) {
   });
 }
 
+/** The builder with one block of every kind the palette offers, the last one selected. */
+async function everyBlock(page: Page): Promise<void> {
+  const types = await page.locator('#palette [data-add]').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.add ?? ''));
+  expect(types.length).toBeGreaterThan(30);
+  const drawer = await page.locator('#toggleModules').isVisible();
+  const blocks = page.locator('#modules > .block');
+  for (const [n, type] of types.entries()) {
+    // On a phone the palette is a drawer, which closes once a block is added.
+    if (drawer) {
+      await page.click('#toggleModules');
+      await expect(page.locator('#moduleSearch')).toBeFocused();
+    }
+    await page.locator(`#palette [data-add="${type}"]`).click();
+    await expect(blocks).toHaveCount(DEFAULT_BLOCKS.length + n + 1);
+    if (drawer) await expect(page.locator('#modulesPanel')).not.toBeInViewport();
+  }
+}
+
+STUDIO_STATES.push({ name: 'the builder with a block of every kind', open: everyBlock });
+
+/** From Start: the search box takes the text and Enter takes the first entry. */
+async function fromStart(page: Page, text: string): Promise<void> {
+  await page.click('#startBtn');
+  await page.locator('#startSearch').fill(text);
+  await page.locator('#startSearch').press('Enter');
+}
+const hubWin = (page: Page, id: string) => page.locator(`.hub-win[data-win-id${id.endsWith('-') ? '^' : ''}="${id}"]`);
+const profileTab = (tab: string): State => ({
+  name: `the Profile on its ${tab} tab`,
+  open: async (page) => {
+    await page.click('#desktopIcons [data-builtin="profile"]');
+    await hubWin(page, 'profile').locator(`[data-tab="${tab}"]`).click();
+    await expect(hubWin(page, 'profile').locator(`[data-tab="${tab}"]`)).toHaveAttribute('aria-pressed', 'true');
+  },
+});
+
+/** Studio desktop states, each reached from a freshly opened Studio page. */
+const HUB_STATES: State[] = [
+  { name: 'the desktop', open: async () => {} },
+  { name: 'the Start menu listing a search', open: async (page) => { await page.click('#startBtn'); await page.locator('#startSearch').fill('doc'); await expect(page.locator('#startList .start-item').first()).toBeVisible(); } },
+  { name: 'the Documents window', open: async (page) => { await fromStart(page, 'Documents'); await expect(hubWin(page, 'documents')).toBeVisible(); } },
+  { name: 'a document in its editor', open: async (page) => { await fromStart(page, 'New text document'); await expect(hubWin(page, 'doc-')).toBeVisible(); } },
+  { name: 'a folder’s window', open: async (page) => { await fromStart(page, 'New folder'); await expect(hubWin(page, 'folder-')).toBeVisible(); } },
+  {
+    name: 'the Trash holding a document',
+    open: async (page) => {
+      await fromStart(page, 'New text document');
+      await hubWin(page, 'doc-').getByRole('button', { name: 'Move to Trash' }).click();
+      await fromStart(page, 'Trash');
+      await expect(hubWin(page, 'trash').getByRole('button').first()).toBeVisible();
+    },
+  },
+  ...['about', 'posts', 'friends', 'feed', 'community'].map(profileTab),
+  { name: 'the Web Features window', open: async (page) => { await page.click('#desktopIcons [data-builtin="web-features"]'); await expect(hubWin(page, 'web-features')).toBeVisible(); } },
+  { name: 'the chooser asking what kind of site this is', open: async (page) => { await page.click('#desktopIcons [data-builtin="studio"]'); await expect(hubWin(page, 'chooser')).toBeVisible(); } },
+  {
+    name: 'the chooser starting a new site',
+    open: async (page) => {
+      await page.click('#desktopIcons [data-builtin="web-features"]');
+      await hubWin(page, 'web-features').locator('[data-feature="new-site"]').click();
+      await expect(hubWin(page, 'chooser').locator('.hub-win-title')).toHaveText('Start a new site');
+    },
+  },
+];
+
 for (const size of SIZES) {
-  test(`the Studio desktop, ${size.name}: no serious or critical axe finding`, async ({ page }) => {
+  test(`the Studio desktop, ${size.name}: no serious or critical axe finding in any state`, async ({ page }) => {
+    test.setTimeout(120_000);
     await page.setViewportSize(size);
-    await openHub(page);
-    expect(await seriousFindings(page)).toEqual([]);
+    const found: Record<string, string[]> = {};
+    for (const state of HUB_STATES) {
+      await openHub(page);
+      await state.open(page);
+      found[state.name] = await seriousFindings(page);
+    }
+    expect(found).toEqual(Object.fromEntries(HUB_STATES.map((s) => [s.name, []])));
   });
 }
 

@@ -140,7 +140,7 @@ test.describe('adding from files', () => {
     await page.clock.runFor(1_000);
     await expect(toast(page)).toHaveText('1 thing added to your gallery.');
     expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('“silent.webm” couldn’t be read — try another file.');
-    await expect(tiles(page)).toHaveText(['fine.pngPHOTO']);
+    await expect(tiles(page)).toHaveText(['fine.png PHOTO']);
   });
 
   test('the 101st item is refused and nothing is announced', async ({ page }) => {
@@ -188,7 +188,7 @@ test.describe('adding from files', () => {
     await expect.poll(async () => (await storedItems(page)).length).toBe(1);
     await page.clock.runFor(950);
     await expect(toast(page)).toHaveText('1 thing added to your gallery.');
-    await expect(tiles(page)).toHaveText(['new.pngPHOTO']);
+    await expect(tiles(page)).toHaveText(['new.png PHOTO']);
     await expect(page.getByLabel('Search your videos & photos by name')).toHaveValue('NEW');
   });
 });

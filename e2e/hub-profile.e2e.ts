@@ -208,7 +208,8 @@ test.describe('Studio profiles', () => {
     await win(page).locator('#friendArea').fill('Oslo');
     await dee.getByRole('button', { name: '🤍 Like' }).click();
     await expect(dee.getByRole('button', { name: '❤️ Liked' })).toBeVisible();
-    expect((await savedKey(page, KEY)).friends.map((f: { liked: boolean }) => f.liked)).toEqual([false, true]);
+    // A like is written a moment later, with any that follow it.
+    await expect.poll(async () => (await savedKey(page, KEY)).friends.map((f: { liked: boolean }) => f.liked)).toEqual([false, true]);
     await people.filter({ hasText: 'Bo' }).getByRole('button', { name: '＋ Add friend' }).click();
     await expect(people.locator('b')).toHaveText(['Cy']);
     await win(page).locator('.friend-card', { hasText: 'Ann' }).getByRole('button', { name: 'Remove' }).click();

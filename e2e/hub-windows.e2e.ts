@@ -86,12 +86,14 @@ test.describe('hub windows', () => {
     const docs = win(page, 'documents');
     const newDocButton = docs.getByRole('button', { name: '＋ New text document' });
     await expect(newDocButton).toBeFocused();
-    // A new document redraws the desktop icons and the Documents window, then opens its editor.
-    const iconBefore = await docsIcon.elementHandle();
+    // The first document redraws the Documents window (its list replaces the empty box), then
+    // opens its editor; the desktop's Documents icon, unchanged, stays as it was.
+    const [iconBefore, buttonBefore] = [await docsIcon.elementHandle(), await newDocButton.elementHandle()];
     await page.keyboard.press('Enter');
     const editor = win(page, 'doc-doc1');
     await expect(editor.locator('[data-doc-name]')).toBeFocused();
-    expect(await iconBefore?.evaluate((el) => el.isConnected)).toBe(false);
+    expect(await buttonBefore?.evaluate((el) => el.isConnected)).toBe(false);
+    expect(await iconBefore?.evaluate((el) => el.isConnected)).toBe(true);
 
     await page.keyboard.press('Escape');
     await expect(editor).toHaveCount(0);

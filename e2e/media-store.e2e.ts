@@ -268,8 +268,9 @@ test.describe('adding when something refuses', () => {
     await openGallery(a);
     await openGallery(b);
     await Promise.all([addFromFiles(a, fa), addFromFiles(b, fb)]);
-    await expect(toast(a)).toHaveText('5 things added to your gallery.');
-    await expect(toast(b)).toHaveText('5 things added to your gallery.');
+    // Two pages' work on one busy machine: the additions take their turns under the media lock.
+    await expect(toast(a)).toHaveText('5 things added to your gallery.', { timeout: 15_000 });
+    await expect(toast(b)).toHaveText('5 things added to your gallery.', { timeout: 15_000 });
     await reloadLauncher(a);
     const items = await rawItems(a);
     expect(items.map((i) => i.name).sort()).toEqual([...fa, ...fb].map((f) => f.name).sort());

@@ -34,6 +34,23 @@ async function changeSite(studio: Frame): Promise<void> {
 
 const closeBox = (page: Page) => studioWin(page).locator('[data-winclose]');
 
+test('a vote made just before the Studio window closes is written as the embedded page goes', async ({ page }) => {
+  await openLauncher(page);
+  const studio = await openStudioWindow(page);
+  await studio.locator('#desktopIcons [data-builtin="profile"]').click();
+  const profile = studio.locator('.hub-win[data-win-id="profile"]');
+  await profile.locator('.prof-tabs').getByRole('button', { name: 'Posts', exact: true }).click();
+  await profile.locator('#postText').fill('kept');
+  await profile.getByRole('button', { name: 'Post it', exact: true }).click();
+  await profile.getByRole('button', { name: '👍 0' }).click();
+  await expect(profile.getByRole('button', { name: '👍 1' })).toHaveAttribute('aria-pressed', 'true');
+  // Votes are written a moment later with those that follow; the window closes before that.
+  await closeBox(page).click();
+  await expect(studioWin(page)).toHaveCount(0);
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('ombrelDocStudioProfilesV1') ?? 'null'));
+  expect(saved.posts.map((p: { likes: number; myVote: string | null }) => [p.likes, p.myVote])).toEqual([[1, 'like']]);
+});
+
 test.describe('closing the Document Studio window', () => {
   test('with a changed site it asks; "Keep editing" keeps the site, closing then starts afresh', async ({ page }) => {
     await openLauncher(page);

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHub, tapChip } from './fixtures/studio';
+import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import { enterBuilder, openHub, tapChip } from './fixtures/studio';
+import { openLauncher } from './support/launcher';
 import { misses, type Target } from './support/hitAreas';
 
 /** A phone held upright, and a small one. */
@@ -133,7 +134,7 @@ async function builderWithBlocks(page: Page): Promise<void> {
 }
 
 /** The share of the Studio's height the canvas shows, less what the header covers of it. */
-const canvasShare = (page: Page) =>
+const canvasShare = (page: Page | Frame) =>
   page.evaluate(() => {
     const canvas = (document.getElementById('canvasScroll') as HTMLElement).getBoundingClientRect();
     const head = (document.querySelector('.top') as HTMLElement).getBoundingClientRect();
@@ -196,6 +197,19 @@ for (const size of PHONES) {
       for (const el of actions) expect(await shownWhole(el)).toBe(true);
     });
 
+    test('in the launcher’s Studio window the canvas keeps most of the Studio', async ({ page }) => {
+      await openLauncher(page);
+      await page.locator('[data-open="s_docstudio"]').click();
+      const studio = await expect
+        .poll(() => page.frames().find((f) => f.url().endsWith('documentstudio.html')) ?? null)
+        .not.toBeNull()
+        .then(() => page.frames().find((f) => f.url().endsWith('documentstudio.html')) as Frame);
+      await openHub(studio);
+      await enterBuilder(studio);
+      await expect(studio.locator('#moreBtn')).toBeVisible();
+      expect(await canvasShare(studio)).toBeGreaterThanOrEqual(0.6);
+    });
+
     test('the builder gives the page the screen, and every control takes a 44 px touch', async ({ page }) => {
       await builderWithBlocks(page);
       // One compact row on top, the toggles at the bottom, the canvas between.
@@ -245,6 +259,31 @@ for (const size of PHONES) {
       await page.locator('#modulesPanel [data-close-drawers]').click();
       await page.locator('#modules > .block').first().click();
       expect(await misses(page, [{ selector: '.block-tools button' }])).toEqual([]);
+      // The site dialogs, each opened as a phone user does and closed with Escape.
+      const fromMore = (row: string) => async () => {
+        await page.locator('#moreBtn').click();
+        await page.locator('#moreMenu').getByRole('menuitem', { name: row }).click();
+      };
+      const dialogs: [string, () => Promise<void>][] = [
+        ['Design', fromMore('Design')],
+        ['Menus', fromMore('Menus')],
+        ['Rename page', async () => {
+          await fromMore('Page ▸')();
+          await page.locator('#pageMenu').getByRole('menuitem', { name: 'Rename page' }).click();
+        }],
+        ['Start from template', async () => {
+          await page.locator('#toggleModules').click();
+          await page.locator('#templateBtn').click();
+        }],
+      ];
+      for (const [title, open] of dialogs) {
+        await open();
+        await expect(page.locator('#dialogTitle')).toHaveText(title);
+        expect(await missesThrough(page, '#dialog', [controlsIn('#dialog')]), title).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('#overlay')).toBeHidden();
+      }
+
       await page.locator('#toggleInspector').click();
       await restingAt('#inspectorPanel').toBe(size.width - (await page.locator('#inspectorPanel').evaluate((el) => el.getBoundingClientRect().width)));
       expect(await missesThrough(page, '#inspectorPanel', [controlsIn('#inspectorPanel')])).toEqual([]);
@@ -484,7 +523,7 @@ test.describe('the wide layout is as it was', () => {
 
   test('the desktop at 1280×800: its bars, icons, a window and the Start menu, box by box', async ({ page }) => {
     await openHub(page);
-    const icons = [0, 1, 2, 3, 4, 5, 6].map((i): Box => [`#desktopIcons .desk-icon:nth-child(${i + 1})`, 12 + 92 * i, 56, 88, 100]);
+    const icons = [0, 1, 2, 3, 4, 5, 6].map((i): Box => [`#desktopIcons > :nth-child(${i + 1}) .desk-icon`, 12 + 92 * i, 56, 88, 100]);
     expect(
       await boxTable(page, [
         ['.hub-top', 0, 0, 1280, 44],

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openLauncher } from './support/launcher';
 import { openStudio } from './fixtures/studio';
 import { FINGER, misses, type Target } from './support/hitAreas';
+import { seedToolGallery, TOOL_STATES } from './support/toolStates';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -71,4 +72,39 @@ test('the Studio on a small tablet: its header, the Files menu, the selected blo
   expect(await misses(page, [{ selector: '.block-tools button' }, { selector: '.narrow-bar .btn' }])).toEqual([]);
   const tool = await page.locator('.block-tools button').first().boundingBox();
   expect([tool?.width, tool?.height]).toEqual([32, 32]);
+});
+
+
+/** What a finger can press, pick, slide or type in. */
+const CONTROLS = ':is(button, a[href], input:not([type="hidden"]), select, textarea, video[controls], [tabindex]:not([tabindex="-1"]))';
+/** Every control of the dialog, or of the windows when no dialog makes them inert. */
+const DIALOG_CONTROLS = `:is(#modal, #winLayer) ${CONTROLS}`;
+/**
+ * Solitaire's covered cards keep the fan the game is drawn with (each card 18 px below the one it
+ * covers): only their uncovered strip can be touched, and the last card of each column is whole.
+ */
+const COVERED_CARDS = '.sol-column .sol-card:not(:last-child)';
+
+/** States whose controls are still being brought to 44 px (the GIF maker's and the editors' rows). */
+const PENDING = new Set(['the GIF maker', 'the GIF maker with its GIF', 'the video editor with words, a sticker and a blur zone', 'the picture editor with words and a sticker', 'the picture editor cropping, a selection drawn']);
+
+test.describe('the media tools, the games and the NES window on a phone', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedToolGallery(page);
+  });
+  for (const state of TOOL_STATES.filter((s) => !PENDING.has(s.name))) {
+    test(state.name, async ({ page }) => {
+      test.setTimeout(60_000);
+      await openLauncher(page);
+      await state.open(page);
+      const found = await misses(page, [{ selector: `${DIALOG_CONTROLS}:not(${COVERED_CARDS})` }]);
+      expect(found).toEqual([]);
+    });
+  }
+});
+
+test('the SNES page inside its window: its controls', async ({ page }) => {
+  await page.goto('snes.html');
+  await expect(page.locator('#introText')).not.toBeEmpty();
+  expect(await misses(page, [{ selector: CONTROLS }])).toEqual([]);
 });

@@ -3,7 +3,7 @@
 import { startBuilder } from '../../src/studio/builder/start';
 import { openDocEditor, openDocuments, openFolder, refreshViews } from '../../src/studio/hub/documents';
 import { makeDoc, makeFolder, userDocs, userFolders } from '../../src/studio/hub/records';
-import { openStart, startListHTML } from '../../src/studio/hub/search';
+import { openStart, startItemHTML, startItemsFor } from '../../src/studio/hub/search';
 import { startHub } from '../../src/studio/hub/start';
 import { closeWindow, windows } from '../../src/studio/hub/windows';
 
@@ -62,8 +62,10 @@ function keystroke(from: string, to: string, runs: number): { key: number; floor
   };
   const keys: number[] = [];
   const floors: number[] = [];
-  const before = startListHTML(from);
-  const after = startListHTML(to);
+  // The floor: the whole final list put into the page with one innerHTML.
+  const fullList = (text: string) => startItemsFor(text).map(startItemHTML).join('');
+  const before = fullList(from);
+  const after = fullList(to);
   for (let r = 0; r < runs; r++) {
     type(from);
     layout();

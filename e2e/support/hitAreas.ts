@@ -17,7 +17,7 @@ export interface Target {
 /**
  * Every control the selectors find, shown and not inert, must take every touch in a 44 × 44 px
  * square around it (and on every point of its drawn box): `elementFromPoint` at a 5 × 5 grid of
- * points in the square (one pixel in from its edges) must land on the control. A neighbour whose
+ * points in the square (two pixels in from its edges) must land on the control. A neighbour whose
  * hit area overlaps the square takes some of those points, so this also proves that hit areas do
  * not overlap. A field's own label counts as the field (a touch on it puts the caret there).
  * Controls whose square is scrolled partly out of their list's view are not there to be touched,
@@ -60,9 +60,11 @@ export async function misses(page: Page, targets: Target[]): Promise<string[]> {
         squares.forEach(({ el, left, top, w, h }, i) => {
           for (let ix = 0; ix < 5; ix++) {
             for (let iy = 0; iy < 5; iy++) {
-              // One pixel in from the square's edges: layouts place boxes at fractions of a pixel.
-              const x = left + 1 + ((w - 2) * ix) / 4;
-              const y = top + 1 + ((h - 2) * iy) / 4;
+              // Two pixels in from the square's edges: layouts place boxes at fractions of a pixel,
+              // and hit testing takes a point for the whole pixel it falls in, so two boxes that
+              // meet can answer for a point a pixel inside either.
+              const x = left + 2 + ((w - 4) * ix) / 4;
+              const y = top + 2 + ((h - 4) * iy) / 4;
               const hit = document.elementFromPoint(x, y);
               const label = hit?.closest('label');
               if (!hit || (!el.contains(hit) && label?.control !== el)) {

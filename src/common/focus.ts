@@ -79,10 +79,14 @@ export function trapTab(root: Element, e: KeyboardEvent): void {
  * still move its caret.
  */
 export function moveThroughItems(items: readonly HTMLElement[], e: KeyboardEvent): boolean {
-  const usable = items.filter(canFocus);
-  if (!usable.length || e.altKey || e.ctrlKey || e.metaKey) return false;
-  const at = usable.indexOf(document.activeElement as HTMLElement);
   const inField = document.activeElement instanceof HTMLInputElement;
+  // Any other key (typing in a field, most of all) costs nothing: which items can take the focus
+  // is asked only for a key that moves it.
+  const moves = e.key === 'ArrowDown' || e.key === 'ArrowUp' || (!inField && (e.key === 'Home' || e.key === 'End'));
+  if (!moves || e.altKey || e.ctrlKey || e.metaKey) return false;
+  const usable = items.filter(canFocus);
+  if (!usable.length) return false;
+  const at = usable.indexOf(document.activeElement as HTMLElement);
   let next: HTMLElement | undefined;
   if (e.key === 'ArrowDown') next = usable[(at + 1) % usable.length];
   else if (e.key === 'ArrowUp') next = usable[at <= 0 ? usable.length - 1 : at - 1];

@@ -71,8 +71,9 @@ export function galTileHTML(item: ViewItem): string {
   const duration = item.duration ? `<span class="gal-dur">${esc(Math.round(item.duration))}s</span>` : '';
   return (
     `<button type="button" class="gal-tile" data-gal="${esc(item.id)}" aria-label="${esc(galTileName(item))}">` +
-    `${media}<span class="gal-name">${esc(item.name)}</span>` +
-    `<span class="gal-badge">${esc(BADGES[item.kind])}</span>${duration}</button>`
+    // The blanks keep the name and the badges apart in the text the tile reads as.
+    `${media}<span class="gal-name">${esc(item.name)}</span> ` +
+    `<span class="gal-badge">${esc(BADGES[item.kind])}</span>${duration ? ` ${duration}` : ''}</button>`
   );
 }
 
@@ -110,7 +111,7 @@ function showMissing(tile: HTMLElement): void {
   tile.classList.add('gal-missing');
   tile.setAttribute('aria-label', `${tile.getAttribute('aria-label') ?? ''} — ${CANT_SHOW_TILE.toLowerCase()}`);
   // Last in the markup, as in the name: what the tile reads as keeps the order the name has.
-  tile.insertAdjacentHTML('beforeend', `<span class="gal-cant">${esc(CANT_SHOW_TILE)}</span>`);
+  tile.insertAdjacentHTML('beforeend', ` <span class="gal-cant">${esc(CANT_SHOW_TILE)}</span>`);
 }
 
 /**

@@ -17,7 +17,11 @@ export function togglePreview(): void {
   const on = document.body.classList.toggle('preview');
   const btn = document.getElementById('previewBtn');
   if (btn) {
-    btn.textContent = on ? 'Exit preview' : 'Preview';
+    // On a phone's one-row header "Exit" shows alone; the whole words stay the button's name.
+    const word = document.createElement('span');
+    word.className = 'btn-word';
+    word.textContent = ' preview';
+    btn.replaceChildren(...(on ? ['Exit', word] : ['Preview']));
     btn.setAttribute('aria-pressed', String(on));
   }
   setStatus(on ? 'Previewing' : 'Ready');

@@ -134,7 +134,7 @@ export function openCloudGuide(): void {
 
 function menuRow(label: string): string {
   return (
-    `<div class="menu-row"><input type="text" data-menu-label aria-label="Menu label" value="${esc(label)}">` +
+    `<div class="menu-row"><label class="menu-label-field"><input type="text" data-menu-label aria-label="Menu label" value="${esc(label)}"></label>` +
     '<button type="button" class="btn small" data-menu-remove>Remove</button></div>'
   );
 }

@@ -5,6 +5,7 @@
  * "{kind}:{id}", which the drag to the Trash and the click handlers read.
  */
 import { COMMUNITY_URL, MAILBOX_URL } from '../../config';
+import { drawInRuns } from '../../common/runs';
 import { esc } from '../builder/shared';
 import { hubExtensions } from './extensions';
 import { glyph, type GlyphName } from './glyphs';
@@ -43,8 +44,7 @@ export function selectItem(key: string): void {
   }
 }
 
-function builtinHTML(b: Builtin): string {
-  const count = trashCount();
+function builtinHTML(b: Builtin, count: number): string {
   const label = b.id === 'trash' && count > 0 ? `Trash (${count})` : b.label;
   const inner = `${glyph(b.glyph)}<span class="desk-label">${esc(label)}</span>`;
   // The naming mark comes first: it is the key that finds the redrawn icon for the focus.
@@ -63,18 +63,26 @@ function userIconHTML(kind: ItemKind, id: string, name: string): string {
   );
 }
 
-function desktopIconsHTML(): string {
-  const { folders, docs } = rootItems();
-  return (
-    BUILTINS.filter((b) => !b.present || b.present()).map(builtinHTML).join('') +
-    folders.map((f) => userIconHTML('folder', f.id, f.name)).join('') +
-    docs.map((d) => userIconHTML('doc', d.id, d.name)).join('')
-  );
-}
-
-/** Redraws the icon area; called after every change to documents, folders or the Trash. */
+/**
+ * Redraws the icon area; called after every change to documents, folders or the Trash. Each icon
+ * stands in a cell of the area's list; with thousands of documents only the icons in view (and the
+ * next screen) are in the page, the rest are drawn as the area scrolls to them.
+ */
 export function renderDesktopIcons(): void {
-  hubEl('desktopIcons').innerHTML = desktopIconsHTML();
+  const builtins = BUILTINS.filter((b) => !b.present || b.present());
+  const { folders, docs } = rootItems();
+  const trashed = trashCount();
+  const icon = (i: number): string => {
+    if (i < builtins.length) return builtinHTML(builtins[i], trashed);
+    const f = i - builtins.length;
+    if (f < folders.length) return userIconHTML('folder', folders[f].id, folders[f].name);
+    const d = docs[f - folders.length];
+    return userIconHTML('doc', d.id, d.name);
+  };
+  drawInRuns(hubEl('desktopIcons'), {
+    count: builtins.length + folders.length + docs.length,
+    row: (i) => `<div class="desk-cell">${icon(i)}</div>`,
+  }, { keys: 'grid' });
 }
 
 export const CLOCK_MS = 20_000;

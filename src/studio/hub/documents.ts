@@ -4,12 +4,13 @@
  * redraw never needs rewiring. Typing keeps its focus: the editor is never redrawn while it is
  * used, and a folder window's redraw leaves its name field alone.
  */
+import { drawInRuns, type RunList, type RunOptions } from '../../common/runs';
 import { download } from '../builder/download';
 import { esc, toast } from '../builder/shared';
 import { renderDesktopIcons } from './desktop';
 import { glyph } from './glyphs';
 import {
-  NEW_FOLDER, UNTITLED_DOC, deleteForGood, docFileName, docsIn, emptyTrash, findDoc, findFolder, firstChars, liveFolder, liveFolders,
+  NEW_FOLDER, UNTITLED_DOC, deleteForGood, docFileName, docsByFolder, docsIn, emptyTrash, findDoc, findFolder, firstChars, liveFolder, liveFolders,
   makeDoc, makeFolder, markTrashed, moveDoc, placeOf, restore, rootItems, splitKey, userDocs, userFolders, wordsLabel,
   type ItemKind, type UserDoc, type UserFolder,
 } from './records';
@@ -18,11 +19,15 @@ import { closeWindow, openWindow, refreshWindow, setWindowTitle, windows, type H
 
 const LOCKED_DELETE = 'Built-in features are locked and cannot be deleted.';
 
-/** Redraws the desktop, every open list window and the editors' folder choices. */
-export function refreshViews(): void {
+/**
+ * Redraws the desktop and every open list window; `folders` also the editors' folder choices, for
+ * a change to the live folders (made, renamed, trashed, restored). Only the rows whose markup
+ * changed reach the page.
+ */
+export function refreshViews({ folders = false } = {}): void {
   renderDesktopIcons();
   for (const id of windows.keys()) if (id === 'documents' || id === 'trash' || id.startsWith('folder-')) refreshWindow(id);
-  refreshFolderChoices();
+  if (folders) refreshFolderChoices();
 }
 
 // ───────────────────────────── rows ─────────────────────────────
@@ -40,8 +45,8 @@ export function docRow(doc: UserDoc): string {
   return rowHTML('doc', doc.id, doc.name, doc.body ? firstChars(doc.body, 60) : 'Empty document');
 }
 
-export function folderRow(folder: UserFolder): string {
-  const n = docsIn(folder.id).length;
+/** A folder's row; `n` is the number of its live documents. */
+export function folderRow(folder: UserFolder, n: number): string {
   return rowHTML('folder', folder.id, folder.name, `${n} ${n === 1 ? 'document' : 'documents'}`);
 }
 
@@ -56,12 +61,29 @@ export function createDoc(folderId: string | null): UserDoc {
 
 export function createFolder(): UserFolder {
   const folder = makeFolder();
-  refreshViews();
+  refreshViews({ folders: true });
   openFolder(folder.id);
   return folder;
 }
 
 // ───────────────────────────── Documents window ─────────────────────────────
+
+/**
+ * Puts the body's skeleton in place unless it stands there already (a list's container kept is
+ * kept with its drawn rows, so a redraw keeps the scroll offset and the focused row), then fills
+ * each list container (`data-rows`) in runs, the window's body being what scrolls: a window listing
+ * thousands of documents draws the rows in view.
+ */
+function fillBody(win: HubWindow, shape: string, html: string, lists: Record<string, RunList & { eachRow?: RunOptions['eachRow'] }>): void {
+  if (win.body.dataset.shape !== shape) {
+    win.body.innerHTML = html;
+    win.body.dataset.shape = shape;
+  }
+  for (const [name, list] of Object.entries(lists)) {
+    const box = win.body.querySelector<HTMLElement>(`[data-rows="${name}"]`);
+    if (box) drawInRuns(box, list, { scroller: win.body, eachRow: list.eachRow });
+  }
+}
 
 function renderDocuments(win: HubWindow): void {
   const { folders, docs } = rootItems();
@@ -69,20 +91,32 @@ function renderDocuments(win: HubWindow): void {
     '<div class="hub-toolbar"><button type="button" class="btn" data-act="new-doc">＋ New text document</button>' +
     '<button type="button" class="btn" data-act="new-folder">＋ New folder</button></div>' +
     '<p class="hub-text">Notes and text documents you create live here and on the desktop. Drag any of them into the Trash to delete them.</p>';
-  let list: string;
-  if (!folders.length && !docs.length) {
-    list = '<div class="hub-box hub-empty"><p>No documents yet.</p><p>Tap <b>New text document</b> to write your first note.</p></div>';
-  } else {
-    list = `<div class="hub-box">${folders.map(folderRow).join('')}${docs.map(docRow).join('')}</div>`;
-    for (const folder of folders) {
-      const inside = docsIn(folder.id);
-      if (inside.length) list += `<h3 class="hub-heading">${esc(folder.name)}</h3><div class="hub-box">${inside.map(docRow).join('')}</div>`;
-    }
-  }
-  win.body.innerHTML =
-    toolbar +
-    list +
+  const note =
     '<p class="hub-note">Built-in apps and features (Pagecraft, Email, Profile, Web Features) are locked for safety — only documents and folders you create can be dragged to the Trash.</p>';
+  if (!folders.length && !docs.length) {
+    const empty = '<div class="hub-box hub-empty"><p>No documents yet.</p><p>Tap <b>New text document</b> to write your first note.</p></div>';
+    fillBody(win, 'empty', toolbar + empty + note, {});
+    return;
+  }
+  // The desktop's folders and documents in one box; then, for each folder holding documents, its
+  // heading over a box of them: each section a row of the second list, its box a list of its own.
+  const inside = docsByFolder();
+  const filled = folders.filter((f) => inside.get(f.id)?.length);
+  fillBody(win, 'rows', `${toolbar}<div class="hub-box" data-rows="root"></div><div class="hub-sections" data-rows="sections"></div>${note}`, {
+    root: {
+      count: folders.length + docs.length,
+      row: (i) => (i < folders.length ? folderRow(folders[i], inside.get(folders[i].id)?.length ?? 0) : docRow(docs[i - folders.length])),
+    },
+    sections: {
+      count: filled.length,
+      row: (i) => `<div class="hub-section"><h3 class="hub-heading">${esc(filled[i].name)}</h3><div class="hub-box"></div></div>`,
+      eachRow: (section, i) => {
+        const box = section.querySelector<HTMLElement>('.hub-box');
+        const own = inside.get(filled[i].id) ?? [];
+        if (box) drawInRuns(box, { count: own.length, row: (k) => docRow(own[k]) }, { scroller: win.body });
+      },
+    },
+  });
 }
 
 export function openDocuments(): void {
@@ -161,24 +195,23 @@ function downloadDoc(doc: UserDoc): void {
 
 // ───────────────────────────── folder window ─────────────────────────────
 
-function folderListHTML(folder: UserFolder): string {
-  const inside = docsIn(folder.id);
-  return inside.length ? `<div class="hub-box">${inside.map(docRow).join('')}</div>` : '<div class="hub-box hub-empty"><p>This folder is empty.</p></div>';
-}
-
 /** Builds the window once; later redraws replace the document list only, so typing the name keeps its focus. */
 function renderFolder(folder: UserFolder, win: HubWindow): void {
-  const list = win.body.querySelector('[data-folder-list]');
-  if (list) {
-    list.innerHTML = folderListHTML(folder);
-    return;
-  }
   const id = esc(folder.id);
-  win.body.innerHTML =
+  const head =
     `<label class="hub-field"><span>Folder name</span><input type="text" data-folder-name="${id}" value="${esc(folder.name)}" autocomplete="off"></label>` +
     `<div class="hub-toolbar"><button type="button" class="btn" data-act="new-doc-in" data-id="${id}">＋ New document in this folder</button>` +
-    `<button type="button" class="btn danger" data-act="trash-folder" data-id="${id}">Move folder to Trash</button></div>` +
-    `<div data-folder-list>${folderListHTML(folder)}</div>`;
+    `<button type="button" class="btn danger" data-act="trash-folder" data-id="${id}">Move folder to Trash</button></div>`;
+  if (!win.body.querySelector('[data-folder-list]')) win.body.innerHTML = `${head}<div data-folder-list></div>`;
+  const list = win.body.querySelector('[data-folder-list]') as HTMLElement;
+  const inside = docsIn(folder.id);
+  const shape = inside.length ? 'rows' : 'empty';
+  if (list.dataset.shape !== shape) {
+    list.innerHTML = inside.length ? '<div class="hub-box" data-rows="folder"></div>' : '<div class="hub-box hub-empty"><p>This folder is empty.</p></div>';
+    list.dataset.shape = shape;
+  }
+  const box = list.querySelector<HTMLElement>('[data-rows="folder"]');
+  if (box) drawInRuns(box, { count: inside.length, row: (i) => docRow(inside[i]) }, { scroller: win.body });
 }
 
 /** Opens the folder's window; nothing for a missing or trashed folder. */
@@ -194,7 +227,7 @@ export function openFolder(id: string): void {
 function renameFolder(folder: UserFolder, typed: string): void {
   folder.name = typed.trim() || NEW_FOLDER;
   setWindowTitle(`folder-${folder.id}`, folder.name);
-  refreshViews();
+  refreshViews({ folders: true });
 }
 
 // ───────────────────────────── trash ─────────────────────────────
@@ -211,7 +244,7 @@ export function trashItem(kind: string, id: string): void {
   for (const doc of trashedDocs) closeWindow(`doc-${doc.id}`);
   if (kind === 'folder') closeWindow(`folder-${id}`);
   toast(`“${name}” moved to Trash`);
-  refreshViews();
+  refreshViews({ folders: kind === 'folder' });
 }
 
 function trashRow(kind: ItemKind, id: string, name: string): string {
@@ -228,12 +261,19 @@ function renderTrash(win: HubWindow): void {
   const folders = userFolders.filter((f) => f.trashed);
   const docs = userDocs.filter((d) => d.trashed);
   const intro = '<p class="hub-text">Only documents and folders you created can land here. Built-in apps and features are untouchable.</p>';
-  win.body.innerHTML =
-    intro +
-    (folders.length || docs.length
-      ? `<div class="hub-box">${folders.map((f) => trashRow('folder', f.id, f.name)).join('')}${docs.map((d) => trashRow('doc', d.id, d.name)).join('')}</div>` +
-        '<div class="hub-toolbar"><button type="button" class="btn danger" data-act="empty-trash">Empty Trash</button></div>'
-      : '<div class="hub-box hub-empty"><p>Trash is empty.</p><p>Drag a document or folder you created onto the Trash icon to put it here.</p></div>');
+  if (!folders.length && !docs.length) {
+    fillBody(win, 'empty', `${intro}<div class="hub-box hub-empty"><p>Trash is empty.</p><p>Drag a document or folder you created onto the Trash icon to put it here.</p></div>`, {});
+    return;
+  }
+  const html =
+    `${intro}<div class="hub-box" data-rows="trash"></div>` +
+    '<div class="hub-toolbar"><button type="button" class="btn danger" data-act="empty-trash">Empty Trash</button></div>';
+  fillBody(win, 'rows', html, {
+    trash: {
+      count: folders.length + docs.length,
+      row: (i) => (i < folders.length ? trashRow('folder', folders[i].id, folders[i].name) : trashRow('doc', docs[i - folders.length].id, docs[i - folders.length].name)),
+    },
+  });
 }
 
 export function openTrash(): void {
@@ -262,7 +302,7 @@ const ACTIONS: Record<string, (el: HTMLElement) => void> = {
   restore: (el) => {
     const item = splitKey(el.dataset.item);
     if (!item || !restore(...item)) return;
-    refreshViews();
+    refreshViews({ folders: item[0] === 'folder' });
     toast('Restored');
   },
   delete: (el) => {

@@ -5,13 +5,18 @@
  * entries and buttons and lends the chooser to the builder.
  */
 import { extendHub } from './extensions';
-import { loadProfileStore } from './profileStore';
+import { flushProfileSave, loadProfileStore } from './profileStore';
 import { openProfile, wireProfile } from './profileView';
 import { openSiteTypeChooser, wireSiteChooser } from './siteChooser';
 import { FEATURES, openWebFeatures, runFeature, wireWebFeatures } from './webFeatures';
 
 export function startHubParts(): void {
   loadProfileStore();
+  // A vote still waiting to be written when the page goes away would otherwise be lost.
+  addEventListener('pagehide', flushProfileSave);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushProfileSave();
+  });
   wireProfile();
   wireSiteChooser();
   wireWebFeatures();

@@ -203,10 +203,35 @@ export function loadProfileStore(): ProfileStore {
 
 /**
  * Writes the whole store; false when storage refused it (full, or it would leave the launcher's
- * own store too little room). The store in memory keeps the change either way.
+ * own store too little room). The store in memory keeps the change either way. A write waiting
+ * from `saveProfileStoreSoon` is done by this one.
  */
 export function saveProfileStore(): boolean {
+  clearTimeout(saveTimer);
+  saveTimer = undefined;
   return writeBudgeted(PROFILE_STORE_KEY, JSON.stringify(profileStore));
+}
+
+const SAVE_DELAY = 300;
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
+let onRefused: (() => void) | undefined;
+
+/**
+ * Writes the whole store 300 ms from now, a later call moving the write on, so that a burst of
+ * quiet changes (votes, a friend's like, one after another) costs one write: with thousands of
+ * posts the store is a megabyte of text. `refused` is told when storage refuses that write.
+ */
+export function saveProfileStoreSoon(refused: () => void): void {
+  clearTimeout(saveTimer);
+  onRefused = refused;
+  saveTimer = setTimeout(() => {
+    if (!saveProfileStore()) onRefused?.();
+  }, SAVE_DELAY);
+}
+
+/** Writes a waiting save at once (the page is being hidden or closed). */
+export function flushProfileSave(): void {
+  if (saveTimer !== undefined && !saveProfileStore()) onRefused?.();
 }
 
 export function profileById(id: string | undefined): Profile | undefined {

@@ -7,13 +7,14 @@
  */
 import { COMMUNITY_URL, MAILBOX_URL } from '../../config';
 import { redrawKeepingFocus } from '../../common/focus';
+import { drawInRuns, drawnRows } from '../../common/runs';
 import { isWebLink } from '../../common/links';
 import { plural } from '../../common/plural';
 import { esc, initials, toast } from '../builder/shared';
 import { openDocuments } from './documents';
 import {
   MAIN_NAME, MAX_PROFILES, PROFILE_KINDS, activeProfile, addFriend, addPost, addProfile, allMyPosts, applyVote, deleteProfile, friendById,
-  postById, profileById, profileKindLabel, profilePosts, profileStore, profileSuggestions, saveProfileStore,
+  postById, profileById, profileKindLabel, profilePosts, profileStore, profileSuggestions, saveProfileStore, saveProfileStoreSoon,
   type Post, type Profile, type ProfileKind,
 } from './profileStore';
 import { hubEl } from './shell';
@@ -87,8 +88,18 @@ function postCardHtml(post: Post): string {
   );
 }
 
-const postList = (posts: Post[], empty: string): string =>
-  posts.length ? `<div class="post-list">${posts.map(postCardHtml).join('')}</div>` : `<p class="hub-text">${esc(empty)}</p>`;
+/** Where a tab's posts go; `drawPosts` fills it once the tab is in the page. */
+const POST_LIST = '<div class="post-list"></div>';
+
+/**
+ * The posts as a feed of cards, newest first, drawn in runs: thousands of posts put the cards in
+ * view into the page, the rest as the window scrolls. `atLeast` is what the list drew before the
+ * window was redrawn, so a vote deep in the feed keeps the reader's place.
+ */
+function drawPosts(win: HubWindow, posts: Post[], empty: string, atLeast: number): void {
+  const list = win.body.querySelector<HTMLElement>('.post-list');
+  if (list) drawInRuns(list, { count: posts.length, row: (i) => postCardHtml(posts[i]) }, { scroller: win.body, role: 'feed', rowRole: null, empty: `<p class="hub-text">${esc(empty)}</p>`, atLeast });
+}
 
 function field(id: string, label: string, control: string): string {
   return `<label class="hub-field" for="${id}"><span>${esc(label)}</span>${control}</label>`;
@@ -118,7 +129,7 @@ function postsTab(p: Profile): string {
   return (
     field('postText', `Write a post as ${p.name}`, `<textarea id="postText" rows="3" placeholder="Say something…">${esc(draft('postText', ''))}</textarea>`) +
     '<div class="hub-toolbar"><button type="button" class="btn primary" data-prof="post">Post it</button></div>' +
-    postList(profilePosts(p.id), 'No posts yet — write your first one above.')
+    POST_LIST
   );
 }
 
@@ -167,7 +178,7 @@ function friendsTab(): string {
 function feedTab(): string {
   return (
     '<p class="hub-text">Your posts across all your profiles, newest first. Posts from friends live in the community.</p>' +
-    postList(allMyPosts(), 'No posts yet — write one on the Posts tab.') +
+    POST_LIST +
     `<div class="hub-toolbar">${link(COMMUNITY_FEED, '🗞️ Open the live community feed ↗')}</div>`
   );
 }
@@ -188,10 +199,12 @@ function communityTab(): string {
   );
 }
 
-function renderProfileTab(win: HubWindow, p: Profile): void {
+function renderProfileTab(win: HubWindow, p: Profile, postsDrawn: number): void {
   const part = win.body.querySelector('.prof-tab') as HTMLElement;
   const tabs: Record<ProfileTab, () => string> = { about: () => aboutTab(p), posts: () => postsTab(p), friends: friendsTab, feed: feedTab, community: communityTab };
   part.innerHTML = tabs[profileTab]();
+  if (profileTab === 'posts') drawPosts(win, profilePosts(p.id), 'No posts yet — write your first one above.', postsDrawn);
+  else if (profileTab === 'feed') drawPosts(win, allMyPosts(), 'No posts yet — write one on the Posts tab.', postsDrawn);
 }
 
 /** The marks that, together, tell the window's controls apart: a vote's direction and its post, an action and its friend. */
@@ -206,6 +219,9 @@ export function renderProfile(win: HubWindow): void {
 function drawProfile(win: HubWindow): void {
   const p = activeProfile();
   const scope = `${profileTab}|${p.id}`;
+  // The same tab of the same profile drawn again: its post list draws as far as it had.
+  const was = win.body.querySelector<HTMLElement>('.post-list');
+  const postsDrawn = scope === draftScope && was ? drawnRows(was) : 0;
   if (scope !== draftScope) {
     drafts.clear();
     draftScope = scope;
@@ -237,7 +253,7 @@ function drawProfile(win: HubWindow): void {
     pic.addEventListener('error', () => (pic.hidden = true), { once: true });
     pic.src = p.picUrl;
   }
-  renderProfileTab(win, p);
+  renderProfileTab(win, p, postsDrawn);
 }
 
 export function openProfile(tab?: string): void {
@@ -248,11 +264,19 @@ export function openProfile(tab?: string): void {
 // ───────────────────────────── changes ─────────────────────────────
 
 /** Saves and redraws; tells the outcome, or that storage refused it (the change stays in memory). */
-function commit(done?: string): void {
+function commit(done: string): void {
   const kept = saveProfileStore();
   refreshWindow(WIN_ID);
-  if (!kept) toast(NOT_KEPT);
-  else if (done) toast(done);
+  toast(kept ? done : NOT_KEPT);
+}
+
+/**
+ * A quiet change (a vote, a friend's like, another profile chosen): redrawn now, written a moment
+ * later with the changes that follow it; a refused write is told then.
+ */
+function commitQuietly(): void {
+  refreshWindow(WIN_ID);
+  saveProfileStoreSoon(() => toast(NOT_KEPT));
 }
 
 const value = (id: string): string => (hubEl(id) as HTMLInputElement | null)?.value ?? '';
@@ -305,7 +329,7 @@ const PROFILE_ACTIONS: Record<string, (el: HTMLElement) => void> = {
     const friend = friendById(el.dataset.id);
     if (!friend) return;
     friend.liked = !friend.liked;
-    commit();
+    commitQuietly();
   },
   'remove-friend': (el) => {
     const index = profileStore.friends.findIndex((f) => f.id === el.dataset.id);
@@ -338,7 +362,7 @@ export function wirePostVotes(layer: HTMLElement): void {
     const post = postById(button.dataset.id);
     if (!post) return;
     applyVote(post, button.dataset.vote === 'dislike' ? 'dislike' : 'like');
-    commit();
+    commitQuietly();
   });
 }
 
@@ -370,7 +394,7 @@ export function wireProfile(): void {
     if (el.id === 'profileSwitch') {
       if (!profileById((el as HTMLSelectElement).value)) return;
       profileStore.activeId = (el as HTMLSelectElement).value;
-      commit();
+      commitQuietly();
     } else if (el.id === 'profileKind') drafts.set(el.id, (el as HTMLSelectElement).value);
   });
 }

@@ -40,12 +40,19 @@ export const userDocs: UserDoc[] = [];
 export const userFolders: UserFolder[] = [];
 let docSeq = 1;
 
+/**
+ * The records by id, kept beside the lists by every function here that adds or removes one, so a
+ * lookup (a rename's keystroke, a document's folder on every row drawn) never scans the lists.
+ */
+const docsById = new Map<string, UserDoc>();
+const foldersById = new Map<string, UserFolder>();
+
 export function findDoc(id: string | null | undefined): UserDoc | undefined {
-  return userDocs.find((d) => d.id === id);
+  return id ? docsById.get(id) : undefined;
 }
 
 export function findFolder(id: string | null | undefined): UserFolder | undefined {
-  return userFolders.find((f) => f.id === id);
+  return id ? foldersById.get(id) : undefined;
 }
 
 /** A folder a document may live in: one that exists and is not in the Trash. */
@@ -65,7 +72,15 @@ export function placeOf(doc: UserDoc): string | null {
 
 /** Live documents of the folder, in creation order. */
 export function docsIn(folderId: string): UserDoc[] {
-  return userDocs.filter((d) => !d.trashed && d.folderId === folderId && liveFolder(folderId));
+  return liveFolder(folderId) ? userDocs.filter((d) => !d.trashed && d.folderId === folderId) : [];
+}
+
+/** Every live folder's live documents, in creation order, found in one pass over the documents. */
+export function docsByFolder(): Map<string, UserDoc[]> {
+  const byFolder = new Map<string, UserDoc[]>();
+  for (const folder of userFolders) if (!folder.trashed) byFolder.set(folder.id, []);
+  for (const doc of userDocs) if (!doc.trashed && doc.folderId !== null) byFolder.get(doc.folderId)?.push(doc);
+  return byFolder;
 }
 
 /** The desktop's own items: live folders, then live documents outside any live folder. */
@@ -83,18 +98,23 @@ export function hubHoldsWork(): boolean {
 
 /** Trashed documents plus trashed folders. */
 export function trashCount(): number {
-  return userDocs.filter((d) => d.trashed).length + userFolders.filter((f) => f.trashed).length;
+  let n = 0;
+  for (const doc of userDocs) if (doc.trashed) n++;
+  for (const folder of userFolders) if (folder.trashed) n++;
+  return n;
 }
 
 export function makeDoc(folderId: string | null): UserDoc {
   const doc: UserDoc = { id: `doc${docSeq++}`, name: UNTITLED_DOC, body: '', folderId: liveFolder(folderId) ? folderId : null, trashed: false };
   userDocs.push(doc);
+  docsById.set(doc.id, doc);
   return doc;
 }
 
 export function makeFolder(): UserFolder {
   const folder: UserFolder = { id: `folder${docSeq++}`, name: NEW_FOLDER, trashed: false };
   userFolders.push(folder);
+  foldersById.set(folder.id, folder);
   return folder;
 }
 
@@ -137,9 +157,13 @@ export function restore(kind: ItemKind, id: string): boolean {
   return true;
 }
 
-function removeWhere<T>(list: T[], gone: (item: T) => boolean): void {
+/** Removes the records for which `gone` holds, from their list and from their index, in one pass. */
+function removeWhere<T extends { id: string }>(list: T[], index: Map<string, T>, gone: (item: T) => boolean): void {
   let keep = 0;
-  for (const item of list) if (!gone(item)) list[keep++] = item;
+  for (const item of list) {
+    if (gone(item)) index.delete(item.id);
+    else list[keep++] = item;
+  }
   list.length = keep;
 }
 
@@ -157,21 +181,21 @@ export function deleteForGood(kind: ItemKind, id: string): boolean {
   if (kind === 'doc') {
     const doc = findDoc(id);
     if (!doc || !doc.trashed) return false;
-    removeWhere(userDocs, (d) => d === doc);
+    removeWhere(userDocs, docsById, (d) => d === doc);
     return true;
   }
   const folder = findFolder(id);
   if (!folder || !folder.trashed) return false;
-  removeWhere(userFolders, (f) => f === folder);
-  removeWhere(userDocs, (d) => d.trashed && d.folderId === id);
+  removeWhere(userFolders, foldersById, (f) => f === folder);
+  removeWhere(userDocs, docsById, (d) => d.trashed && d.folderId === id);
   rehomeOrphans();
   return true;
 }
 
 /** Removes every trashed document and folder; live documents of a removed folder move to the desktop. */
 export function emptyTrash(): void {
-  removeWhere(userDocs, (d) => d.trashed);
-  removeWhere(userFolders, (f) => f.trashed);
+  removeWhere(userDocs, docsById, (d) => d.trashed);
+  removeWhere(userFolders, foldersById, (f) => f.trashed);
   rehomeOrphans();
 }
 

@@ -7,12 +7,13 @@
 import { GROUPS } from '../builder/catalogue';
 import { esc } from '../builder/shared';
 import { moveThroughItems } from '../../common/focus';
+import { drawAllRows, drawInRuns, endRuns } from '../../common/runs';
 import { openOutside } from '../../common/links';
 import { MAILBOX_URL } from '../../config';
 import { createDoc, createFolder, openDocEditor, openDocuments, openFolder, openTrash } from './documents';
 import { hubExtensions } from './extensions';
 import { glyph } from './glyphs';
-import { firstChars, liveFolders, userDocs } from './records';
+import { findDoc, firstChars, liveFolders, userDocs, type UserDoc } from './records';
 import { closeStart, hubEl } from './shell';
 import { openStudio, showModules } from './studioLink';
 
@@ -59,10 +60,9 @@ function featureEntries(): SearchEntry[] {
 }
 
 /**
- * Each document's lowercased search texts, kept while its name and text stay the same, so a
- * keystroke does not lowercase megabytes of documents again. `missed` is the longest query the
- * document was last found not to match: a query containing it cannot match either, so typing on
- * skips that document's text instead of scanning it again.
+ * A document's lowercased search texts. `missed` is the longest query the document was last found
+ * not to match: a query containing it cannot match either, so typing on skips that document's text
+ * instead of scanning it again.
  */
 interface DocText {
   name: string;
@@ -71,13 +71,21 @@ interface DocText {
   more: string;
   missed: string;
 }
-const lowered = new Map<string, DocText>();
 
-function docText(id: string, name: string, body: string, hint: string): DocText {
-  const hit = lowered.get(id);
-  if (hit && hit.name === name && hit.body === body) return hit;
-  const entry = { name, body, line: `${name} ${hint} Document`.toLowerCase(), more: body.toLowerCase(), missed: '' };
-  lowered.set(id, entry);
+/**
+ * Each document's entry, kept while its name and text stay the same, so a keystroke neither
+ * lowercases megabytes of documents again nor makes thousands of entries anew.
+ */
+const docEntries = new Map<string, SearchEntry & { doc: DocText }>();
+
+function docEntry(doc: UserDoc): SearchEntry {
+  const hit = docEntries.get(doc.id);
+  if (hit && hit.doc.name === doc.name && hit.doc.body === doc.body) return hit;
+  const hint = doc.body ? firstChars(doc.body, 50) : 'Text document';
+  const id = doc.id;
+  const text = { name: doc.name, body: doc.body, line: `${doc.name} ${hint} Document`.toLowerCase(), more: doc.body.toLowerCase(), missed: '' };
+  const entry = { label: doc.name, hint, cat: 'Document', icon: 'doc', run: () => openDocEditor(id), doc: text };
+  docEntries.set(id, entry);
   return entry;
 }
 
@@ -88,14 +96,9 @@ export function searchIndex(): SearchEntry[] {
     for (const item of group.items) entries.push({ label: `${item.label} module`, hint: group.name, cat: 'Module', icon: 'studio', run: () => showModules(item.label) });
   }
   for (const folder of liveFolders()) entries.push({ label: folder.name, hint: 'Folder', cat: 'Folder', icon: 'folder', run: () => openFolder(folder.id) });
-  const seen = new Set<string>();
-  for (const doc of userDocs) {
-    if (doc.trashed) continue;
-    seen.add(doc.id);
-    const hint = doc.body ? firstChars(doc.body, 50) : 'Text document';
-    entries.push({ label: doc.name, hint, cat: 'Document', icon: 'doc', run: () => openDocEditor(doc.id), doc: docText(doc.id, doc.name, doc.body, hint) });
-  }
-  for (const id of lowered.keys()) if (!seen.has(id)) lowered.delete(id);
+  for (const doc of userDocs) if (!doc.trashed) entries.push(docEntry(doc));
+  // Documents deleted for good take their entries with them (the trashed keep theirs, to come back).
+  if (docEntries.size > userDocs.length) for (const id of docEntries.keys()) if (!findDoc(id)) docEntries.delete(id);
   return entries;
 }
 
@@ -120,32 +123,50 @@ function matches(entry: SearchEntry, query: string): boolean {
   return hit;
 }
 
-/** The list's markup for the search box's text; fills `currentStartItems`. */
-export function startListHTML(typed: string): string {
+/**
+ * The entries the Start list shows for the typed text, in order, kept in `currentStartItems`: for a
+ * query every matching entry; for an empty box the front entries, then the web features.
+ */
+export function startItemsFor(typed: string): SearchEntry[] {
   const query = typed.trim().toLowerCase();
   const index = searchIndex();
-  if (query) {
-    currentStartItems = index.filter((e) => matches(e, query));
-    if (!currentStartItems.length) {
-      return `<p class="start-empty">Nothing matches “${esc(typed.trim())}”. Try “documents”, “templates” or a document name.</p>`;
-    }
-    return currentStartItems.map(startItemHTML).join('');
-  }
-  const front = index.filter((e) => e.front);
-  const features = index.filter((e) => e.cat === 'Web Feature');
-  currentStartItems = [...front, ...features];
-  const heading = features.length ? '<p class="start-heading">Web Features</p>' : '';
-  return front.map(startItemHTML).join('') + heading + features.map((e, i) => startItemHTML(e, front.length + i)).join('');
+  currentStartItems = query ? index.filter((e) => matches(e, query)) : [...index.filter((e) => e.front), ...index.filter((e) => e.cat === 'Web Feature')];
+  return currentStartItems;
 }
 
+/** The text shown when nothing matches: the typed text trimmed, in its own case. */
+export function noMatchHTML(typed: string): string {
+  return `<p class="start-empty">Nothing matches “${esc(typed.trim())}”. Try “documents”, “templates” or a document name.</p>`;
+}
+
+/** The empty box's list: the front entries, then the "Web Features" heading over the features. */
+function frontListHTML(entries: readonly SearchEntry[]): string {
+  const features = entries.findIndex((e) => e.cat === 'Web Feature');
+  if (features < 0) return entries.map(startItemHTML).join('');
+  return `${entries.slice(0, features).map(startItemHTML).join('')}<p class="start-heading">Web Features</p>${entries.slice(features).map((e, i) => startItemHTML(e, features + i)).join('')}`;
+}
+
+/**
+ * Draws the list for the search box's text. A query's results may run to thousands of documents:
+ * they are drawn in runs, each row in a cell of the list, the rest as the list scrolls.
+ */
 export function renderStartList(): void {
-  hubEl('startList').innerHTML = startListHTML((hubEl('startSearch') as HTMLInputElement).value);
+  const list = hubEl('startList');
+  const typed = (hubEl('startSearch') as HTMLInputElement).value;
+  const entries = startItemsFor(typed);
+  if (!typed.trim()) {
+    endRuns(list);
+    list.innerHTML = frontListHTML(entries);
+    return;
+  }
+  drawInRuns(list, { count: entries.length, row: (i) => `<div class="start-cell">${startItemHTML(entries[i], i)}</div>` }, { keys: false, empty: noMatchHTML(typed) });
 }
 
 /** Opens the menu with the list drawn afresh from the kept search text, the search box focused. */
 export function openStart(): void {
-  renderStartList();
+  // Shown first, so the list's first screen is measured in its frame.
   hubEl('startMenu').hidden = false;
+  renderStartList();
   hubEl('startBtn').setAttribute('aria-expanded', 'true');
   hubEl('startSearch').focus();
 }
@@ -181,7 +202,12 @@ export function wireStart(): void {
       return;
     }
     // Up, Down, Home and End move through the rows and the search box, in the order they stand.
-    moveThroughItems([...menu.querySelectorAll<HTMLElement>('.start-item, #startSearch')], e);
+    // End, and Up from the first of them (round to the end), go to the list's very last row: the
+    // rows not drawn yet are drawn first. Down from the last drawn row finds the next one already
+    // there, its run having been drawn when that row took the focus.
+    const cycle = () => [...menu.querySelectorAll<HTMLElement>('.start-item, #startSearch')];
+    if ((e.key === 'End' && e.target !== box) || (e.key === 'ArrowUp' && e.target === cycle()[0])) drawAllRows(hubEl('startList'));
+    moveThroughItems(cycle(), e);
   });
   hubEl('startList').addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('[data-start-index]');

@@ -80,6 +80,7 @@ export function startHub(): void {
   hubEl('taskButtons').addEventListener('scroll', updateTaskFade, { passive: true });
   tickClock();
   setInterval(tickClock, CLOCK_MS);
-  renderDesktopIcons();
+  // Shown first, so the icon area's first screen is measured in its frame.
   setHubShown(true);
+  renderDesktopIcons();
 }

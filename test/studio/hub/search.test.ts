@@ -45,16 +45,17 @@ describe('Start search index', () => {
       'Trash', 'New text document', 'New folder', 'Templates',
     ]);
     expect(index[11]).toMatchObject({ cat: 'Web Feature', icon: 'web' });
-    const html = s.startListHTML('');
+    document.body.innerHTML = '<input id="startSearch"><div id="startList"></div>';
+    s.renderStartList();
     expect(labels(s.currentStartItems)).toEqual(['Pagecraft', 'Documents', 'Email', 'Profile', 'My profiles', 'Community profiles', 'Feed', 'Web Features', 'Templates']);
-    expect(html).toContain('<p class="start-heading">Web Features</p>');
+    expect(document.getElementById('startList')?.innerHTML).toContain('<p class="start-heading">Web Features</p>');
   });
 
   it('matches a document deep in its text and shows its first 50 characters', () => {
     const doc = r.makeDoc(null);
     doc.name = 'Long note';
     doc.body = `${'filler '.repeat(300)}Zanzibar`;
-    s.startListHTML('  zanzibar ');
+    s.startItemsFor('  zanzibar ');
     expect(labels(s.currentStartItems)).toEqual(['Long note']);
     expect(s.currentStartItems[0].hint).toBe(doc.body.slice(0, 50));
   });
@@ -62,13 +63,12 @@ describe('Start search index', () => {
   it('finds by label, hint and category, in index order', () => {
     const doc = r.makeDoc(null);
     doc.name = 'Documents to sign';
-    s.startListHTML('documents');
+    s.startItemsFor('documents');
     expect(labels(s.currentStartItems)).toEqual(['Documents', 'Trash', 'New folder', 'Documents to sign']);
   });
 
   it('shows the typed text, escaped and in its own case, when nothing matches', () => {
-    const html = s.startListHTML(' <b>Qx</b> ');
-    expect(s.currentStartItems).toEqual([]);
-    expect(html).toBe('<p class="start-empty">Nothing matches “&lt;b&gt;Qx&lt;/b&gt;”. Try “documents”, “templates” or a document name.</p>');
+    expect(s.startItemsFor(' <b>Qx</b> ')).toEqual([]);
+    expect(s.noMatchHTML(' <b>Qx</b> ')).toBe('<p class="start-empty">Nothing matches “&lt;b&gt;Qx&lt;/b&gt;”. Try “documents”, “templates” or a document name.</p>');
   });
 });

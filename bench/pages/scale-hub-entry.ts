@@ -1,0 +1,61 @@
+// Bench page script for the scale benchmark: the Studio page started as the page itself starts,
+// with a bare text field beside it (the floor: a keystroke that no code of ours hears), and ways
+// to fill the hub with documents, folders and posts. Everything measured is done from the
+// benchmark through real input; this script only sets up.
+import '../../src/pages/documentstudio';
+import { refreshViews } from '../../src/studio/hub/documents';
+import { makeDoc, makeFolder, userDocs, userFolders } from '../../src/studio/hub/records';
+import { profileStore } from '../../src/studio/hub/profileStore';
+import { closeWindow, windows } from '../../src/studio/hub/windows';
+
+const WORDS = ['tea', 'garden', 'letter', 'river', 'market', 'window', 'music', 'paper', 'autumn', 'bread', 'stone', 'cloud'];
+
+const floor = document.createElement('input');
+floor.id = 'benchFloor';
+floor.setAttribute('aria-label', 'floor');
+floor.style.cssText = 'position:fixed;right:4px;top:4px;z-index:100000;width:120px';
+document.body.append(floor);
+
+(window as unknown as { bench: unknown }).bench = {
+  /** Closes every hub window and makes the hub hold n more documents of about `bytes` characters (a third of them in folders) and more folders. */
+  fill(nDocs: number, nFolders: number, bytes: number): number {
+    for (const id of [...windows.keys()]) closeWindow(id);
+    for (let i = 0; i < nFolders; i++) makeFolder().name = `Folder ${userFolders.length} ${WORDS[i % WORDS.length]}`;
+    let seed = 7;
+    const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const live = userFolders.filter((f) => !f.trashed);
+    for (let i = 0; i < nDocs; i++) {
+      const doc = makeDoc(i % 3 === 0 ? live[i % live.length].id : null);
+      doc.name = `Note ${userDocs.length} ${WORDS[(i * 7) % WORDS.length]}`;
+      let body = '';
+      while (body.length < bytes) body += `${WORDS[Math.floor(rand() * WORDS.length)]} `;
+      doc.body = body;
+    }
+    refreshViews();
+    return userDocs.length;
+  },
+
+  /** n posts of the main profile, a few words each, a minute apart; the window closed. */
+  posts(n: number): void {
+    for (const id of [...windows.keys()]) closeWindow(id);
+    const who = profileStore.profiles[0].id;
+    profileStore.posts = Array.from({ length: n }, (_, i) => ({
+      id: `post${i}`,
+      profileId: who,
+      text: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${WORDS[(i * 5) % WORDS.length]} post number ${i}`,
+      created: 1_700_000_000_000 + i * 60_000,
+      likes: i % 17,
+      dislikes: i % 5,
+      myVote: null,
+    }));
+  },
+
+  close(id: string): void {
+    closeWindow(id);
+  },
+
+  /** The ids of the open hub windows. */
+  windows(): string[] {
+    return [...windows.keys()];
+  },
+};

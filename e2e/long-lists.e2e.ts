@@ -1,0 +1,107 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openHub } from './fixtures/studio';
+
+/**
+ * Long lists are drawn in runs: what is seen now, the rest as it scrolls near. To the keyboard and
+ * the screen reader the whole list is there, and once scrolled through it is the full list, in order.
+ */
+
+/** Makes n documents on the Studio desktop through the Documents window's button, each editor closed again. */
+async function makeDocs(page: Page, n: number): Promise<void> {
+  await page.locator('#desktopIcons [data-builtin="documents"]').click();
+  await page.evaluate((n) => {
+    const button = () => document.querySelector<HTMLElement>('[data-win-id="documents"] [data-act="new-doc"]') as HTMLElement;
+    for (let i = 0; i < n; i++) {
+      button().click();
+      document.querySelector<HTMLElement>('[data-win-id^="doc-"] [data-win-close]')?.click();
+    }
+  }, n);
+}
+
+/** The rows of a list in the page: their places in the list and the list's length as they say them. */
+function places(list: Locator): Promise<[number, number][]> {
+  return list.evaluate((el) => [...el.children].map((row) => [Number(row.getAttribute('aria-posinset')), Number(row.getAttribute('aria-setsize'))]));
+}
+
+/** Scrolls the box to its end, frame after frame, as a reader flinging through it would, until the list holds `n` rows. */
+async function scrollThrough(box: Locator, list: Locator, n: number): Promise<void> {
+  const held = await box.evaluate(async (el, [list, n]) => {
+    const rows = document.querySelector(list as string) as HTMLElement;
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (let i = 0; i < 400 && rows.childElementCount < (n as number); i++) {
+      el.scrollTop = el.scrollHeight;
+      await frame();
+    }
+    return rows.childElementCount;
+  }, [await selectorOf(list), n] as const);
+  expect(held).toBe(n);
+}
+
+/** A selector that finds the element again inside the page. */
+async function selectorOf(list: Locator): Promise<string> {
+  return list.evaluate((el) => {
+    el.setAttribute('data-test-list', '');
+    return '[data-test-list]';
+  });
+}
+
+const whole = (n: number) => Array.from({ length: n }, (_, i) => [i + 1, n]);
+
+test.describe('long lists on the Studio desktop', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHub(page);
+    await makeDocs(page, 400);
+  });
+
+  test('the Start search lists 400 documents: a screen of them at first, every row numbered out of all, End and Up reach the last', async ({ page }) => {
+    await page.locator('#startBtn').click();
+    await page.locator('#startSearch').fill('untitled');
+    const list = page.locator('#startList');
+    await expect(list).toHaveAttribute('role', 'list');
+    const first = await places(list);
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.length).toBeLessThan(100);
+    expect(first).toEqual(whole(400).slice(0, first.length));
+    // Up from the search box reaches the mailbox row above it, then goes round to the very last
+    // row, drawn for it.
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('#startEmail')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('.start-item:focus')).toHaveAttribute('data-start-index', '399');
+    expect(await places(list)).toEqual(whole(400));
+    // The rows are the search's entries in order, as one full draw would give them.
+    const indexes = await list.locator('.start-item').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-start-index'))));
+    expect(indexes).toEqual(Array.from({ length: 400 }, (_, i) => i));
+    await page.keyboard.press('Home');
+    await expect(page.locator('#startEmail')).toBeFocused();
+
+    // A new query mid-list leaves no row of the old one; End on a row reaches its last row.
+    await page.locator('#startSearch').fill('untitled document');
+    expect(await places(list)).toEqual(whole(400).slice(0, (await places(list)).length));
+    await list.locator('.start-item').first().focus();
+    await page.keyboard.press('End');
+    await expect(page.locator('.start-item:focus')).toHaveAttribute('data-start-index', '399');
+  });
+
+  test('the Documents window draws its rows as it scrolls, in order, and the desktop its icons', async ({ page }) => {
+    const body = page.locator('[data-win-id="documents"] .hub-win-body');
+    const rows = page.locator('[data-win-id="documents"] [data-rows="root"]');
+    const drawn = (await places(rows)).length;
+    expect(drawn).toBeLessThan(400);
+    await scrollThrough(body, rows, 400);
+    expect(await places(rows)).toEqual(whole(400));
+    const names = await rows.locator('[data-user-item]').evaluateAll((els) => els.map((el) => el.getAttribute('data-user-item')));
+    expect(names).toEqual(Array.from({ length: 400 }, (_, i) => `doc:doc${i + 1}`));
+
+    // The desktop: the built-ins, then the documents; End in the icon grid reaches the last icon.
+    const icons = page.locator('#desktopIcons');
+    const total = 400 + 7;
+    expect((await places(icons)).length).toBeLessThan(total);
+    await icons.locator('[data-builtin="studio"]').focus();
+    await page.keyboard.press('End');
+    await expect(icons.locator('[data-user-item="doc:doc400"]')).toBeFocused();
+    expect(await places(icons)).toEqual(whole(total));
+    await page.keyboard.press('ArrowLeft');
+    await expect(icons.locator('[data-user-item="doc:doc399"]')).toBeFocused();
+  });
+});

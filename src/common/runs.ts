@@ -1,0 +1,364 @@
+/**
+ * Long lists drawn in runs. A list of thousands of rows (a search, a folder, a feed, a grid of
+ * tiles) keeps every row it lists, but only what its first screen shows goes into the page at once:
+ * rows are added until the last one passes the bottom of the frame (measured at the scroller's
+ * current offset), and the next run of rows each time the last drawn row comes within a screen of
+ * view. A redraw therefore costs what is seen, not what is listed.
+ *
+ * To the reader and the keyboard the whole list is there:
+ * - every row carries its place and the list's length (`aria-posinset`, `aria-setsize`) and the
+ *   container its list role, so a screen reader says "row 3 of 2,000";
+ * - the focus reaching the last drawn row (Tab) draws the next run at once, so Tab never falls off
+ *   the end of a list that goes on;
+ * - Home and End go to the first and the last row, the arrow keys to the row before and after (in a
+ *   grid, left and right, and up and down by a line of the grid), drawing what they need first.
+ *
+ * A redraw of a container replaces its previous draw entirely, rows and pending run alike, so no
+ * stale row survives it; it draws at least as many rows as were drawn before, so the scroll offset
+ * and the focused row stay. A row whose markup is the same as one drawn before keeps that element
+ * (in the new order), so an action touches the page only where it changed something: a new
+ * document at the end of a list, one renamed row, the tiles a search leaves or adds. A container
+ * taken out of the page stops its run.
+ */
+import { focusFirstIn } from './focus';
+
+/** What a view lists: how many rows, and the markup of each (one element per row). */
+export interface RunList {
+  count: number;
+  row(index: number): string;
+}
+
+export interface RunOptions {
+  /** The element that scrolls the rows; the container itself when not given. */
+  scroller?: HTMLElement;
+  /** The container's role while it holds rows: "list" unless told ("feed" for a feed of articles). */
+  role?: string;
+  /** Each row's role: "listitem" unless told; null leaves the row's own (an `<article>` in a feed). */
+  rowRole?: string | null;
+  /** The markup shown when the list is empty. */
+  empty?: string;
+  /** How the arrow keys move: along a list, across a grid, or not at all (the view handles them). */
+  keys?: 'list' | 'grid' | false;
+  /**
+   * Rows to draw at once however few the frame needs: what the same list had drawn in a container
+   * the view has since rebuilt (`drawnRows` of the old one), so its scroll offset stays.
+   */
+  atLeast?: number;
+  /**
+   * Called for every row the draw puts or keeps in the page, and for each row a later run adds:
+   * `made` tells a row made from its markup just now from one kept from the draw before. For what
+   * markup cannot carry (a media address, a list of its own inside the row).
+   */
+  eachRow?(row: HTMLElement, index: number, made: boolean): void;
+}
+
+interface Run {
+  container: HTMLElement;
+  list: RunList;
+  opts: RunOptions;
+  drawn: number;
+  /** The markup each drawn row was made from, in order: what a redraw compares to keep a row. */
+  html: string[];
+  /** Rows added per run after the first screen: about a screenful, as the first fill measured. */
+  perRun: number;
+  observer: IntersectionObserver | null;
+}
+
+/** Rows put in before the first measure; the fill doubles from there until the frame is full. */
+const FIRST_RUN = 12;
+/** The most rows one run adds, so that a fast scroll still never blocks the page for long. */
+const MAX_RUN = 400;
+/** How far ahead of the visible bottom the next run is drawn: one more scroller height. */
+const LOOKAHEAD = '0px 0px 100% 0px';
+
+const runs = new WeakMap<HTMLElement, Run>();
+const wired = new WeakSet<HTMLElement>();
+
+/**
+ * Draws the list into the container: the first screen now, the rest in runs as it comes into view.
+ * Replaces whatever the container held, including a previous draw and its pending run.
+ */
+export function drawInRuns(container: HTMLElement, list: RunList, opts: RunOptions = {}): void {
+  const before = runs.get(container);
+  // At least what was drawn before, so the scroll offset and the focused row are drawn again.
+  const keep = Math.max(before ? before.drawn : 0, opts.atLeast ?? 0);
+  stop(before);
+  runs.delete(container);
+  if (list.count <= 0) {
+    container.replaceChildren();
+    container.removeAttribute('role');
+    if (opts.empty) container.innerHTML = opts.empty;
+    return;
+  }
+  container.setAttribute('role', opts.role ?? 'list');
+  const run: Run = { container, list, opts, drawn: 0, html: [], perRun: FIRST_RUN, observer: null };
+  runs.set(container, run);
+  wire(container);
+  // A list that starts below what is seen (a second list further down a window) begins with one
+  // row; its runs follow as it comes near.
+  const below = !keep && startsBelowView(run);
+  const first = Math.min(list.count, Math.max(keep, below ? 1 : FIRST_RUN));
+  // The rows drawn before are reused where they still stand, unless something else has since
+  // changed the container's children.
+  if (before && before.html.length === container.childElementCount) redraw(run, before.html, first);
+  else {
+    container.replaceChildren();
+    append(run, first);
+  }
+  fillFrame(run);
+  run.perRun = Math.min(MAX_RUN, Math.max(FIRST_RUN, run.drawn));
+  watch(run);
+}
+
+/** Draws every row not drawn yet (End, a search of the page's text); nothing for a container without a run. */
+export function drawAllRows(container: HTMLElement): void {
+  const run = runs.get(container);
+  if (run) reach(run, run.list.count - 1);
+}
+
+/** Ends the container's run, for a view that fills it by other means now; its rows stay as they are. */
+export function endRuns(container: HTMLElement): void {
+  stop(runs.get(container));
+  runs.delete(container);
+  container.removeAttribute('role');
+}
+
+/** How many rows of the container's list are in the page (its whole length when it draws no runs). */
+export function drawnRows(container: HTMLElement): number {
+  return runs.get(container)?.drawn ?? container.childElementCount;
+}
+
+/** The index of the row holding the element, or −1 when it is not in a row of the container. */
+export function rowIndexOf(container: HTMLElement, el: Element | null): number {
+  let row = el;
+  while (row && row.parentElement !== container) row = row.parentElement;
+  if (!row) return -1;
+  const place = Number(row.getAttribute('aria-posinset'));
+  return place > 0 ? place - 1 : -1;
+}
+
+// ───────────────────────────── drawing ─────────────────────────────
+
+/** Sets the attribute unless it holds the value already (a kept row mostly does). */
+function mark(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/** Each drawn row's place in the list, and the list's length, from `from` on. */
+function number(run: Run, from: number): void {
+  const size = String(run.list.count);
+  const role = run.opts.rowRole === undefined ? 'listitem' : run.opts.rowRole;
+  let el = run.container.children[from];
+  for (let i = from; el && i < run.drawn; i++, el = el.nextElementSibling as Element) {
+    if (role) mark(el, 'role', role);
+    mark(el, 'aria-posinset', String(i + 1));
+    mark(el, 'aria-setsize', size);
+  }
+}
+
+function append(run: Run, n: number): void {
+  const { list, container } = run;
+  const from = run.drawn;
+  const to = Math.min(list.count, from + n);
+  if (to <= from) return;
+  let html = '';
+  for (let i = from; i < to; i++) {
+    const row = list.row(i);
+    run.html.push(row);
+    html += row;
+  }
+  container.insertAdjacentHTML('beforeend', html);
+  run.drawn = to;
+  number(run, from);
+  const each = run.opts.eachRow;
+  if (each) for (let i = from, el = container.children[from]; el && i < to; i++, el = el.nextElementSibling as Element) each(el as HTMLElement, i, true);
+}
+
+/**
+ * Draws the first `n` rows over the rows drawn before (made from `was`): a row whose markup one of
+ * them was made from takes that element, in order, and only the others are made anew; the rows
+ * left over go. Kept rows never change their order among themselves, so one pass places them all.
+ */
+function redraw(run: Run, was: readonly string[], n: number): void {
+  const { list, container } = run;
+  const old = [...container.children];
+  const byMarkup = new Map<string, { at: number[]; next: number }>();
+  was.forEach((html, j) => {
+    const same = byMarkup.get(html);
+    if (same) same.at.push(j);
+    else byMarkup.set(html, { at: [j], next: 0 });
+  });
+  const rows: (Element | null)[] = [];
+  const made: number[] = [];
+  const isMade: boolean[] = [];
+  let fresh = '';
+  let last = -1;
+  for (let i = 0; i < n; i++) {
+    const html = list.row(i);
+    run.html.push(html);
+    const same = byMarkup.get(html);
+    while (same && same.next < same.at.length && same.at[same.next] <= last) same.next++;
+    if (same && same.next < same.at.length) {
+      last = same.at[same.next++];
+      rows.push(old[last]);
+    } else {
+      rows.push(null);
+      made.push(i);
+      isMade[i] = true;
+      fresh += html;
+    }
+  }
+  if (made.length) {
+    const parsed = document.createElement('template');
+    parsed.innerHTML = fresh;
+    [...parsed.content.children].forEach((el, k) => (rows[made[k]] = el));
+  }
+  let cursor = container.firstElementChild;
+  for (const row of rows as Element[]) {
+    if (row === cursor) {
+      cursor = cursor.nextElementSibling;
+    } else if (row.parentNode === container) {
+      // A kept row further on: those between were not kept.
+      while (cursor && cursor !== row) {
+        const next = cursor.nextElementSibling;
+        cursor.remove();
+        cursor = next;
+      }
+      cursor = row.nextElementSibling;
+    } else {
+      container.insertBefore(row, cursor);
+    }
+  }
+  while (cursor) {
+    const next = cursor.nextElementSibling;
+    cursor.remove();
+    cursor = next;
+  }
+  run.drawn = n;
+  number(run, 0);
+  const each = run.opts.eachRow;
+  if (each) rows.forEach((row, i) => each(row as HTMLElement, i, isMade[i] === true));
+}
+
+/** Draws rows up to the index. */
+function reach(run: Run, index: number): void {
+  if (index >= run.drawn) append(run, index + 1 - run.drawn);
+}
+
+/** The bottom of what the scroller shows, in the viewport; null when it is not laid out (hidden). */
+function visibleBottom(run: Run): number | null {
+  const box = (run.opts.scroller ?? run.container).getBoundingClientRect();
+  if (!box.width && !box.height) return null;
+  return Math.min(box.bottom, innerHeight);
+}
+
+function startsBelowView(run: Run): boolean {
+  const bottom = visibleBottom(run);
+  return bottom !== null && run.container.getBoundingClientRect().top >= bottom;
+}
+
+/** Adds rows, doubling each time, until the last drawn one starts below the visible bottom. */
+function fillFrame(run: Run): void {
+  const bottom = visibleBottom(run);
+  if (bottom === null) return;
+  let n = FIRST_RUN;
+  while (run.drawn < run.list.count) {
+    const last = run.container.lastElementChild;
+    if (!last || last.getBoundingClientRect().top >= bottom) return;
+    append(run, n);
+    n = Math.min(MAX_RUN, n * 2);
+  }
+}
+
+/** Watches the last drawn row: when it comes within a screen of view, the next run is drawn. */
+function watch(run: Run): void {
+  if (run.drawn >= run.list.count) return;
+  if (typeof IntersectionObserver !== 'function') {
+    // No way to learn what is in view: the list is drawn whole rather than left short.
+    append(run, run.list.count - run.drawn);
+    return;
+  }
+  run.observer = new IntersectionObserver(
+    (entries) => {
+      if (entries.some((e) => e.isIntersecting)) more(run);
+    },
+    { root: run.opts.scroller ?? run.container, rootMargin: LOOKAHEAD },
+  );
+  run.observer.observe(run.container.lastElementChild as Element);
+}
+
+/** The next run; a run of a container redrawn since, or taken out of the page, stops instead. */
+function more(run: Run): void {
+  if (runs.get(run.container) !== run || !run.container.isConnected) {
+    stop(run);
+    return;
+  }
+  const lastBefore = run.container.lastElementChild;
+  append(run, run.perRun);
+  if (!run.observer) return;
+  if (lastBefore) run.observer.unobserve(lastBefore);
+  if (run.drawn >= run.list.count) stop(run);
+  // A new target is reported at once, so a view still short of rows draws on by itself.
+  else run.observer.observe(run.container.lastElementChild as Element);
+}
+
+function stop(run: Run | undefined): void {
+  run?.observer?.disconnect();
+  if (run) run.observer = null;
+}
+
+// ───────────────────────────── keyboard ─────────────────────────────
+
+function wire(container: HTMLElement): void {
+  if (wired.has(container)) return;
+  wired.add(container);
+  container.addEventListener('focusin', onFocusIn);
+  container.addEventListener('keydown', onKey);
+}
+
+/** The focus on the last drawn row draws the next run, so the next Tab has somewhere to go. */
+function onFocusIn(e: FocusEvent): void {
+  const container = e.currentTarget as HTMLElement;
+  const run = runs.get(container);
+  if (run && run.drawn < run.list.count && rowIndexOf(container, e.target as Element) >= run.drawn - 1) more(run);
+}
+
+const FIELDS = 'input, textarea, select, [contenteditable="true"]';
+
+/** The number of rows on the first line of a grid: what one step up or down crosses. */
+function gridColumns(container: HTMLElement): number {
+  const first = container.firstElementChild;
+  if (!first) return 1;
+  const top = first.getBoundingClientRect().top;
+  let n = 1;
+  for (let el = first.nextElementSibling; el && el.getBoundingClientRect().top === top; el = el.nextElementSibling) n++;
+  return n;
+}
+
+function onKey(e: KeyboardEvent): void {
+  const container = e.currentTarget as HTMLElement;
+  const run = runs.get(container);
+  const keys = run?.opts.keys ?? 'list';
+  if (!run || !keys || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+  const target = e.target as Element;
+  if (target.closest(FIELDS)) return;
+  const at = rowIndexOf(container, target);
+  if (at < 0) return;
+  const grid = keys === 'grid';
+  const step = (): number => (grid ? gridColumns(container) : 1);
+  const moves: Record<string, () => number | null> = {
+    Home: () => 0,
+    End: () => run.list.count - 1,
+    ArrowDown: () => at + step(),
+    ArrowUp: () => at - step(),
+    ArrowRight: () => (grid ? at + 1 : null),
+    ArrowLeft: () => (grid ? at - 1 : null),
+  };
+  const to = Object.hasOwn(moves, e.key) ? moves[e.key]() : null;
+  if (to === null) return;
+  e.preventDefault();
+  const index = Math.max(0, Math.min(run.list.count - 1, to));
+  reach(run, index);
+  const row = container.children[index];
+  if (row) focusFirstIn(row);
+}
