@@ -143,6 +143,17 @@ test.describe('one job at a time', () => {
     expect(decodeCountedGif((await result(page).getByRole('img').getAttribute('src'))!).counters).toHaveLength(37);
   });
 
+  test('Enter on “🎬 Make GIF” leaves the focus at the result while the GIF is made, never on the page', async ({ page }) => {
+    await openGifMaker(page, VIDEO());
+    await setUp(page, { start: '0', end: '2' });
+    await makeButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(makeButton(page)).toBeDisabled();
+    await expect(result(page)).toBeFocused();
+    await expect(result(page).locator('p').first()).toHaveText(YOUR_GIF, { timeout: 20_000 });
+    expect(await result(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  });
+
   test('closing during the player’s grab leaves no error and no running work', async ({ page }) => {
     await withoutDecoder(page);
     const errors: string[] = [];

@@ -178,6 +178,55 @@ test.describe('crop', () => {
     expectColour(at(saved, 0.8, 0.5), RED, 'and red the rest');
   });
 
+  test('the crop fields follow the drag, and numbers typed there crop by keyboard alone, also after a turn', async ({ page }) => {
+    await openPicture(page);
+    const fields = page.getByRole('group', { name: 'Crop, in pixels of the picture' });
+    const field = (name: string) => fields.getByRole('spinbutton', { name, exact: true });
+    const values = () => fields.getByRole('spinbutton').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value));
+    await expect(fields).toBeHidden();
+    await page.locator('#peCrop').focus();
+    await page.keyboard.press('Enter');
+    // The current crop, the whole picture, before any selection.
+    expect(await values()).toEqual(['0', '0', '400', '200']);
+    const box = (await page.locator('#peCanvas').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.25, box.y + box.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height, { steps: 4 });
+    await expect.poll(values).toEqual(['100', '100', '200', '100']);
+    await page.mouse.up();
+
+    // The keyboard types the right half instead (blue), and applies it with the crop button.
+    await field('x').focus();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('200');
+    for (const [name, value] of [['y', '0'], ['width', '200'], ['height', '200']]) {
+      await page.keyboard.press('Tab');
+      await expect(field(name)).toBeFocused();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type(value);
+    }
+    await page.locator('#peCrop').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#toast')).toHaveText('Cropped.');
+    await expect(fields).toBeHidden();
+    const saved = await saveAndRead(page);
+    expect([saved.w, saved.h]).toEqual([200, 200]);
+    expectColour(at(saved, 0.1, 0.1), BLUE, 'top-left of the crop');
+    expectColour(at(saved, 0.9, 0.9), BLUE, 'bottom-right of the crop');
+
+    // After a quarter turn the numbers still mean the picture's own pixels; too wide is kept inside.
+    await tap(page, '⟳ Rotate');
+    await tap(page, '✂ Crop: drag on the picture');
+    expect(await values()).toEqual(['200', '0', '200', '200']);
+    await field('y').fill('100');
+    await field('height').fill('100');
+    await field('width').fill('900');
+    await tap(page, '✂ Crop: drag on the picture, then tap again to apply');
+    // 200 × 100 of the picture, turned a quarter: 100 × 200.
+    const turned = await saveAndMeasure(page);
+    expect([turned.w, turned.h]).toEqual([100, 200]);
+  });
+
   test('the saved picture never shows the selection outline', async ({ page }) => {
     await openPicture(page, { flat: '#202020' });
     await tap(page, '✂ Crop: drag on the picture');

@@ -85,14 +85,12 @@ const DIALOG_CONTROLS = `:is(#modal, #winLayer) ${CONTROLS}`;
  */
 const COVERED_CARDS = '.sol-column .sol-card:not(:last-child)';
 
-/** States whose controls are still being brought to 44 px (the GIF maker's and the editors' rows). */
-const PENDING = new Set(['the GIF maker', 'the GIF maker with its GIF', 'the video editor with words, a sticker and a blur zone', 'the picture editor with words and a sticker', 'the picture editor cropping, a selection drawn']);
 
 test.describe('the media tools, the games and the NES window on a phone', () => {
   test.beforeEach(async ({ page }) => {
     await seedToolGallery(page);
   });
-  for (const state of TOOL_STATES.filter((s) => !PENDING.has(s.name))) {
+  for (const state of TOOL_STATES) {
     test(state.name, async ({ page }) => {
       test.setTimeout(60_000);
       await openLauncher(page);

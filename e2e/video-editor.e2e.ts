@@ -559,6 +559,22 @@ test.describe('the live picture', () => {
     await expect(page.locator('#veZones')).toBeEmpty();
   });
 
+  test('deleting a zone by keyboard leaves the focus on the next zone’s delete, then the one before, then the add button', async ({ page }) => {
+    await openEditor(page);
+    for (let i = 0; i < 3; i++) await page.click('#veAddZone');
+    const del = (n: number) => page.getByRole('button', { name: `Delete blur ${n}`, exact: true });
+    await del(2).focus();
+    await page.keyboard.press('Enter');
+    // The old third zone is the second now, and its delete button has the focus.
+    await expect(page.locator('#veZones .ed-zone-line')).toHaveCount(2);
+    await expect(del(2)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(del(1)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#veZones')).toBeEmpty();
+    await expect(page.locator('#veAddZone')).toBeFocused();
+  });
+
   test('a zone box dragged past the edge stops at 100 %', async ({ page }) => {
     await openEditor(page);
     await page.click('#veAddZone');

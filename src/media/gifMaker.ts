@@ -70,7 +70,7 @@ function bodyHTML(): string {
     `<button type="button" class="btn" data-gif-mark="end">Set end here</button></div>` +
     `<div class="gif-row"><label class="gif-field">Size <select data-gif-width>${widths}</select></label>` +
     `<label class="gif-field">Frames <select data-gif-rate>${rates}</select></label></div>` +
-    `<div class="gif-result" data-gif-result aria-live="polite"></div>` +
+    `<div class="gif-result" data-gif-result aria-live="polite" tabindex="-1"></div>` +
     `</div>`
   );
 }
@@ -188,10 +188,14 @@ export function gifMake(): void {
 
   const job = new AbortController();
   d.job = job;
+  const pressed = document.activeElement === d.makeButton;
   if (d.makeButton) d.makeButton.disabled = true;
   d.result.innerHTML =
     `<p>${esc(MAKING)}</p><progress class="gif-progress" max="${2 * times.length}" value="0" aria-label="Making your GIF"></progress>` +
     `<span class="gif-count" data-gif-count>0 of ${times.length} frames</span>`;
+  // The pressed button is disabled until the GIF is made: the keyboard waits at the progress
+  // instead of falling to the page, and is there when the result or a failure arrives.
+  if (pressed) d.result.focus({ preventScroll: true });
   const progress = d.result.querySelector('progress') as HTMLProgressElement;
   const count = d.result.querySelector('[data-gif-count]') as HTMLElement;
   // Each step first asks whether the job still has a dialog to write into: the job is aborted the

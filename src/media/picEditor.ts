@@ -14,9 +14,12 @@ import {
   cropFromSelection,
   drawAll,
   encodeEdited,
+  fitCrop,
   newPictureEdit,
   normalizeRect,
   previewSize,
+  selectionFromCrop,
+  sourceRect,
   type PictureEdit,
   type Size,
 } from './pictureDraw';
@@ -48,6 +51,8 @@ interface PicEditor {
   cropMode: boolean;
   /** The selection being made, in px of the preview surface. */
   cropSel: Rect | null;
+  /** The crop typed into the crop fields (source px), when the numbers were set last rather than the drag. */
+  cropTyped: Rect | null;
   scratch: HTMLCanvasElement;
   closed: boolean;
 }
@@ -62,6 +67,22 @@ function sliderHTML(s: (typeof SLIDERS)[number], value: number): string {
   );
 }
 
+/** The crop fields: what a drag selects, as numbers (source px), and a way to select without one. */
+const CROP_FIELDS = [
+  ['x', 'x'],
+  ['y', 'y'],
+  ['w', 'width'],
+  ['h', 'height'],
+] as const;
+
+function cropFieldsHTML(): string {
+  return (
+    `<div class="ed-row ed-crop-fields" id="peCropFields" role="group" aria-label="Crop, in pixels of the picture" hidden>` +
+    CROP_FIELDS.map(([key, label]) => `<label class="ed-crop-field">${label} <input type="number" class="ed-num" data-pecrop="${key}" min="0" step="1"></label>`).join('') +
+    `</div>`
+  );
+}
+
 function bodyHTML(edit: PictureEdit): string {
   const slider = (i: number) => sliderHTML(SLIDERS[i], edit[SLIDERS[i].key]);
   return (
@@ -73,6 +94,7 @@ function bodyHTML(edit: PictureEdit): string {
     `<button type="button" class="btn" id="peRotate">⟳ Rotate</button>` +
     `<button type="button" class="btn" id="peFlip">⇄ Flip</button>` +
     `<button type="button" class="btn" id="peCrop" aria-pressed="false">${CROP_LABEL}</button></div>` +
+    cropFieldsHTML() +
     wordsRowHTML('pe', 'Words on the picture…') +
     stickerRowHTML() +
     `<div id="peNote" class="ed-note" role="status"></div>`
@@ -88,6 +110,7 @@ export function picEditorForm(item: MediaSource): void {
     edit: newPictureEdit(),
     cropMode: false,
     cropSel: null,
+    cropTyped: null,
     scratch: document.createElement('canvas'),
     closed: false,
   };
@@ -126,6 +149,8 @@ function decode(ed: PicEditor, value: string): void {
     ed.size = { w: picture.naturalWidth, h: picture.naturalHeight };
     enableSaving(true);
     redraw(ed);
+    // Crop mode taken before the picture arrived: its fields show the picture now.
+    if (ed.cropMode && !ed.cropSel) showCropNumbers(sourceRect(ed.edit, ed.size));
   });
   picture.addEventListener('error', failed);
   // An object URL for a stored picture, released when the dialog's content goes.
@@ -192,6 +217,7 @@ function wireControls(ed: PicEditor): void {
   });
   $('peCrop').addEventListener('click', () => !ed.closed && toggleCrop(ed));
   wireCropDrag(ed);
+  wireCropFields(ed);
   $('peAddText').addEventListener('click', () => {
     if (ed.closed) return;
     const words = $<HTMLInputElement>('peWords');
@@ -213,6 +239,20 @@ function wireControls(ed: PicEditor): void {
   }
 }
 
+const previewView = (): Size => {
+  const canvas = $<HTMLCanvasElement>('peCanvas');
+  return { w: canvas.width, h: canvas.height };
+};
+
+/** The crop fields show the rectangle (source px): the selection's, or the current crop's while there is none. */
+function showCropNumbers(rect: Rect): void {
+  for (const field of document.querySelectorAll<HTMLInputElement>('[data-pecrop]')) {
+    const key = field.dataset.pecrop as keyof Rect;
+    // The field being typed in keeps what is typed there.
+    if (field !== document.activeElement || field.value === '') field.value = String(rect[key]);
+  }
+}
+
 /** Crop mode on; or off again, taking the selection (if any) as the new crop within the current one. */
 function toggleCrop(ed: PicEditor): void {
   const button = $('peCrop');
@@ -220,12 +260,34 @@ function toggleCrop(ed: PicEditor): void {
   button.textContent = ed.cropMode ? CROP_APPLY_LABEL : CROP_LABEL;
   button.setAttribute('aria-pressed', String(ed.cropMode));
   $('peWrap').classList.toggle('cropping', ed.cropMode);
-  if (ed.cropMode || !ed.cropSel || !ed.size) return;
-  const canvas = $<HTMLCanvasElement>('peCanvas');
-  ed.edit.crop = cropFromSelection(ed.edit, ed.size, ed.cropSel, { w: canvas.width, h: canvas.height });
+  $('peCropFields').hidden = !ed.cropMode;
+  if (ed.cropMode) {
+    if (ed.size) showCropNumbers(sourceRect(ed.edit, ed.size));
+    return;
+  }
+  const typed = ed.cropTyped;
+  ed.cropTyped = null;
+  if (!ed.cropSel || !ed.size) return;
+  // Typed numbers are taken as typed; a drag is read off the preview.
+  ed.edit.crop = typed ?? cropFromSelection(ed.edit, ed.size, ed.cropSel, previewView());
   ed.cropSel = null;
   redraw(ed);
   toast('Cropped.');
+}
+
+/** A number typed into a crop field selects that rectangle, as a drag would, shown on the preview. */
+function wireCropFields(ed: PicEditor): void {
+  $('peCropFields').addEventListener('input', () => {
+    if (ed.closed || !ed.cropMode || !ed.size) return;
+    const typed: Record<string, number> = {};
+    for (const field of document.querySelectorAll<HTMLInputElement>('[data-pecrop]')) {
+      typed[field.dataset.pecrop as string] = field.value.trim() === '' ? NaN : Number(field.value);
+    }
+    const crop = fitCrop(ed.edit, ed.size, { x: typed.x, y: typed.y, w: typed.w, h: typed.h });
+    ed.cropTyped = crop;
+    ed.cropSel = selectionFromCrop(ed.edit, ed.size, crop, previewView());
+    drawPreview(ed);
+  });
 }
 
 /**
@@ -235,6 +297,13 @@ function toggleCrop(ed: PicEditor): void {
 function wireCropDrag(ed: PicEditor): void {
   const canvas = $<HTMLCanvasElement>('peCanvas');
   let drag: { id: number; x: number; y: number } | null = null;
+  // The selection drawn, and the crop fields following it.
+  const select = (selection: Rect) => {
+    ed.cropSel = selection;
+    ed.cropTyped = null;
+    drawPreview(ed);
+    if (ed.size) showCropNumbers(cropFromSelection(ed.edit, ed.size, selection, previewView()));
+  };
   const at = (e: PointerEvent) => {
     const box = canvas.getBoundingClientRect();
     return { x: ((e.clientX - box.left) * canvas.width) / (box.width || 1), y: ((e.clientY - box.top) * canvas.height) / (box.height || 1) };
@@ -245,14 +314,12 @@ function wireCropDrag(ed: PicEditor): void {
     const p = at(e);
     drag = { id: e.pointerId, ...p };
     canvas.setPointerCapture?.(e.pointerId);
-    ed.cropSel = normalizeRect(p.x, p.y, p.x, p.y, canvas.width, canvas.height);
-    drawPreview(ed);
+    select(normalizeRect(p.x, p.y, p.x, p.y, canvas.width, canvas.height));
   });
   canvas.addEventListener('pointermove', (e) => {
     if (ed.closed || !drag || e.pointerId !== drag.id) return;
     const p = at(e);
-    ed.cropSel = normalizeRect(drag.x, drag.y, p.x, p.y, canvas.width, canvas.height);
-    drawPreview(ed);
+    select(normalizeRect(drag.x, drag.y, p.x, p.y, canvas.width, canvas.height));
   });
   const end = (e: PointerEvent) => {
     if (drag && e.pointerId === drag.id) drag = null;

@@ -153,6 +153,55 @@ export function cropFromSelection(edit: PictureEdit, picture: Size, selection: R
   return { x, y, w, h };
 }
 
+/** A point of the source part (as fractions 0–1 of its size) to fractions of the drawn surface: `toSource` undone. */
+function toView(s: number, t: number, edit: PictureEdit): [number, number] {
+  let a: number;
+  let v: number;
+  switch (edit.rot % 4) {
+    case 1:
+      [a, v] = [1 - t, s];
+      break;
+    case 2:
+      [a, v] = [1 - s, 1 - t];
+      break;
+    case 3:
+      [a, v] = [t, 1 - s];
+      break;
+    default:
+      [a, v] = [s, t];
+  }
+  return [edit.flip ? 1 - a : a, v];
+}
+
+/**
+ * A crop typed as numbers (source px), made whole and kept inside the current crop: each side at
+ * least 2 px (less only when the current crop itself is smaller), the origin moved in so it fits.
+ * Fields left empty or not numbers keep the current crop's value.
+ */
+export function fitCrop(edit: PictureEdit, picture: Size, typed: { x: number; y: number; w: number; h: number }): Rect {
+  const src = sourceRect(edit, picture);
+  const side = (value: number, size: number, start: number, length: number): [number, number] => {
+    const wanted = Number.isFinite(size) ? Math.round(size) : length;
+    const fit = Math.max(Math.min(MIN_CROP, length), Math.min(length, wanted));
+    const from = Number.isFinite(value) ? Math.round(value) : start;
+    return [Math.max(start, Math.min(start + length - fit, from)), fit];
+  };
+  const [x, w] = side(typed.x, typed.w, src.x, src.w);
+  const [y, h] = side(typed.y, typed.h, src.y, src.h);
+  return { x, y, w, h };
+}
+
+/**
+ * Where a crop (source px, inside the current crop) stands on a surface of `view` size: the
+ * selection that `cropFromSelection` turns back into it, so typed numbers and a drag show alike.
+ */
+export function selectionFromCrop(edit: PictureEdit, picture: Size, crop: Rect, view: Size): Rect {
+  const src = sourceRect(edit, picture);
+  const [u0, v0] = toView((crop.x - src.x) / src.w, (crop.y - src.y) / src.h, edit);
+  const [u1, v1] = toView((crop.x + crop.w - src.x) / src.w, (crop.y + crop.h - src.y) / src.h, edit);
+  return normalizeRect(u0 * view.w, v0 * view.h, u1 * view.w, v1 * view.h, view.w, view.h);
+}
+
 /** What an unreadable surface's encoder gives: a data URL with no data. */
 const EMPTY_DATA_URL = 'data:,';
 

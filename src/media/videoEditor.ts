@@ -401,10 +401,15 @@ function wireZoneList(ed: VideoEditor): void {
       widenZone(zone, Number(button.dataset.zwiden));
       renderOvlDivs(ed);
     } else if (button.dataset.zdelete) {
-      ed.zones.splice(Number(button.dataset.zdelete), 1);
+      const i = Number(button.dataset.zdelete);
+      ed.zones.splice(i, 1);
       renderOvlDivs(ed);
       renderZones(ed);
       drawNow(ed);
+      // The pressed button went with its line: the focus goes to the next zone's, else the one
+      // before, else the button that adds a zone, never to the page.
+      const next = list.querySelector<HTMLElement>(`[data-zdelete="${i}"]`) ?? list.querySelector<HTMLElement>(`[data-zdelete="${i - 1}"]`);
+      (next ?? $('veAddZone')).focus();
     }
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cropFromSelection, filterText, newPictureEdit, normalizeRect, outputSize, previewSize, type PictureEdit } from '../../src/media/pictureDraw';
+import { cropFromSelection, filterText, fitCrop, newPictureEdit, normalizeRect, outputSize, previewSize, selectionFromCrop, type PictureEdit } from '../../src/media/pictureDraw';
 
 const edit = (over: Partial<PictureEdit> = {}): PictureEdit => ({ ...newPictureEdit(), ...over });
 const LANDSCAPE = { w: 400, h: 200 };
@@ -70,5 +70,36 @@ describe('cropFromSelection on a 400 × 200 picture', () => {
   it('never grows past a crop that is already tiny', () => {
     const tiny = edit({ crop: { x: 7, y: 9, w: 1, h: 3 } });
     expect(cropFromSelection(tiny, LANDSCAPE, { x: 0, y: 0, w: 0, h: 0 }, { w: 560, h: 1680 })).toEqual({ x: 7, y: 9, w: 1, h: 2 });
+  });
+});
+
+describe('crop numbers on a 400 × 200 picture', () => {
+  const CROP = { x: 40, y: 30, w: 120, h: 90 };
+  it.each([
+    ['as it is', edit(), { w: 560, h: 280 }],
+    ['mirrored', edit({ flip: true }), { w: 560, h: 280 }],
+    ['a quarter turn', edit({ rot: 1 }), { w: 560, h: 1120 }],
+    ['a half turn, mirrored', edit({ rot: 2, flip: true }), { w: 560, h: 280 }],
+    ['three quarters, mirrored', edit({ rot: 3, flip: true }), { w: 560, h: 1120 }],
+    ['within an earlier crop', edit({ crop: { x: 20, y: 10, w: 300, h: 180 } }), { w: 560, h: 336 }],
+  ])('a typed crop shown as a selection comes back as the same crop: %s', (_, e, view) => {
+    const selection = selectionFromCrop(e, LANDSCAPE, CROP, view);
+    expect(selection.w).toBeGreaterThan(0);
+    expect(cropFromSelection(e, LANDSCAPE, selection, view)).toEqual(CROP);
+  });
+
+  it('a selection of the top-left quarter, as it is, stands at the top left of the view', () => {
+    expect(selectionFromCrop(edit(), LANDSCAPE, { x: 0, y: 0, w: 200, h: 100 }, { w: 560, h: 280 })).toEqual({ x: 0, y: 0, w: 280, h: 140 });
+  });
+
+  it.each([
+    ['kept whole and as typed', { x: 40.4, y: 30.6, w: 120, h: 90 }, edit(), { x: 40, y: 31, w: 120, h: 90 }],
+    ['too wide: cut to the picture, moved in', { x: 300, y: 0, w: 900, h: 50 }, edit(), { x: 0, y: 0, w: 400, h: 50 }],
+    ['past the right edge: moved in', { x: 390, y: 190, w: 50, h: 50 }, edit(), { x: 350, y: 150, w: 50, h: 50 }],
+    ['sides under 2 px grow to 2', { x: 10, y: 10, w: 0, h: -5 }, edit(), { x: 10, y: 10, w: 2, h: 2 }],
+    ['empty fields keep the current crop', { x: NaN, y: NaN, w: NaN, h: NaN }, edit({ crop: { x: 20, y: 10, w: 300, h: 180 } }), { x: 20, y: 10, w: 300, h: 180 }],
+    ['inside an earlier crop only', { x: 0, y: 0, w: 1000, h: 1000 }, edit({ crop: { x: 20, y: 10, w: 300, h: 180 } }), { x: 20, y: 10, w: 300, h: 180 }],
+  ])('fitCrop: %s', (_, typed, e, crop) => {
+    expect(fitCrop(e, LANDSCAPE, typed)).toEqual(crop);
   });
 });
