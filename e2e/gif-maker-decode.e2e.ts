@@ -5,8 +5,12 @@
  * closed.
  */
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { decodeCountedGif, gifPixels, meanDifference, recordCountedClip, rotatedMp4, type Clip } from './fixtures/countedClip';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import type { comparePictures, plainWebm } from './fixtures/pictureReader';
+import { decodeCountedGif, gifPixels, meanDifference, recordCountedClip, rotatedMp4, type Clip, type ClipOptions } from './fixtures/countedClip';
 import { CANT_READ, field, makeButton, makeGif, openGifMaker, result, setUp } from './support/gifMaker';
+import { openLauncher } from './support/launcher';
 
 interface Watch {
   seeks: number;
@@ -111,6 +115,10 @@ test.describe('frames decoded from the file', () => {
     { kind: 'VP8 WebM', mimeType: 'video/webm;codecs=vp8' },
     { kind: 'VP9 WebM', mimeType: 'video/webm;codecs=vp9' },
     { kind: 'H.264 MP4', mimeType: 'video/mp4;codecs=avc1' },
+    // Chromium's own H.264 recording: a Matroska file (whatever its type says), its packets with
+    // their parameter sets inline and no decoder record; a key frame a second, so the moment starts
+    // decoding from one in the middle.
+    { kind: 'H.264 “WebM” (Matroska)', mimeType: 'video/webm;codecs=avc1', keyFrameEvery: 1000 },
     // Pictures 20, 45 and 90 ms apart: a frame may be the player's or its neighbour (90 ms is 3 counts).
     { kind: 'variable-rate VP8 WebM', mimeType: 'video/webm;codecs=vp8', variableRate: true },
   ];
@@ -144,6 +152,69 @@ test.describe('frames decoded from the file', () => {
     const close = a.frames.filter((frame, i) => meanDifference(frame, b.frames[i]) < 6).length;
     expect(close).toBeGreaterThanOrEqual(Math.ceil(0.8 * a.frames.length));
   });
+});
+
+test('the media toolkit’s script is not loaded at start, nor by the gallery, but once by the GIF maker', async ({ browser, page }) => {
+  const clip = await recordCountedClip(browser, 320, 180, 1.5);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const toolkit = () => asked.filter((p) => p.endsWith('/mediabunny.js'));
+  await openLauncher(page);
+  await expect(page.locator('#deskGrid .tile').first()).toBeVisible();
+  await page.click('#menuBtn');
+  await page.click('#galleryBtn');
+  await expect(page.locator('#galGrid')).toBeVisible();
+  expect(toolkit()).toEqual([]);
+  expect(asked.some((p) => p.endsWith('/folders.js'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await openGifMaker(page, { name: 'clip.webm', value: clip.dataUrl });
+  await expect.poll(toolkit).toEqual(['/mediabunny.js']);
+});
+
+test.describe('pictures made small straight from their planes', () => {
+  let script: Promise<string> | undefined;
+  const pictureReader = () =>
+    (script ??= build({
+      entryPoints: [fileURLToPath(new URL('./fixtures/pictureReader.ts', import.meta.url))],
+      bundle: true,
+      format: 'iife',
+      write: false,
+      logLevel: 'error',
+    }).then((r) => r.outputFiles[0].text));
+
+  type Reader = { comparePictures: typeof comparePictures; plainWebm: typeof plainWebm };
+  const recorded = (size: [number, number], clip: ClipOptions, turned = false) => async (browser: Browser) => {
+    const made = await recordCountedClip(browser, size[0], size[1], 1.2, clip);
+    return turned ? `data:video/mp4;base64,${rotatedMp4(made.bytes).toString('base64')}` : made.dataUrl;
+  };
+  // Each the picture a canvas draws, within a level or two on average: two conversions of the same
+  // planes, apart only where a sharp edge falls between the samples each takes.
+  const KINDS: { kind: string; gif: [number, number]; make: (browser: Browser, page: Page) => Promise<string> }[] = [
+    { kind: 'VP8 WebM, to 320 × 180', gif: [320, 180], make: recorded([480, 270], {}) },
+    { kind: 'H.264 MP4', gif: [240, 135], make: recorded([480, 270], { mimeType: 'video/mp4;codecs=avc1' }) },
+    { kind: 'H.264 “WebM” (Matroska, full range)', gif: [320, 180], make: recorded([480, 270], { mimeType: 'video/webm;codecs=avc1' }) },
+    { kind: 'a phone video marked as turned', gif: [180, 320], make: recorded([320, 180], { mimeType: 'video/mp4;codecs=avc1' }, true) },
+    // Sharp stripes shrunk 3× (blocks of 2 averaged, then bilinear); the file states no colours, so
+    // the decoder's own default marks them, as a canvas takes them.
+    { kind: 'a WebM that states no colours', gif: [320, 180], make: (_, page) => page.evaluate(() => (window as unknown as Reader).plainWebm(960, 540, 1.2)) },
+  ];
+  for (const k of KINDS) {
+    test(`${k.kind}: the picture a canvas draws`, async ({ browser, page }) => {
+      await page.goto('/folders.html');
+      await page.evaluate(await pictureReader());
+      const url = await k.make(browser, page);
+      const seen = await page.evaluate(
+        ([url, w, h]) => (window as unknown as Reader).comparePictures(url, [0, 0.3, 0.6, 0.9], w, h),
+        [url, k.gif[0], k.gif[1]] as const,
+      );
+      expect(seen).toHaveLength(4);
+      for (const [i, picture] of (seen ?? []).entries()) {
+        expect(picture.fromPlanes, `picture ${i} read from its planes`).toBe(true);
+        expect(picture.mean, `picture ${i}`).toBeLessThan(2);
+        expect(picture.farShare, `picture ${i}`).toBeLessThan(0.01);
+      }
+    });
+  }
 });
 
 test.describe('the player’s seeks take over', () => {

@@ -389,6 +389,20 @@ test.describe('export by decoding the file', () => {
     });
   }
 
+  test('Chromium’s own H.264 recording (a Matroska file) is decoded too: one frame per source frame', async ({ page }) => {
+    await keepCaptureStreams(page);
+    await openWithEditorMedia(page);
+    const h264 = await page.evaluate(([w, h]) => window.editorMedia.recordPatternWebm(w, h, 2.5, 30, false, 'video/webm;codecs=avc1'), [W, H]);
+    await openEditor(page, h264);
+    await expect(page.locator('#veTime')).toHaveText(/ \/ \d\.\d\ds$/);
+    await trim(page, '0.5', '2');
+    const { bytes } = await exportVideo(page);
+    const expected = await sourceFrames(page, h264, 0.5, 2);
+    expect((await lookAtFrames(page, bytes)).count).toBe(expected);
+    await expect(page.locator('#veNote')).toHaveText(`Exported ${expected} frames.`);
+    expect(await page.evaluate(() => (window as unknown as { streams: MediaStream[] }).streams.length)).toBe(0);
+  });
+
   test('shows the words where they were dragged, and blurs exactly the frames of the zone’s span', async ({ page }) => {
     const frames = await exportWordsAndZone(page);
     // Every source frame is there, so the zone's first and last frames are too.

@@ -1,7 +1,7 @@
 // The media toolkit (the published `mediabunny` package) as a script of its own, dist/mediabunny.js,
 // which the launcher loads the first time a media tool needs it (src/media/mediaKit.ts is its one
 // door). Only the parts the door uses are bundled, so the rest of the package is left out: reading
-// WebM and MP4/MOV (the packets, which the door decodes with the browser's own video decoder), the
+// WebM, Matroska and MP4/MOV (the packets, which the door decodes with the browser's own video decoder), the
 // sound's decoding, and writing WebM with encoded video and sound. The script sets the page's global `Mediabunny` to those parts.
 import { build } from 'esbuild';
 import { copyFile } from 'node:fs/promises';
@@ -15,6 +15,8 @@ export const MEDIA_KIT_PARTS = [
   'Input',
   'BlobSource',
   'WEBM',
+  'MATROSKA',
+
   'MP4',
   'QTFF',
   'EncodedPacketSink',

@@ -1,55 +1,41 @@
 // Bench page script: the launcher's dialog and the GIF maker, driven from the benchmark through
-// window.bench. The clip is recorded here, in the page, from a canvas.
+// window.bench. The clip is encoded here, in the page, from a canvas.
 import { wireModal } from '../../src/launcher/core/dialog';
 import { gifForm } from '../../src/media/gifMaker';
 import { webmBlocks, webmDecoderConfig } from '../../e2e/fixtures/editorMedia';
+import { encodedClip } from '../../e2e/fixtures/encodedClip';
 
 let SIZE = { w: 1920, h: 1080 };
 
+/** A moving pattern with detail, like filmed footage, at `t` seconds. */
+function paint(ctx: OffscreenCanvasRenderingContext2D, t: number): void {
+  const { w, h } = SIZE;
+  const sky = ctx.createLinearGradient(0, 0, w, h);
+  sky.addColorStop(0, `hsl(${(t * 40) % 360}, 60%, 60%)`);
+  sky.addColorStop(1, `hsl(${(t * 40 + 180) % 360}, 60%, 30%)`);
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, w, h);
+  for (let i = 0; i < 40; i++) {
+    ctx.fillStyle = `hsl(${(i * 37) % 360}, 70%, ${35 + (i % 5) * 10}%)`;
+    const x = ((t * (80 + i * 9) + i * 211) % (w + 200)) - 200;
+    ctx.beginPath();
+    ctx.arc(x, 60 + ((i * 97) % (h - 120)), 40 + (i % 7) * 12, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
 /**
- * A clip of `seconds` at 1080p: a moving pattern with detail, like filmed footage. Each frame is
- * handed to the recorder when drawn (a 1080p stream the recorder pulls itself comes out a fraction
- * of a second long here), paced at 30 per second. The benchmark checks the clip's length.
+ * A clip of `seconds` at the size asked for, 30 pictures a second with a key frame a second (as
+ * cameras and phones write them), in VP8 at 6 Mbit/s, as a data: address: the gallery hands a
+ * tool its video as one (a blob: address is no gallery value).
  */
 async function record(seconds: number): Promise<string> {
-  const canvas = document.createElement('canvas');
-  [canvas.width, canvas.height] = [SIZE.w, SIZE.h];
-  const ctx = canvas.getContext('2d')!;
-  const stream = canvas.captureStream(0);
-  const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
-  // VP8: the recorder's H.264 in WebM marks key frames Chromium's own decoder does not take as
-  // such (the maker then seeks the player instead), so it cannot show the decoding path.
-  const recorder = new MediaRecorder(stream, {
-    mimeType: 'video/webm;codecs=vp8',
-    videoBitsPerSecond: 6_000_000,
-    // A key frame every second, as cameras and phones write them.
-    videoKeyFrameIntervalDuration: 1000,
-  } as MediaRecorderOptions);
-  const parts: Blob[] = [];
-  recorder.ondataavailable = (e) => parts.push(e.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start();
-  const t0 = performance.now();
-  while (performance.now() - t0 < seconds * 1000) {
-    const t = (performance.now() - t0) / 1000;
-    const sky = ctx.createLinearGradient(0, 0, SIZE.w, SIZE.h);
-    sky.addColorStop(0, `hsl(${(t * 40) % 360}, 60%, 60%)`);
-    sky.addColorStop(1, `hsl(${(t * 40 + 180) % 360}, 60%, 30%)`);
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, SIZE.w, SIZE.h);
-    for (let i = 0; i < 40; i++) {
-      ctx.fillStyle = `hsl(${(i * 37) % 360}, 70%, ${35 + (i % 5) * 10}%)`;
-      const x = ((t * (80 + i * 9) + i * 211) % (SIZE.w + 200)) - 200;
-      ctx.beginPath();
-      ctx.arc(x, 60 + ((i * 97) % (SIZE.h - 120)), 40 + (i % 7) * 12, 0, Math.PI * 2);
-      ctx.fill();
-    }
-    track.requestFrame();
-    await new Promise((resolve) => setTimeout(resolve, 1000 / 30));
-  }
-  recorder.stop();
-  await stopped;
-  return URL.createObjectURL(new Blob(parts, { type: 'video/webm' }));
+  const blob = await encodedClip(SIZE.w, SIZE.h, seconds, paint, { fps: 30, keyEvery: 30, bitrate: 6_000_000 });
+  return new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** The tasks of 50 ms or more the page ran while `work` ran: the times input had to wait. */
@@ -133,10 +119,11 @@ let clip = '';
 
   /**
    * The bare decode floor: the clip's packets (parsed by the tests' own WebM reader, from the bytes
-   * already in memory) fed to a bare VideoDecoder from the first key frame, and the picture showing
-   * at each of the 37 times drawn at 320 × 180 and read back. No demuxing library, no job, no encoder.
+   * already in memory) fed to a bare VideoDecoder from the first key frame; with `draw`, the picture
+   * showing at each of the 37 times drawn at 320 × 180 on a canvas and read back. No demuxing
+   * library, no job, no encoder.
    */
-  async decodeFloor() {
+  async decodeFloor(draw: boolean) {
     const bytes = new Uint8Array(await (await fetch(clip)).arrayBuffer());
     const track = webmBlocks(bytes);
     const [w, h] = [320, Math.round((320 * SIZE.h) / SIZE.w)];
@@ -148,8 +135,10 @@ let clip = '';
     let shown: VideoFrame | null = null;
     const take = (until: number) => {
       while (next < times.length && until > times[next] && shown) {
-        ctx.drawImage(shown, 0, 0, w, h);
-        ctx.getImageData(0, 0, w, h);
+        if (draw) {
+          ctx.drawImage(shown, 0, 0, w, h);
+          ctx.getImageData(0, 0, w, h);
+        }
         next++;
       }
     };

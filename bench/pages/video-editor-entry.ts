@@ -7,50 +7,40 @@ import { videoEditorForm } from '../../src/media/videoEditor';
 import { drawFrame, zoneActive, zoneRect, ZONE_BLUR_PX, type BlurZone, type FrameSource } from '../../src/media/videoFrame';
 import { drawOverlays } from '../../src/media/overlays';
 import { eachWebmFrame, recordPatternWebm, webmBlocks } from '../../e2e/fixtures/editorMedia';
+import { encodedClip } from '../../e2e/fixtures/encodedClip';
 
 wireModal();
 
-/** A video of a busy picture (noise squares that change every frame), recorded in the page. */
+/** A video of a busy picture (noise squares that change every frame), made in the page. */
 async function busyVideo(w: number, h: number, seconds: number): Promise<HTMLVideoElement> {
   const player = document.createElement('video');
   player.muted = true;
   // In the page while it loads, so nothing collects it (and the wait with it) meanwhile.
   player.hidden = true;
   document.body.appendChild(player);
-  player.src = await busyClip(w, h, seconds);
+  player.src = URL.createObjectURL(await busyClip(w, h, seconds));
   await new Promise((resolve) => player.addEventListener('loadeddata', resolve, { once: true }));
   return player;
 }
 
-/** The busy picture recorded as a WebM, its blob: address. */
-async function busyClip(w: number, h: number, seconds: number): Promise<string> {
-  const canvas = document.createElement('canvas');
-  [canvas.width, canvas.height] = [w, h];
-  const ctx = canvas.getContext('2d')!;
-  const stream = canvas.captureStream(30);
-  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-  const pieces: Blob[] = [];
-  recorder.ondataavailable = (e) => e.data.size && pieces.push(e.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start();
-  const t0 = performance.now();
+/** Paints the busy picture: 400 more noise squares each call, so every picture differs. */
+function busyPainter(w: number, h: number): (ctx: OffscreenCanvasRenderingContext2D) => void {
   let seed = 1;
-  await new Promise<void>((resolve) => {
-    const tick = () => {
-      for (let i = 0; i < 400; i++) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        ctx.fillStyle = `hsl(${seed % 360} 80% ${30 + (seed % 50)}%)`;
-        ctx.fillRect((seed >> 4) % w, (seed >> 9) % h, 40, 40);
-      }
-      if (performance.now() - t0 > seconds * 1000) return resolve();
-      requestAnimationFrame(tick);
-    };
-    tick();
-  });
-  recorder.stop();
-  await stopped;
-  stream.getTracks().forEach((t) => t.stop());
-  return URL.createObjectURL(new Blob(pieces, { type: 'video/webm' }));
+  return (ctx) => {
+    for (let i = 0; i < 400; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      ctx.fillStyle = `hsl(${seed % 360} 80% ${30 + (seed % 50)}%)`;
+      ctx.fillRect((seed >> 4) % w, (seed >> 9) % h, 40, 40);
+    }
+  };
+}
+
+/**
+ * The busy picture as a WebM, 30 pictures a second with a key frame a second, encoded picture by
+ * picture (a recorder drops most of them on a loaded machine): its Blob.
+ */
+function busyClip(w: number, h: number, seconds: number): Promise<Blob> {
+  return encodedClip(w, h, seconds, busyPainter(w, h));
 }
 
 /** The plain method, for comparison: a copy of the whole surface per zone, its rectangle drawn through the blur. */
@@ -113,9 +103,13 @@ let video: HTMLVideoElement;
   async pattern(seconds: number) {
     return recordPatternWebm(320, 240, seconds);
   },
-  /** A 1080p busy clip as a data: address (as the gallery hands it), with its frames within [0, 4) s. */
+  /**
+   * A 1080p busy clip as a data: address (as the gallery hands it), with its frames within [0, 4) s:
+   * 30 a second with a key frame a second, encoded picture by picture, so none is dropped however
+   * loaded the machine is.
+   */
   async busy1080(seconds: number) {
-    const blob = await (await fetch(await busyClip(1920, 1080, seconds))).blob();
+    const blob = await busyClip(1920, 1080, seconds);
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const times = webmBlocks(bytes).blocks.map((b) => b.time / 1000);
     const url = await new Promise<string>((resolve) => {

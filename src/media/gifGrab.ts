@@ -9,7 +9,7 @@
  * identical frames. A move that never completes fails after `SEEK_TIMEOUT_MS`, and so does a
  * player error or a video whose pixels the page may not read.
  */
-import type { GifFrame } from './gif/encode';
+import type { GifFrame, GifFrames } from './gif/encode';
 import { clampTime, FRAME_STEP, gifSize } from './gifPlan';
 
 /** How long one move (or the video's details, before the first move) may take before the grab fails. */
@@ -32,20 +32,14 @@ export type FrameCallbackPlayer = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
-export interface GrabbedFrames {
-  frames: GifFrame[];
-  w: number;
-  h: number;
-}
-
 /**
  * The frames at `times` (video seconds) for a GIF `width` wide (its height from the video's
  * proportions, known once the video's details have arrived), or null when the video cannot be
  * read frame by frame. `onFrame` hears the count grabbed so far. When `signal` aborts, the grab
  * stops at once and answers null; the caller tells the two apart by the signal.
  *
- * `made` holds the frames already made some other way for the first times (decoded from the
- * file); the grab goes on from the next time at their size, so no frame is made twice.
+ * `size`, where given, is the GIF's size: that of the frames before these, made some other way
+ * (decoded from the file), so every frame of the GIF is the same size.
  */
 export async function grabFrames(
   video: HTMLVideoElement,
@@ -53,19 +47,19 @@ export async function grabFrames(
   width: number,
   signal: AbortSignal,
   onFrame: (grabbed: number) => void,
-  made?: GrabbedFrames,
-): Promise<GrabbedFrames | null> {
+  size?: { w: number; h: number },
+): Promise<GifFrames | null> {
   if (!(await videoDetails(video, signal))) return null;
   // Details without a picture size: the file has no picture (sound only), nothing to grab.
   if (!video.videoWidth || !video.videoHeight) return null;
-  const { w, h } = made?.frames.length ? made : gifSize(width, video.videoWidth, video.videoHeight);
+  const { w, h } = size ?? gifSize(width, video.videoWidth, video.videoHeight);
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
-  const frames: GifFrame[] = made?.frames.length ? [...made.frames] : [];
-  for (const time of times.slice(frames.length)) {
+  const frames: GifFrame[] = [];
+  for (const time of times) {
     // Frames come from a still player, also when "▶ Play" was pressed while they are grabbed.
     video.pause();
     const shown = pictureShown(video);

@@ -16,8 +16,9 @@ import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { cleanFileName, dataUrlBytes, downloadBlob, withoutExtension } from './download';
 import { galAddItem } from './galleryStore';
-import { encodeGif } from './gifEncodeJob';
-import { decodeFrames, type DecodedFrames } from './gifDecode';
+import { startGifJob } from './gifEncodeJob';
+import type { GifFrames } from './gif/encode';
+import { decodeFrames } from './gifDecode';
 import { dialogMediaUrls, mediaBlob } from './mediaRefs';
 import { grabFrames } from './gifGrab';
 import {
@@ -213,32 +214,35 @@ export function gifMake(): void {
   };
   d.video.pause();
 
-  void (async () => {
+  // The encoder starts now, while the frames are made: decoded from the file where it serves (each
+  // handed to the encoder as it comes), the rest (or all) grabbed from the player.
+  const gif = startGifJob(job.signal);
+  const rest = (async (): Promise<GifFrames | null> => {
     const file = await d.file;
-    if (!alive()) return;
-    let decoded: DecodedFrames | undefined;
-    if (file) {
-      decoded = await decodeFrames(file, times, width, job.signal, grabbing);
-      if (!alive()) return;
+    if (!alive()) return null;
+    const decoded = file ? await decodeFrames(file, times, width, job.signal, grabbing, gif) : null;
+    if (!alive()) return null;
+    if (decoded?.count === times.length) {
       // The player shows where the GIF ends, as it does after seeking through the frames.
-      if (decoded.frames.length === times.length) d.video.currentTime = times[times.length - 1];
+      d.video.currentTime = times[times.length - 1];
+      return { frames: [], w: decoded.w, h: decoded.h };
     }
-    const grabbed =
-      decoded && decoded.frames.length === times.length ? decoded : await grabFrames(d.video, times, width, job.signal, grabbing, decoded);
-    if (!alive()) return;
-    if (!grabbed) {
-      d.result.innerHTML = `<p class="gif-failed">${esc(CANT_READ)}</p>`;
-      return;
-    }
-    const { frames, w, h } = grabbed;
-    let url: string;
+    // From the frame reached, at the decoded frames' size: no frame twice, all the same size.
+    const from = decoded?.count ?? 0;
+    return grabFrames(d.video, times.slice(from), width, job.signal, (n) => grabbing(from + n), decoded && from ? decoded : undefined);
+  })();
+
+  void (async () => {
+    let url: string | null;
     try {
-      url = await encodeGif(frames, w, h, gifDelay(rate), job.signal, encoding);
+      url = await gif.finish(rest, gifDelay(rate), encoding);
     } catch {
       if (alive()) d.result.innerHTML = `<p class="gif-failed">${esc(ENCODE_FAILED)}</p>`;
       return;
     }
-    if (alive()) showResult(d, url, frames.length);
+    if (!alive()) return;
+    if (url) showResult(d, url, times.length);
+    else d.result.innerHTML = `<p class="gif-failed">${esc(CANT_READ)}</p>`;
   })().finally(() => {
     if (d.job !== job) return;
     d.job = null;

@@ -5,28 +5,34 @@
  * launcher's start never parses it; it sets the global `Mediabunny`, which is trusted only when every
  * part used here is there.
  *
- * Four operations: open a video file given as a Blob (WebM, MP4 or MOV) and learn what it holds;
+ * Four operations: open a video file given as a Blob (WebM or Matroska, MP4 or MOV) and learn what
+ * it holds;
  * pictures at given times (a GIF's frames); every picture of a span (an export); and writing a WebM
  * of pictures drawn on a surface, with the sound of a span of the source when asked. Pictures are
  * decoded straight from the file with the browser's own video decoder, forward from the key frame
  * before the first time asked for. Each `Picture` holds a decoded frame until it is closed: callers
- * close it the moment it is drawn.
+ * close it the moment it is drawn (or read: `pixels` makes it small straight from its planes).
+ *
+ * Matroska is read as well as WebM because Chromium records H.264 "WebM" as a Matroska file (its
+ * header says so, whatever the file's type claims): packets with their parameter sets inline and no
+ * decoder record, which the browser's decoder takes as they are.
  *
  * Every operation answers null (or throws, for the iterators, mid-way) where it cannot serve: no
  * `VideoDecoder`, the script did not load, a container or codec the browser cannot read, no video
  * track. Callers then take their own way (seeking the player, recording the surface).
  */
 import type * as Toolkit from 'mediabunny';
+import { copyPlanes, planesToRgba, type CopiedPlanes } from './framePixels';
 
 /** The parts of the toolkit used here; the build bundles exactly these (scripts/media-kit.mjs). */
 type Part =
-  | 'Input' | 'BlobSource' | 'WEBM' | 'MP4' | 'QTFF' | 'EncodedPacketSink' | 'AudioSampleSink'
+  | 'Input' | 'BlobSource' | 'WEBM' | 'MATROSKA' | 'MP4' | 'QTFF' | 'EncodedPacketSink' | 'AudioSampleSink'
   | 'AudioSample' | 'Output' | 'WebMOutputFormat' | 'BufferTarget' | 'VideoSample' | 'VideoSampleSource'
   | 'AudioSampleSource' | 'QUALITY_HIGH' | 'canEncodeVideo' | 'canEncodeAudio';
 type Kit = Pick<typeof Toolkit, Part>;
 
 export const KIT_PARTS: readonly Part[] = [
-  'Input', 'BlobSource', 'WEBM', 'MP4', 'QTFF', 'EncodedPacketSink', 'AudioSampleSink',
+  'Input', 'BlobSource', 'WEBM', 'MATROSKA', 'MP4', 'QTFF', 'EncodedPacketSink', 'AudioSampleSink',
   'AudioSample', 'Output', 'WebMOutputFormat', 'BufferTarget', 'VideoSample', 'VideoSampleSource',
   'AudioSampleSource', 'QUALITY_HIGH', 'canEncodeVideo', 'canEncodeAudio',
 ];
@@ -86,6 +92,16 @@ export interface Picture {
   readonly duration: number;
   /** Draws it upright (the file's rotation applied) at (0, 0), scaled to `w` × `h`. */
   draw(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, w: number, h: number): void;
+  /**
+   * Its pixels upright at `w` × `h`, RGBA: the picture `draw` gives on a surface of that size, made
+   * from the decoded planes at only the pixels asked for where the picture's format allows.
+   */
+  pixels(w: number, h: number): Promise<Uint8ClampedArray>;
+  /**
+   * Its planes copied out (into `into` where large enough), to be made small elsewhere with
+   * `planesToRgba`; null where its format or colours are not read that way (`pixels` draws it then).
+   */
+  planes(into?: Uint8Array): Promise<CopiedPlanes | null>;
   close(): void;
 }
 
@@ -130,13 +146,44 @@ function drawUpright(
   ctx.restore();
 }
 
-function pictureOf(frame: VideoFrame, rotation: number): Picture {
-  return {
+/**
+ * What the pictures of one call reuse from one to the next: the bytes their planes are copied into
+ * and a surface to draw on where the planes cannot be read. Bytes in use are taken out, so two
+ * pictures read at once never share them.
+ */
+interface Scratch {
+  bytes: Uint8Array | undefined;
+  surface: OffscreenCanvasRenderingContext2D | null;
+}
+
+async function uprightPixels(frame: VideoFrame, rotation: number, w: number, h: number, scratch: Scratch): Promise<Uint8ClampedArray> {
+  const bytes = scratch.bytes;
+  scratch.bytes = undefined;
+  const copied = await copyPlanes(frame, rotation, bytes);
+  scratch.bytes = copied?.bytes ?? bytes;
+  if (copied) return planesToRgba(copied, w, h);
+  if (scratch.surface?.canvas.width !== w || scratch.surface.canvas.height !== h) {
+    scratch.surface = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
+  }
+  const ctx = scratch.surface;
+  if (!ctx) throw new Error('no surface to draw on');
+  drawUpright(ctx, frame, rotation, w, h);
+  return ctx.getImageData(0, 0, w, h).data;
+}
+
+/** Makes the file's decoded frames pictures: turned by its rotation, sharing one scratch. */
+type Pictures = (frame: VideoFrame) => Picture;
+
+function picturesOf(rotation: number): Pictures {
+  const scratch: Scratch = { bytes: undefined, surface: null };
+  return (frame) => ({
     time: frame.timestamp / 1e6,
     duration: (frame.duration ?? 0) / 1e6,
     draw: (ctx, w, h) => drawUpright(ctx, frame, rotation, w, h),
+    pixels: (w, h) => uprightPixels(frame, rotation, w, h, scratch),
+    planes: (into) => copyPlanes(frame, rotation, into),
     close: () => frame.close(),
-  };
+  });
 }
 
 /** Decoded frames waiting to be taken; the decoder is fed only while fewer are held. */
@@ -157,8 +204,9 @@ async function* decodedFrames(
   until: number,
   signal: AbortSignal,
 ): AsyncGenerator<VideoFrame> {
-  const config = await track.getDecoderConfig();
-  if (!config) throw new Error('unknown codec');
+  const stated = await track.getDecoderConfig();
+  if (!stated) throw new Error('unknown codec');
+  const config = withoutEmptyColours(stated);
   const sink = new kit.EncodedPacketSink(track);
   const options = { verifyKeyPackets: true };
   const first = (await sink.getPacket(from, options)) ?? (await sink.getFirstPacket(options));
@@ -220,6 +268,18 @@ async function* decodedFrames(
   }
 }
 
+/**
+ * The configuration without its colour space where the file states none of it: given empty, it
+ * would mark every frame's colours unknown; left out, the decoder marks them with what the stream
+ * says or the browser's own default, which a canvas would also take.
+ */
+function withoutEmptyColours(config: VideoDecoderConfig): VideoDecoderConfig {
+  const space = config.colorSpace;
+  if (!space || Object.values(space).some((value) => value !== undefined && value !== null)) return config;
+  const { colorSpace: _empty, ...rest } = config;
+  return rest;
+}
+
 /** Resolves when the decoder takes the next packet off its queue. */
 function dequeued(decoder: VideoDecoder): Promise<void> {
   return new Promise((resolve) => decoder.addEventListener('dequeue', () => resolve(), { once: true }));
@@ -230,13 +290,13 @@ function dequeued(decoder: VideoDecoder): Promise<void> {
  * before it (null before the first). A frame that serves several times is handed out as a clone
  * each time, so every picture can be closed the moment it is drawn.
  */
-async function* picturesAtTimes(frames: AsyncGenerator<VideoFrame>, times: readonly number[], rotation: number): AsyncGenerator<Picture | null> {
+async function* picturesAtTimes(frames: AsyncGenerator<VideoFrame>, times: readonly number[], pictureOf: Pictures): AsyncGenerator<Picture | null> {
   let current: VideoFrame | null = null;
   let i = 0;
   try {
     for await (const frame of frames) {
       while (i < times.length && frame.timestamp / 1e6 > times[i] + TIME_EPSILON) {
-        yield current ? pictureOf(current.clone(), rotation) : null;
+        yield current ? pictureOf(current.clone()) : null;
         i++;
       }
       current?.close();
@@ -244,7 +304,7 @@ async function* picturesAtTimes(frames: AsyncGenerator<VideoFrame>, times: reado
       if (i === times.length) return;
     }
     // The file has ended: its last picture shows for every later time.
-    for (; i < times.length; i++) yield current ? pictureOf(current.clone(), rotation) : null;
+    for (; i < times.length; i++) yield current ? pictureOf(current.clone()) : null;
   } finally {
     current?.close();
     await frames.return(undefined);
@@ -252,7 +312,7 @@ async function* picturesAtTimes(frames: AsyncGenerator<VideoFrame>, times: reado
 }
 
 /** Every picture showing within [start, end): the one showing at `start`, then each that starts before `end`. */
-async function* picturesInSpan(frames: AsyncGenerator<VideoFrame>, start: number, rotation: number): AsyncGenerator<Picture> {
+async function* picturesInSpan(frames: AsyncGenerator<VideoFrame>, start: number, pictureOf: Pictures): AsyncGenerator<Picture> {
   let before: VideoFrame | null = null;
   try {
     for await (const frame of frames) {
@@ -264,14 +324,14 @@ async function* picturesInSpan(frames: AsyncGenerator<VideoFrame>, start: number
       if (before) {
         const shown = before;
         before = null;
-        yield pictureOf(shown, rotation);
+        yield pictureOf(shown);
       }
-      yield pictureOf(frame, rotation);
+      yield pictureOf(frame);
     }
     if (before) {
       const shown = before;
       before = null;
-      yield pictureOf(shown, rotation);
+      yield pictureOf(shown);
     }
   } finally {
     before?.close();
@@ -281,7 +341,7 @@ async function* picturesInSpan(frames: AsyncGenerator<VideoFrame>, start: number
 
 /**
  * Opens a video file; null when it cannot be read here: no decoder, the toolkit did not load, not
- * WebM, MP4 or MOV (whatever its name or type says), no video track, a codec the browser cannot
+ * WebM, Matroska, MP4 or MOV (whatever its name or type says), no video track, a codec the browser cannot
  * decode, or a file that ends before its first picture.
  */
 export async function openVideo(blob: Blob): Promise<VideoFile | null> {
@@ -290,7 +350,7 @@ export async function openVideo(blob: Blob): Promise<VideoFile | null> {
   if (!kit) return null;
   const input = new kit.Input({
     source: new kit.BlobSource(blob, { handleUnhandledError: () => undefined }),
-    formats: [kit.WEBM, kit.MP4, kit.QTFF],
+    formats: [kit.WEBM, kit.MATROSKA, kit.MP4, kit.QTFF],
   });
   try {
     const track = await input.getPrimaryVideoTrack();
@@ -336,10 +396,10 @@ function videoFile(
     },
     picturesAt(times, signal) {
       const last = times.length ? times[times.length - 1] : 0;
-      return picturesAtTimes(decodedFrames(kit, track, times[0] ?? 0, last + TIME_EPSILON, signal), times, rotation);
+      return picturesAtTimes(decodedFrames(kit, track, times[0] ?? 0, last + TIME_EPSILON, signal), times, picturesOf(rotation));
     },
     pictures(start, end, signal) {
-      return picturesInSpan(decodedFrames(kit, track, start, end, signal), start, rotation);
+      return picturesInSpan(decodedFrames(kit, track, start, end, signal), start, picturesOf(rotation));
     },
     close: () => input.dispose(),
   };

@@ -21,6 +21,13 @@ import { buildPalette } from './quantize';
 /** RGBA pixels, 4 bytes per pixel, lines top to bottom; the alpha byte is ignored. */
 export type GifFrame = Uint8Array | Uint8ClampedArray;
 
+/** A GIF's frames in order, each `w` × `h`. */
+export interface GifFrames {
+  frames: GifFrame[];
+  w: number;
+  h: number;
+}
+
 const HEADER_BYTES = 6 + 7 + 768 + 19;
 const FRAME_HEADER_BYTES = 8 + 10 + 1 + 1;
 
