@@ -33,16 +33,15 @@ export async function openBenchPage(
     define: { OMBREL_OVERRIDES: '{}', ...(await workerDefines(path.resolve('.'))) },
     logLevel: 'error',
   });
-  const beside = [`${shellPage}.css`, 'jsnes.min.js', 'nes-sound.js'];
+  const beside = [`${shellPage}.css`, 'nes-sound.js'];
   // From disk the page reads dist/'s files where they are; served, copies of them sit beside it.
   const where = (file: string) => (served ? file : pathToFileURL(path.resolve('dist', file)).href);
   if (served) for (const file of beside) copyFileSync(path.resolve('dist', file), path.join(out, file));
   const shell = readFileSync(path.resolve(`dist/${shellPage}.html`), 'utf8')
     .replace(`href="${shellPage}.css"`, `href="${where(`${shellPage}.css`)}"`)
-    .replace(`src="${shellPage}.js"`, 'src="bench.js"')
-    .replace('src="jsnes.min.js"', `src="${where('jsnes.min.js')}"`);
-  // The media toolkit is loaded beside the page, as from dist/.
-  copyFileSync(path.resolve('dist/mediabunny.js'), path.join(out, 'mediabunny.js'));
+    .replace(`src="${shellPage}.js"`, 'src="bench.js"');
+  // The media toolkit and the NES core are loaded beside the page when first needed, as from dist/.
+  for (const late of ['mediabunny.js', 'jsnes.min.js']) copyFileSync(path.resolve(`dist/${late}`), path.join(out, late));
   writeFileSync(path.join(out, 'index.html'), shell);
   const browser = await launchChromium(browserArgs);
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -3,6 +3,7 @@
  * (`data-open`, draggable, star, glyph and label) and the "⋯" options button (`data-menu`).
  */
 import { esc } from '../../common/esc';
+import { drawInRuns } from '../../common/runs';
 import { appIconCache } from '../items/appIconCache';
 import { DEFAULT_COLOR, childrenOf, rootKids, shownName, state, typeLabel, type Item } from './store';
 
@@ -64,14 +65,18 @@ export function tileHTML(item: Item, counts: Map<string, number> = childCounts()
   );
 }
 
-/** The tiles of a folder's children, or of the shown screen's top level for null; or the empty box. */
-export function gridHTML(folderId: string | null, counts: Map<string, number> = childCounts()): string {
+/**
+ * Fills the grid with the tiles of a folder's children, or of the shown screen's top level for
+ * null, in display order; or the empty box. The tiles of the grid's first screen go into the page
+ * at once and the rest as `scroller` brings them near, each tile in a cell numbered out of all; a
+ * tile unchanged since the last draw stays as it is.
+ */
+export function drawGrid(grid: HTMLElement, folderId: string | null, scroller: HTMLElement, counts: Map<string, number> = childCounts()): void {
   const items = folderId === null ? rootKids() : childrenOf(folderId);
-  if (!items.length) {
-    const kind = folderId === null ? 'screen' : 'folder';
-    return `<div class="empty-box">This ${kind} is empty.<br>Add folders, apps and documents from the ☰ Menu above.</div>`;
-  }
-  let html = '';
-  for (const it of items) html += tileHTML(it, counts);
-  return html;
+  const kind = folderId === null ? 'screen' : 'folder';
+  drawInRuns(grid, { count: items.length, row: (i) => tileHTML(items[i], counts) }, {
+    scroller,
+    keys: 'grid',
+    empty: `<div class="empty-box">This ${kind} is empty.<br>Add folders, apps and documents from the ☰ Menu above.</div>`,
+  });
 }
