@@ -319,6 +319,41 @@ test.describe('words, saving and refusals', () => {
     expect(sy / n / saved.h).toBeCloseTo(0.25, 1);
   });
 
+  test('words moved by keyboard alone keep their place in the saved picture', async ({ page }) => {
+    await openPicture(page, { w: 1200, h: 800, flat: '#000000' });
+    await page.locator('#peWords').focus();
+    await page.keyboard.type('HI');
+    await page.locator('#peColour').fill('#00ff00');
+    await page.locator('#peAddText').focus();
+    await page.keyboard.press('Enter');
+    const marker = page.locator('#peWrap .ed-ovl');
+    await marker.focus();
+    await expect(marker).toHaveAccessibleName('Text “HI”, at 50 %, 50 %');
+    // 25 % up and left: two big steps and five small ones each way.
+    for (const key of ['Shift+ArrowLeft', 'Shift+ArrowLeft', 'Shift+ArrowUp', 'Shift+ArrowUp']) await page.keyboard.press(key);
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowUp');
+    }
+    await expect(marker).toHaveAccessibleName('Text “HI”, at 25 %, 25 %');
+    await expect(marker).toBeFocused();
+    const url = await saveToGallery(page);
+    const { sx, sy, n } = await page.evaluate(async (url) => {
+      const p = await window.editorMedia.picturePixels(url);
+      let [sx, sy, n] = [0, 0, 0];
+      for (let y = 0; y < p.h; y++) {
+        for (let x = 0; x < p.w; x++) {
+          const i = (y * p.w + x) * 4;
+          if (p.rgba[i + 1] > 200 && p.rgba[i] < 80) [sx, sy, n] = [sx + x / p.w, sy + y / p.h, n + 1];
+        }
+      }
+      return { sx, sy, n };
+    }, url);
+    expect(n).toBeGreaterThan(2000);
+    expect(sx / n).toBeCloseTo(0.25, 1);
+    expect(sy / n).toBeCloseTo(0.25, 1);
+  });
+
   test('empty words are refused with a toast', async ({ page }) => {
     await openPicture(page);
     await page.click('#peAddText');

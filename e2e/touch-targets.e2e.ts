@@ -84,6 +84,11 @@ const DIALOG_CONTROLS = `:is(#modal, #winLayer) ${CONTROLS}`;
  * covers): only their uncovered strip can be touched, and the last card of each column is whole.
  */
 const COVERED_CARDS = '.sol-column .sol-card:not(:last-child)';
+/**
+ * The editors' markers stand where the user puts the words, stickers and zones they mark, over one
+ * another when those are (a new text and a new sticker start 10 % apart): they are measured alone.
+ */
+const MARKERS = '.ed-ovl, .ed-zone';
 
 
 test.describe('the media tools, the games and the NES window on a phone', () => {
@@ -95,7 +100,7 @@ test.describe('the media tools, the games and the NES window on a phone', () => 
       test.setTimeout(60_000);
       await openLauncher(page);
       await state.open(page);
-      const found = await misses(page, [{ selector: `${DIALOG_CONTROLS}:not(${COVERED_CARDS})` }]);
+      const found = await misses(page, [{ selector: `${DIALOG_CONTROLS}:not(${COVERED_CARDS}):not(${MARKERS})` }]);
       expect(found).toEqual([]);
     });
   }

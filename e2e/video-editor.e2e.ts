@@ -556,6 +556,41 @@ test.describe('the live picture', () => {
     await expect(page.locator('#veZones')).toBeEmpty();
   });
 
+  test('markers by keyboard: a Tab stop each, named by what and where, arrows move them (Shift ten times as far), Delete removes a zone', async ({ page }) => {
+    await openEditor(page);
+    await page.fill('#veWords', 'Hello');
+    await page.click('#veAddText');
+    await page.click('#veAddZone');
+    const text = page.locator('#veWrap .ed-ovl');
+    const zone = page.locator('#veWrap .ed-zone');
+    // The markers stand just before the player's row: Shift+Tab from Play reaches the zone, then the words.
+    await page.locator('#vePlay').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(zone).toBeFocused();
+    await expect(zone).toHaveAccessibleName(/^Blur 0\.0–\d\.\ds, zone 1, at 30 %, 30 %$/);
+    await expect(zone).toHaveAccessibleDescription('Arrow keys move it; with Shift, ten times as far. Delete removes it.');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Shift+ArrowDown');
+    await expect(zone).toHaveAccessibleName(/, zone 1, at 31 %, 40 %$/);
+    await expect(zone).toHaveAttribute('style', /left: 31%; top: 40%/);
+    await page.keyboard.press('Shift+Tab');
+    await expect(text).toBeFocused();
+    await expect(text).toHaveAccessibleName('Text “Hello”, at 50 %, 50 %');
+    await expect(text).toHaveAccessibleDescription('Arrow keys move it; with Shift, ten times as far.');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    // Kept inside the picture: six big steps up from 50 % stop at 0 %.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Shift+ArrowUp');
+    await expect(text).toHaveAccessibleName('Text “Hello”, at 47 %, 0 %');
+    // Words and stickers stay once added; a zone goes with Delete, and the focus with it to the add button.
+    await page.keyboard.press('Delete');
+    await expect(text).toHaveCount(1);
+    await zone.focus();
+    await page.keyboard.press('Delete');
+    await expect(zone).toHaveCount(0);
+    await expect(page.locator('#veZones')).toBeEmpty();
+    await expect(page.locator('#veAddZone')).toBeFocused();
+  });
+
   test('deleting a zone by keyboard leaves the focus on the next zone’s delete, then the one before, then the add button', async ({ page }) => {
     await openEditor(page);
     for (let i = 0; i < 3; i++) await page.click('#veAddZone');

@@ -142,3 +142,71 @@ export function dragMarker(marker: HTMLElement, area: HTMLElement, target: { x: 
   marker.addEventListener('pointercancel', end);
   marker.addEventListener('lostpointercapture', end);
 }
+
+/** How far an arrow key moves a marker, in percent of the picture; with Shift, ten times as far. */
+const KEY_STEP = 1;
+const KEY_STEP_SHIFTED = 10;
+const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
+  ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1],
+};
+
+/** "at 40 %, 30 %": where a marker stands, in whole percent of the picture. */
+export function markerPlace(p: { x: number; y: number }): string {
+  return `at ${Math.round(p.x)} %, ${Math.round(p.y)} %`;
+}
+
+/** An overlay marker's name: what it shows and where ("Text “Hello”, at 40 %, 30 %"). */
+export function overlayName(o: Overlay): string {
+  return `${o.type === 'text' ? `Text “${o.text}”` : `Sticker ${o.text}`}, ${markerPlace(o)}`;
+}
+
+/** The ids of the editors' two key hints, which markers name as their description. */
+export const MOVE_HINT = 'edMoveHint';
+export const MOVE_DELETE_HINT = 'edMoveDeleteHint';
+
+/** The key hints the markers point to (never shown: read out with the marker). */
+export function markerHintsHTML(): string {
+  return (
+    `<p id="${MOVE_HINT}" hidden>Arrow keys move it; with Shift, ten times as far.</p>` +
+    `<p id="${MOVE_DELETE_HINT}" hidden>Arrow keys move it; with Shift, ten times as far. Delete removes it.</p>`
+  );
+}
+
+export interface KeyHandlers {
+  /** The marker's name as it stands now (it names its place, so it is asked again after each move). */
+  name: () => string;
+  /** After each step, once the target's `x` and `y` have changed. */
+  onMove?: () => void;
+  /** Delete or Backspace on the marker; a marker without it cannot be removed. */
+  onDelete?: () => void;
+}
+
+/**
+ * Makes a marker a control of the keyboard too: a Tab stop, named by what it marks and where; the
+ * arrow keys move its target by 1 % of the picture (10 % with Shift), kept within 0–100, and the
+ * marker follows; Delete removes it where the editor lets it be removed. A drag renames it too.
+ */
+export function keyMarker(marker: HTMLElement, target: { x: number; y: number }, handlers: KeyHandlers): void {
+  const rename = () => marker.setAttribute('aria-label', handlers.name());
+  marker.tabIndex = 0;
+  marker.setAttribute('role', 'button');
+  marker.setAttribute('aria-describedby', handlers.onDelete ? MOVE_DELETE_HINT : MOVE_HINT);
+  rename();
+  marker.addEventListener('lostpointercapture', rename);
+  marker.addEventListener('keydown', (e) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const arrow = ARROWS[e.key];
+    if (arrow) {
+      e.preventDefault();
+      const step = e.shiftKey ? KEY_STEP_SHIFTED : KEY_STEP;
+      target.x = clampPercent(target.x + arrow[0] * step);
+      target.y = clampPercent(target.y + arrow[1] * step);
+      placeMarker(marker, target);
+      rename();
+      handlers.onMove?.();
+    } else if ((e.key === 'Delete' || e.key === 'Backspace') && handlers.onDelete) {
+      e.preventDefault();
+      handlers.onDelete();
+    }
+  });
+}

@@ -9,7 +9,7 @@ import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dial
 import { dataUrlBytes, downloadBlob, fileBase } from './download';
 import { galAddItem } from './galleryStore';
 import { dialogMediaUrls } from './mediaRefs';
-import { dragMarker, newStickerOverlay, newTextOverlay, overlayMarker, stickerRowHTML, wordsRowHTML } from './overlays';
+import { dragMarker, keyMarker, markerHintsHTML, newStickerOverlay, newTextOverlay, overlayMarker, overlayName, stickerRowHTML, wordsRowHTML } from './overlays';
 import {
   cropFromSelection,
   drawAll,
@@ -95,6 +95,7 @@ function bodyHTML(edit: PictureEdit): string {
     `<button type="button" class="btn" id="peFlip">⇄ Flip</button>` +
     `<button type="button" class="btn" id="peCrop" aria-pressed="false">${CROP_LABEL}</button></div>` +
     cropFieldsHTML() +
+    markerHintsHTML() +
     wordsRowHTML('pe', 'Words on the picture…') +
     stickerRowHTML() +
     `<div id="peNote" class="ed-note" role="status"></div>`
@@ -191,6 +192,7 @@ function renderPeDivs(ed: PicEditor): void {
   for (const o of ed.edit.overlays) {
     const marker = overlayMarker(o);
     dragMarker(marker, wrap, o, { onEnd: () => drawPreview(ed) });
+    keyMarker(marker, o, { name: () => overlayName(o), onMove: () => drawPreview(ed) });
     wrap.appendChild(marker);
   }
 }

@@ -17,9 +17,13 @@ import { openVideo, type VideoFile } from './mediaKit';
 import { dialogMediaUrls, mediaBlob } from './mediaRefs';
 import {
   dragMarker,
+  keyMarker,
+  markerHintsHTML,
+  markerPlace,
   newStickerOverlay,
   newTextOverlay,
   overlayMarker,
+  overlayName,
   stickerRowHTML,
   wordsRowHTML,
   type Overlay,
@@ -91,6 +95,7 @@ function bodyHTML(): string {
     `<input type="range" id="veSeek" class="ed-seek" min="0" max="1" step="0.01" value="0" aria-label="Position in the video">` +
     speedButtonsHTML(SPEEDS, 1, 'btn') +
     `</div>` +
+    markerHintsHTML() +
     wordsRowHTML('ve', 'Words on the video…') +
     stickerRowHTML() +
     `<div class="ed-row">` +
@@ -336,9 +341,10 @@ function renderOvlDivs(ed: VideoEditor): void {
   for (const o of ed.overlays) {
     const marker = overlayMarker(o);
     veDragDiv(ed, marker, o);
+    keyMarker(marker, o, { name: () => overlayName(o), onMove: () => !ed.closed && drawNow(ed) });
     wrap.appendChild(marker);
   }
-  for (const z of ed.zones) {
+  for (const [i, z] of ed.zones.entries()) {
     const box = document.createElement('div');
     box.className = 'ed-zone';
     box.style.left = `${z.x}%`;
@@ -350,8 +356,31 @@ function renderOvlDivs(ed: VideoEditor): void {
     tag.textContent = `Blur ${z.t0.toFixed(1)}–${z.t1.toFixed(1)}s`;
     box.appendChild(tag);
     veDragDiv(ed, box, z);
+    keyMarker(box, z, {
+      // What the box shows first, then which zone of the list it is.
+      name: () => `${tag.textContent}, zone ${i + 1}, ${markerPlace(z)}`,
+      onMove: () => !ed.closed && drawNow(ed),
+      onDelete: () => !ed.closed && deleteZone(ed, i),
+    });
     wrap.appendChild(box);
   }
+}
+
+/**
+ * Removes the zone, its box and its line, and redraws. The focus, when it was on what went, moves to
+ * the next zone's same control (its box, or its delete button), else the one before's, else the
+ * button that adds a zone: never to the page.
+ */
+function deleteZone(ed: VideoEditor, i: number): void {
+  const active = document.activeElement;
+  const from = active?.closest('.ed-zone') ? '.ed-zone' : active?.closest('#veZones') ? '[data-zdelete]' : null;
+  ed.zones.splice(i, 1);
+  renderOvlDivs(ed);
+  renderZones(ed);
+  drawNow(ed);
+  if (!from) return;
+  const same = [...document.querySelectorAll<HTMLElement>(from === '.ed-zone' ? '#veWrap .ed-zone' : '#veZones [data-zdelete]')];
+  (same[i] ?? same[i - 1] ?? $('veAddZone')).focus();
 }
 
 function veDragDiv(ed: VideoEditor, marker: HTMLElement, target: { x: number; y: number }): void {
@@ -401,15 +430,7 @@ function wireZoneList(ed: VideoEditor): void {
       widenZone(zone, Number(button.dataset.zwiden));
       renderOvlDivs(ed);
     } else if (button.dataset.zdelete) {
-      const i = Number(button.dataset.zdelete);
-      ed.zones.splice(i, 1);
-      renderOvlDivs(ed);
-      renderZones(ed);
-      drawNow(ed);
-      // The pressed button went with its line: the focus goes to the next zone's, else the one
-      // before, else the button that adds a zone, never to the page.
-      const next = list.querySelector<HTMLElement>(`[data-zdelete="${i}"]`) ?? list.querySelector<HTMLElement>(`[data-zdelete="${i - 1}"]`);
-      (next ?? $('veAddZone')).focus();
+      deleteZone(ed, Number(button.dataset.zdelete));
     }
   });
 }
