@@ -1,7 +1,9 @@
 /**
  * Ten times the data, the same speed: each action is measured as the main-thread work it costs in
  * Chromium (the renderer's task time, from the real input event until two display frames later, so
- * that any run of rows it starts is counted too), side by side with a true floor in the same run.
+ * that any run of rows it starts is counted too), side by side with a true floor in the same run:
+ * the things compared are measured in turn, one sample of each after another, so that a busy
+ * moment of a shared machine falls on all of them alike.
  *
  * - Studio hub: one document made through the UI (a click on "＋ New text document" with the
  *   Documents window open) with 2,000 documents / with 200 (bar ≤ 1.5), and with 20,000; renaming
@@ -51,17 +53,6 @@ async function work(page: Page, cdp: CDPSession, act: () => Promise<void>): Prom
   return (await taskMs(cdp)) - before;
 }
 
-/** The median work of `runs` acts, after `prepare` (not measured) before each. */
-async function sample(page: Page, cdp: CDPSession, runs: number, act: (r: number) => Promise<void>, prepare?: (r: number) => Promise<void>): Promise<number> {
-  const out: number[] = [];
-  for (let r = -1; r < runs; r++) {
-    await prepare?.(r);
-    const ms = await work(page, cdp, () => act(r));
-    if (r >= 0) out.push(ms); // the first is a warm-up
-  }
-  return median(out);
-}
-
 /** A click on the element by the platform's own element click: for setting up, never measured. */
 async function domClick(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().evaluate((el) => (el as HTMLElement).click());
@@ -87,114 +78,150 @@ async function clickOn(page: Page, selector: string): Promise<void> {
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([name, args]) => (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[name as string](...(args as unknown[])), [name, args] as const) as Promise<T>;
 
-/** A keystroke in the bare field: the floor every keystroke pays. */
-async function floorKey(page: Page, cdp: CDPSession, runs: number): Promise<number> {
-  await page.locator('#benchFloor').click();
-  const clear = async () => {
-    await page.locator('#benchFloor').evaluate((el) => {
-      (el as HTMLInputElement).value = '';
-    });
-  };
-  return sample(page, cdp, runs, () => page.keyboard.type('x'), clear);
+/** One act measured on its page, with what sets it up before each time (not measured). */
+interface Act {
+  page: Page;
+  cdp: CDPSession;
+  act: () => Promise<void>;
+  prepare?: () => Promise<void>;
+}
+
+/**
+ * Each act's median work over `runs`, the acts taken in turn run after run (after one warm-up
+ * round), so that a busy moment of the machine falls on all of them alike and their ratio holds.
+ */
+async function interleaved(runs: number, acts: Act[]): Promise<number[]> {
+  const samples = acts.map(() => [] as number[]);
+  for (let r = -1; r < runs; r++) {
+    for (const [i, a] of acts.entries()) {
+      await a.prepare?.();
+      const ms = await work(a.page, a.cdp, a.act);
+      if (r >= 0) samples[i].push(ms);
+    }
+  }
+  return samples.map(median);
+}
+
+/** Another page of the same bench page, in the same browser; its renderer measured by its own session. */
+async function sibling(first: Page): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await first.context().browser()!.newPage({ viewport: first.viewportSize() ?? undefined });
+  await page.goto(first.url());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
 }
 
 // ───────────────────────────── Studio hub ─────────────────────────────
 
 async function hub(): Promise<void> {
-  const { browser, page } = await openBenchPage('scale-hub', 'documentstudio');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const fresh = async () => {
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
-  };
-  const docs = (n: number, folders: number) => call<number>(page, 'fill', n, folders, 400);
-  const closeEditors = async () => {
+  const { browser, page: first } = await openBenchPage('scale-hub', 'documentstudio');
+  const firstCdp = await first.context().newCDPSession(first);
+  await firstCdp.send('Performance.enable');
+  const pages = [{ page: first, cdp: firstCdp }, await sibling(first), await sibling(first)];
+  const ready = (page: Page) => page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  const closeEditors = (page: Page) => async () => {
     for (const id of await call<string[]>(page, 'windows')) if (id.startsWith('doc-')) await call(page, 'close', id);
   };
 
-  /** Create, rename, trash and restore with n documents (in 20 folders and on the desktop). */
-  const documents = async (n: number) => {
-    await fresh();
-    await docs(n, 20);
-    await clickOn(page, '[data-builtin="documents"]');
-    const create = await sample(page, cdp, 9, () => clickOn(page, '[data-win-id="documents"] [data-act="new-doc"]'), closeEditors);
-    await closeEditors();
+  // Create, rename, trash and restore with 200, 2,000 and 20,000 documents (in 20 folders and on
+  // the desktop), one page each, the pages taken in turn.
+  const sizes = [200, 2000, 20000];
+  for (const [i, { page }] of pages.entries()) {
+    await ready(page);
+    await call(page, 'fill', sizes[i], 20, 400);
+    await domClick(page, '[data-builtin="documents"]');
+  }
+  const create = await interleaved(9, pages.map(({ page, cdp }) => ({ page, cdp, act: () => clickOn(page, '[data-win-id="documents"] [data-act="new-doc"]'), prepare: closeEditors(page) })));
+  for (const { page } of pages) {
+    await closeEditors(page)();
     // A document in a folder, with its folder's window, the Documents window and its editor open.
     await domClick(page, '#desktopIcons [data-user-item^="folder:"]');
     await domClick(page, '[data-win-id^="folder-"] [data-open^="doc:"]');
-    await page.locator('[data-doc-name]').focus();
-    const rename = await sample(page, cdp, 15, () => page.keyboard.type('x'));
-    await closeEditors();
+  }
+  const rename = await interleaved(15, pages.map(({ page, cdp }) => ({ page, cdp, act: () => page.keyboard.type('x'), prepare: () => page.locator('[data-doc-name]').focus() })));
+  for (const { page } of pages) {
+    await closeEditors(page)();
     await domClick(page, '[data-builtin="trash"]');
-    const trash = await sample(page, cdp, 9, () => clickOn(page, '[data-act="trash-doc"]'), async () => {
+  }
+  const trash = await interleaved(9, pages.map(({ page, cdp }) => ({
+    page, cdp, act: () => clickOn(page, '[data-act="trash-doc"]'),
+    prepare: async () => {
       await domClick(page, '[data-win-id="documents"] [data-open^="doc:"]');
       await reveal(page, '[data-act="trash-doc"]');
-    });
-    const restore = await sample(page, cdp, 9, () => clickOn(page, '[data-win-id="trash"] [data-act="restore"]'), async () => {
+    },
+  })));
+  const restore = await interleaved(9, pages.map(({ page, cdp }) => ({
+    page, cdp, act: () => clickOn(page, '[data-win-id="trash"] [data-act="restore"]'),
+    prepare: async () => {
       await raise(page, 'trash');
       await reveal(page, '[data-win-id="trash"] [data-act="restore"]');
-    });
-    const floor = await floorKey(page, cdp, 15);
-    return { create, rename, trash, restore, floor };
-  };
+    },
+  })));
+  sizes.forEach((n, i) => printed.push(`hub, ${n} documents: create ${create[i].toFixed(2)} ms, rename key ${rename[i].toFixed(2)} ms, trash ${trash[i].toFixed(2)} ms, restore ${restore[i].toFixed(2)} ms`));
+  checks.push(['hub: one document made through the UI, 2,000 / 200 documents', create[1] / create[0], 1.5]);
+  checks.push(['hub: one document made through the UI, 20,000 / 200 documents', create[2] / create[0], 1.5]);
+  checks.push(['hub: a rename keystroke, 20,000 / 200 documents', rename[2] / rename[0], 1.5]);
+  checks.push(['hub: trashing a document, 20,000 / 200 documents', trash[2] / trash[0], 1.5]);
+  checks.push(['hub: restoring a document, 20,000 / 200 documents', restore[2] / restore[0], 1.5]);
 
-  /** A Start search keystroke that lists every document (n, with n/10 folders), against the floor, at the CPU rate. */
-  const search = async (n: number, rate: number) => {
-    await fresh();
-    await docs(n, n / 10);
+  // A Start search keystroke that lists every one of 2,000 documents (with 200 folders), taken in
+  // turn with a keystroke in the bare field, at 1× and at 4× CPU.
+  const { page, cdp } = pages[0];
+  await page.reload();
+  await ready(page);
+  await call(page, 'fill', 2000, 200, 400);
+  const box = page.locator('#startSearch');
+  const floor: Act = {
+    page, cdp, act: () => page.keyboard.type('x'),
+    prepare: async () => {
+      await page.locator('#benchFloor').evaluate((el) => ((el as HTMLInputElement).value = ''));
+      await page.locator('#benchFloor').focus();
+    },
+  };
+  const searchKey: Act = {
+    page, cdp, act: () => page.keyboard.type('t'),
+    prepare: async () => {
+      if (await page.locator('#startMenu').isHidden()) await domClick(page, '#startBtn');
+      await box.evaluate((el) => {
+        (el as HTMLInputElement).value = 'documen';
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await box.focus();
+    },
+  };
+  for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const floor = await floorKey(page, cdp, 11);
-    await clickOn(page, '#startBtn');
-    const box = page.locator('#startSearch');
-    const type = (text: string) => box.evaluate((el, text) => {
-      (el as HTMLInputElement).value = text;
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-    }, text);
-    const key = await sample(page, cdp, 11, () => page.keyboard.type('t'), () => type('documen'));
+    const [empty, key] = await interleaved(15, [floor, searchKey]);
     const rows = Number(await page.locator('#startList [aria-setsize]').first().getAttribute('aria-setsize'));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { key, floor, rows };
-  };
+    printed.push(`hub Start search at ${rate}×: keystroke listing ${rows} rows ${key.toFixed(2)} ms, empty-field keystroke ${empty.toFixed(2)} ms`);
+    checks.push([`hub: Start search keystroke listing ${rows} rows / an empty-field keystroke, ${rate}× CPU`, key / empty, 1.5]);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  /** A like on the Feed and a post from the Posts tab with n posts. */
-  const posts = async (n: number) => {
-    await fresh();
-    await call(page, 'posts', n);
-    await clickOn(page, '[data-builtin="profile"]');
-    await clickOn(page, '[data-win-id="profile"] [data-tab="feed"]');
-    const like = await sample(page, cdp, 11, () => clickOn(page, '[data-win-id="profile"] [data-vote="like"]'), () => reveal(page, '[data-win-id="profile"] [data-vote="like"]'));
-    await clickOn(page, '[data-win-id="profile"] [data-tab="posts"]');
-    const post = await sample(page, cdp, 9, () => clickOn(page, '[data-prof="post"]'), async () => {
+  // A like on the Feed and a post from the Posts tab, with 50 and with 5,000 posts.
+  const counts = [50, 5000];
+  const postPages = pages.slice(0, 2);
+  for (const [i, { page }] of postPages.entries()) {
+    await page.reload();
+    await ready(page);
+    await call(page, 'posts', counts[i]);
+    await domClick(page, '[data-builtin="profile"]');
+    await domClick(page, '[data-win-id="profile"] [data-tab="feed"]');
+  }
+  const like = await interleaved(11, postPages.map(({ page, cdp }) => ({
+    page, cdp, act: () => clickOn(page, '[data-win-id="profile"] [data-vote="like"]'), prepare: () => reveal(page, '[data-win-id="profile"] [data-vote="like"]'),
+  })));
+  for (const { page } of postPages) await domClick(page, '[data-win-id="profile"] [data-tab="posts"]');
+  const post = await interleaved(9, postPages.map(({ page, cdp }) => ({
+    page, cdp, act: () => clickOn(page, '[data-prof="post"]'),
+    prepare: async () => {
       await page.locator('#postText').fill('A few words to post');
       await reveal(page, '[data-prof="post"]');
-    });
-    return { like, post };
-  };
-
-  const d200 = await documents(200);
-  const d2k = await documents(2000);
-  const d20k = await documents(20000);
-  for (const [n, d] of [[200, d200], [2000, d2k], [20000, d20k]] as const) {
-    printed.push(`hub, ${n} documents: create ${d.create.toFixed(2)} ms, rename key ${d.rename.toFixed(2)} ms, trash ${d.trash.toFixed(2)} ms, restore ${d.restore.toFixed(2)} ms; empty-field key ${d.floor.toFixed(2)} ms`);
-  }
-  checks.push(['hub: one document made through the UI, 2,000 / 200 documents', d2k.create / d200.create, 1.5]);
-  checks.push(['hub: one document made through the UI, 20,000 / 200 documents', d20k.create / d200.create, 1.5]);
-  checks.push(['hub: a rename keystroke, 20,000 / 200 documents', d20k.rename / d200.rename, 1.5]);
-  checks.push(['hub: trashing a document, 20,000 / 200 documents', d20k.trash / d200.trash, 1.5]);
-  checks.push(['hub: restoring a document, 20,000 / 200 documents', d20k.restore / d200.restore, 1.5]);
-
-  for (const rate of [1, 4]) {
-    const s = await search(2000, rate);
-    printed.push(`hub Start search at ${rate}×: keystroke listing ${s.rows} rows ${s.key.toFixed(2)} ms, empty-field keystroke ${s.floor.toFixed(2)} ms`);
-    checks.push([`hub: Start search keystroke listing ${s.rows} rows / an empty-field keystroke, ${rate}× CPU`, s.key / s.floor, 1.5]);
-  }
-
-  const p50 = await posts(50);
-  const p5k = await posts(5000);
-  printed.push(`hub posts: like ${p50.like.toFixed(2)} ms with 50, ${p5k.like.toFixed(2)} ms with 5,000; post ${p50.post.toFixed(2)} ms with 50, ${p5k.post.toFixed(2)} ms with 5,000`);
-  checks.push(['hub: a like on the Feed, 5,000 / 50 posts', p5k.like / p50.like, 1.5]);
-  checks.push(['hub: a post, 5,000 / 50 posts', p5k.post / p50.post, 1.5]);
+    },
+  })));
+  printed.push(`hub posts: like ${like[0].toFixed(2)} ms with 50, ${like[1].toFixed(2)} ms with 5,000; post ${post[0].toFixed(2)} ms with 50, ${post[1].toFixed(2)} ms with 5,000`);
+  checks.push(['hub: a like on the Feed, 5,000 / 50 posts', like[1] / like[0], 1.5]);
+  checks.push(['hub: a post, 5,000 / 50 posts', post[1] / post[0], 1.5]);
   await browser.close();
 }
 
@@ -206,20 +233,31 @@ async function gallery(): Promise<void> {
   await cdp.send('Performance.enable');
   const tiles = await call<number>(page, 'setUp', 100, 8, 1000, 20_000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const floor = await floorKey(page, cdp, 15);
+  // The name typed a letter at a time and taken back, each keystroke taken in turn with one in the
+  // bare field: each refills the grid.
+  const keys = [...'photo 1', ...Array(7).fill('Backspace')];
   const field = page.locator('#galSearch');
-  await field.focus();
-  // The name typed a letter at a time, and taken back: each keystroke refills the grid.
-  const word = 'photo 1';
-  const keys: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    for (const ch of word) keys.push(await work(page, cdp, () => page.keyboard.type(ch)));
-    for (let i = 0; i < word.length; i++) keys.push(await work(page, cdp, () => page.keyboard.press('Backspace')));
-  }
+  let k = 0;
+  const floor: Act = {
+    page, cdp, act: () => page.keyboard.type('x'),
+    prepare: async () => {
+      await page.locator('#benchFloor').evaluate((el) => ((el as HTMLInputElement).value = ''));
+      await page.locator('#benchFloor').focus();
+    },
+  };
+  const searchKey: Act = {
+    page, cdp,
+    act: async () => {
+      const key = keys[k++ % keys.length];
+      if (key === 'Backspace') await page.keyboard.press(key);
+      else await page.keyboard.type(key);
+    },
+    prepare: () => field.focus(),
+  };
+  const [empty, key] = await interleaved(keys.length * 2, [floor, searchKey]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const key = median(keys.slice(word.length * 2));
-  printed.push(`gallery at 4×: ${tiles} tiles drawn at first of 1,108; search keystroke ${key.toFixed(2)} ms of work, empty-field keystroke ${floor.toFixed(2)} ms`);
-  checks.push(['gallery: a search keystroke / an empty-field keystroke, 4× CPU', key / floor, 1.2]);
+  printed.push(`gallery at 4×: ${tiles} tiles drawn at first of 1,108; search keystroke ${key.toFixed(2)} ms of work, empty-field keystroke ${empty.toFixed(2)} ms`);
+  checks.push(['gallery: a search keystroke / an empty-field keystroke, 4× CPU', key / empty, 1.2]);
   await browser.close();
 }
 
