@@ -14,9 +14,9 @@
  * - Gallery, at 4× CPU slowdown, with 100 stored items, 8 backgrounds and 1,000 phone items: a
  *   search keystroke's work / an empty-field keystroke's (bar ≤ 1.2).
  * - Launcher: the first frame with the home grid painted, opened from disk by a returning user
- *   (storage as the launcher left it), with 1,000 top-level items / with the starter layout (bar
- *   ≤ 1.3, at 1× and 4×, on a phone's 390×844 and a desktop's 1280×800); the starter's first frame
- *   / a blank page's first frame (printed).
+ *   (storage as the launcher left it, each case in a browser context of its own), with 1,000
+ *   top-level items / with the starter layout (bar ≤ 1.3, at 1× and 4×, on a phone's 390×844 and a
+ *   desktop's 1280×800); the starter's first frame / a blank page's first frame (printed).
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -312,50 +312,48 @@ async function launcher(): Promise<void> {
   const folders = pathToFileURL(path.resolve('dist/folders.html')).href;
   const browser = await launchChromium();
   for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
-    const page = await browser.newPage({ viewport });
-    await page.addInitScript(FIRST_FRAME);
-    const cdp = await page.context().newCDPSession(page);
-    const setStorage = (entries: [string, string][]) =>
-      page.evaluate((entries) => {
-        localStorage.clear();
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      }, entries);
     /**
-     * What storage holds for a returning user: what the launcher saved after one start with the
-     * layout (its store, its theme), as on the phone.
+     * A case on a page of its own, with storage of its own (a browser context each, so that one
+     * case's writes never slow another's start). A launcher case holds what a returning user's
+     * storage holds: what the launcher saved after one start with the layout (its store, its theme).
      */
-    const returning = async (store: unknown): Promise<[string, string][]> => {
-      await page.goto(blank);
-      await setStorage(store ? [['ombrel-folders-v2', JSON.stringify(store)]] : []);
-      await page.goto(folders);
-      await page.waitForFunction(() => localStorage.getItem('ombrel-folders-v2') && localStorage.getItem('ombrel-folders-theme-v1'));
-      return page.evaluate(() => Object.entries(localStorage));
+    const open = async (url: string, store: unknown) => {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.addInitScript(FIRST_FRAME);
+      const cdp = await context.newCDPSession(page);
+      if (url !== blank) {
+        await page.goto(blank);
+        if (store) await page.evaluate((store) => localStorage.setItem('ombrel-folders-v2', store), JSON.stringify(store));
+        await page.goto(url);
+        await page.waitForFunction(() => localStorage.getItem('ombrel-folders-v2') && localStorage.getItem('ombrel-folders-theme-v1'));
+      }
+      return { page, cdp, url, context };
     };
-    const cases: [name: string, url: string, storage: [string, string][]][] = [
-      ['blank', blank, []],
-      ['starter', folders, await returning(null)],
-      ['thousand', folders, await returning(launcherStore(1000))],
-    ];
+    const cases = [await open(blank, null), await open(folders, null), await open(folders, launcherStore(1000))];
     for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const { cdp } of cases) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       // The cases taken in turn, so that a busy moment of the machine falls on all of them alike.
-      const times = new Map<string, number[]>();
+      const times = cases.map(() => [] as number[]);
       for (let r = -1; r < 21; r++) {
-        for (const [name, url, storage] of cases) {
+        for (const [i, { page, url }] of cases.entries()) {
+          const before = url === blank ? null : await page.evaluate(() => JSON.parse(localStorage.getItem('ombrel-folders-v2') ?? '{}').savedAt);
           await page.goto(blank);
-          await setStorage(storage);
           await page.goto(url);
           const ms = await page.evaluate(() => (window as unknown as { firstFrame: Promise<number> }).firstFrame);
-          if (r >= 0) times.set(name, [...(times.get(name) ?? []), ms]);
+          if (r >= 0) times[i].push(ms);
+          // The launcher saves its store 300 ms after the start: that write is let land here, so
+          // that it never falls into the next start measured.
+          if (before !== null) await page.waitForFunction((was) => JSON.parse(localStorage.getItem('ombrel-folders-v2') ?? '{}').savedAt !== was, before);
         }
       }
-      const [blankFrame, starter, thousand] = ['blank', 'starter', 'thousand'].map((name) => median(times.get(name) ?? []));
+      const [blankFrame, starter, thousand] = times.map(median);
       const where = `${viewport.width}×${viewport.height} at ${rate}×`;
       printed.push(`launcher ${where}: first grid frame ${thousand.toFixed(1)} ms with 1,000 top-level items, ${starter.toFixed(1)} ms with the starter layout; blank page ${blankFrame.toFixed(1)} ms`);
       printed.push(`launcher ${where}: starter first frame / blank page first frame: ${(starter / blankFrame).toFixed(2)}`);
       checks.push([`launcher: first grid frame, 1,000 top-level items / starter layout, ${where} CPU`, thousand / starter, 1.3]);
     }
-    await page.close();
+    for (const { context } of cases) await context.close();
   }
   await browser.close();
 }
