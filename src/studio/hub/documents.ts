@@ -11,7 +11,7 @@ import { renderDesktopIcons } from './desktop';
 import { glyph } from './glyphs';
 import {
   NEW_FOLDER, UNTITLED_DOC, deleteForGood, docFileName, docsByFolder, docsIn, emptyTrash, findDoc, findFolder, firstChars, liveFolder, liveFolders,
-  makeDoc, makeFolder, markTrashed, moveDoc, placeOf, restore, rootItems, splitKey, userDocs, userFolders, wordsLabel,
+  makeDoc, makeFolder, markTrashed, moveDoc, placeOf, restore, rootItems, splitKey, trashedItems, wordsLabel,
   type ItemKind, type UserDoc, type UserFolder,
 } from './records';
 import { hubEl } from './shell';
@@ -258,8 +258,7 @@ function trashRow(kind: ItemKind, id: string, name: string): string {
 }
 
 function renderTrash(win: HubWindow): void {
-  const folders = userFolders.filter((f) => f.trashed);
-  const docs = userDocs.filter((d) => d.trashed);
+  const { folders, docs } = trashedItems();
   const intro = '<p class="hub-text">Only documents and folders you created can land here. Built-in apps and features are untouchable.</p>';
   if (!folders.length && !docs.length) {
     fillBody(win, 'empty', `${intro}<div class="hub-box hub-empty"><p>Trash is empty.</p><p>Drag a document or folder you created onto the Trash icon to put it here.</p></div>`, {});

@@ -61,8 +61,47 @@ export function liveFolder(id: string | null | undefined): UserFolder | undefine
   return folder && !folder.trashed ? folder : undefined;
 }
 
-export function liveFolders(): UserFolder[] {
-  return userFolders.filter((f) => !f.trashed);
+/**
+ * Where every record stands: the live folders, each live folder's live documents, the live
+ * documents on the desktop, and the Trash's folders and documents, each list in creation order.
+ * Sorted out in one pass and kept until a record is made, trashed, restored, removed or moved, so
+ * that a rename's keystroke (which changes none of that) redraws the views without going through
+ * thousands of documents again. The lists are shared: callers read them and never change them.
+ */
+interface Places {
+  liveFolders: UserFolder[];
+  byFolder: Map<string, UserDoc[]>;
+  desktopDocs: UserDoc[];
+  trashedFolders: UserFolder[];
+  trashedDocs: UserDoc[];
+}
+let places: Places | null = null;
+
+/** Every function here that moves a record between those lists calls this. */
+function moved(): void {
+  places = null;
+}
+
+function sortedOut(): Places {
+  if (places) return places;
+  const p: Places = { liveFolders: [], byFolder: new Map(), desktopDocs: [], trashedFolders: [], trashedDocs: [] };
+  for (const folder of userFolders) {
+    if (folder.trashed) p.trashedFolders.push(folder);
+    else {
+      p.liveFolders.push(folder);
+      p.byFolder.set(folder.id, []);
+    }
+  }
+  for (const doc of userDocs) {
+    if (doc.trashed) p.trashedDocs.push(doc);
+    else (p.byFolder.get(doc.folderId ?? '') ?? p.desktopDocs).push(doc);
+  }
+  places = p;
+  return p;
+}
+
+export function liveFolders(): readonly UserFolder[] {
+  return sortedOut().liveFolders;
 }
 
 /** A live document's shown place: its folder when that is live, else the desktop. */
@@ -70,22 +109,26 @@ export function placeOf(doc: UserDoc): string | null {
   return liveFolder(doc.folderId) ? doc.folderId : null;
 }
 
-/** Live documents of the folder, in creation order. */
-export function docsIn(folderId: string): UserDoc[] {
-  return liveFolder(folderId) ? userDocs.filter((d) => !d.trashed && d.folderId === folderId) : [];
+/** Live documents of the folder, in creation order (none for a folder that is not live). */
+export function docsIn(folderId: string): readonly UserDoc[] {
+  return sortedOut().byFolder.get(folderId) ?? [];
 }
 
-/** Every live folder's live documents, in creation order, found in one pass over the documents. */
-export function docsByFolder(): Map<string, UserDoc[]> {
-  const byFolder = new Map<string, UserDoc[]>();
-  for (const folder of userFolders) if (!folder.trashed) byFolder.set(folder.id, []);
-  for (const doc of userDocs) if (!doc.trashed && doc.folderId !== null) byFolder.get(doc.folderId)?.push(doc);
-  return byFolder;
+/** Every live folder's live documents, in creation order. */
+export function docsByFolder(): ReadonlyMap<string, readonly UserDoc[]> {
+  return sortedOut().byFolder;
 }
 
 /** The desktop's own items: live folders, then live documents outside any live folder. */
-export function rootItems(): { folders: UserFolder[]; docs: UserDoc[] } {
-  return { folders: liveFolders(), docs: userDocs.filter((d) => !d.trashed && placeOf(d) === null) };
+export function rootItems(): { folders: readonly UserFolder[]; docs: readonly UserDoc[] } {
+  const p = sortedOut();
+  return { folders: p.liveFolders, docs: p.desktopDocs };
+}
+
+/** What the Trash holds: its folders, then its documents (those trashed with a folder too). */
+export function trashedItems(): { folders: readonly UserFolder[]; docs: readonly UserDoc[] } {
+  const p = sortedOut();
+  return { folders: p.trashedFolders, docs: p.trashedDocs };
 }
 
 /**
@@ -98,16 +141,15 @@ export function hubHoldsWork(): boolean {
 
 /** Trashed documents plus trashed folders. */
 export function trashCount(): number {
-  let n = 0;
-  for (const doc of userDocs) if (doc.trashed) n++;
-  for (const folder of userFolders) if (folder.trashed) n++;
-  return n;
+  const p = sortedOut();
+  return p.trashedDocs.length + p.trashedFolders.length;
 }
 
 export function makeDoc(folderId: string | null): UserDoc {
   const doc: UserDoc = { id: `doc${docSeq++}`, name: UNTITLED_DOC, body: '', folderId: liveFolder(folderId) ? folderId : null, trashed: false };
   userDocs.push(doc);
   docsById.set(doc.id, doc);
+  moved();
   return doc;
 }
 
@@ -115,6 +157,7 @@ export function makeFolder(): UserFolder {
   const folder: UserFolder = { id: `folder${docSeq++}`, name: NEW_FOLDER, trashed: false };
   userFolders.push(folder);
   foldersById.set(folder.id, folder);
+  moved();
   return folder;
 }
 
@@ -127,6 +170,7 @@ export function markTrashed(kind: ItemKind, id: string): UserDoc[] | null {
     const doc = findDoc(id);
     if (!doc || doc.trashed) return null;
     doc.trashed = true;
+    moved();
     return [doc];
   }
   const folder = findFolder(id);
@@ -134,6 +178,7 @@ export function markTrashed(kind: ItemKind, id: string): UserDoc[] | null {
   folder.trashed = true;
   const inside = userDocs.filter((d) => !d.trashed && d.folderId === id);
   for (const doc of inside) doc.trashed = true;
+  moved();
   return inside;
 }
 
@@ -148,17 +193,20 @@ export function restore(kind: ItemKind, id: string): boolean {
     if (!doc || !doc.trashed) return false;
     doc.trashed = false;
     if (!liveFolder(doc.folderId)) doc.folderId = null;
+    moved();
     return true;
   }
   const folder = findFolder(id);
   if (!folder || !folder.trashed) return false;
   folder.trashed = false;
   for (const doc of userDocs) if (doc.folderId === id) doc.trashed = false;
+  moved();
   return true;
 }
 
 /** Removes the records for which `gone` holds, from their list and from their index, in one pass. */
 function removeWhere<T extends { id: string }>(list: T[], index: Map<string, T>, gone: (item: T) => boolean): void {
+  moved();
   let keep = 0;
   for (const item of list) {
     if (gone(item)) index.delete(item.id);
@@ -170,6 +218,7 @@ function removeWhere<T extends { id: string }>(list: T[], index: Map<string, T>,
 /** A live document never names a folder that is gone: it moves to the desktop. */
 function rehomeOrphans(): void {
   for (const doc of userDocs) if (doc.folderId !== null && !findFolder(doc.folderId)) doc.folderId = null;
+  moved();
 }
 
 /**
@@ -203,6 +252,7 @@ export function emptyTrash(): void {
 export function moveDoc(doc: UserDoc, folderId: string | null): boolean {
   if (doc.trashed || (folderId !== null && !liveFolder(folderId))) return false;
   doc.folderId = folderId;
+  moved();
   return true;
 }
 

@@ -8,7 +8,7 @@ beforeEach(async () => {
   r = await import('../../../src/studio/hub/records');
 });
 
-const ids = (list: { id: string }[]) => list.map((x) => x.id);
+const ids = (list: readonly { id: string }[]) => list.map((x) => x.id);
 
 describe('documents and folders', () => {
   it('numbers documents and folders with one counter', () => {
@@ -24,6 +24,24 @@ describe('documents and folders', () => {
     expect(ids(root.folders)).toEqual([f.id]);
     expect(ids(root.docs)).toEqual([a.id]);
     expect(ids(r.docsIn(f.id))).toEqual([inside.id]);
+  });
+
+  it('the lists follow every change, read again after each one', () => {
+    const f = r.makeFolder();
+    const d = r.makeDoc(null);
+    const places = () => [ids(r.rootItems().docs), ids(r.docsIn(f.id)), ids(r.trashedItems().docs), r.trashCount()];
+    expect(places()).toEqual([[d.id], [], [], 0]);
+    r.moveDoc(d, f.id);
+    expect(places()).toEqual([[], [d.id], [], 0]);
+    r.markTrashed('folder', f.id);
+    expect(places()).toEqual([[], [], [d.id], 2]);
+    r.restore('doc', d.id);
+    expect(places()).toEqual([[d.id], [], [], 1]);
+    r.deleteForGood('folder', f.id);
+    expect(places()).toEqual([[d.id], [], [], 0]);
+    r.markTrashed('doc', d.id);
+    r.emptyTrash();
+    expect(places()).toEqual([[], [], [], 0]);
   });
 
   it('trashing a folder trashes its documents, counted one by one', () => {
