@@ -9,9 +9,10 @@
  *   documents in 20 folders and on the desktop; bars ≤ 1.5); a Start search
  *   keystroke that lists every document (2,000 rows) / a keystroke in an empty field that no code
  *   hears, at 1× and at 4× CPU slowdown (bar ≤ 1.5); a like and a post with 5,000 posts / with 50.
- * - Launcher: the first frame with the home grid painted, opened from disk, with 1,000 top-level
- *   items / with the starter layout (bar ≤ 1.3, at 1× and 4×); the starter's first frame / a blank
- *   page's first frame (printed).
+ * - Launcher: the first frame with the home grid painted, opened from disk by a returning user
+ *   (storage as the launcher left it), with 1,000 top-level items / with the starter layout (bar
+ *   ≤ 1.3, at 1× and 4×, on a phone's 390×844 and a desktop's 1280×800); the starter's first frame
+ *   / a blank page's first frame (printed).
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -244,36 +245,52 @@ async function launcher(): Promise<void> {
   writeFileSync(path.join(out, 'blank.html'), '<!doctype html><meta charset="utf-8"><title>blank</title>');
   const blank = pathToFileURL(path.join(out, 'blank.html')).href;
   const folders = pathToFileURL(path.resolve('dist/folders.html')).href;
-  const big = JSON.stringify(launcherStore(1000));
   const browser = await launchChromium();
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.addInitScript(FIRST_FRAME);
-  const cdp = await page.context().newCDPSession(page);
-  const firstFrame = async (url: string, store: string | null) => {
-    await page.goto(blank);
-    await page.evaluate((store) => {
-      localStorage.clear();
-      if (store) localStorage.setItem('ombrel-folders-v2', store);
-    }, store);
-    await page.goto(url);
-    return page.evaluate(() => (window as unknown as { firstFrame: Promise<number> }).firstFrame);
-  };
-  const frames = async (url: string, store: string | null) => {
-    const out: number[] = [];
-    for (let r = -1; r < 9; r++) {
-      const ms = await firstFrame(url, store);
-      if (r >= 0) out.push(ms);
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    const page = await browser.newPage({ viewport });
+    await page.addInitScript(FIRST_FRAME);
+    const cdp = await page.context().newCDPSession(page);
+    const setStorage = (entries: [string, string][]) =>
+      page.evaluate((entries) => {
+        localStorage.clear();
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }, entries);
+    /**
+     * What storage holds for a returning user: what the launcher saved after one start with the
+     * layout (its store, its theme), as on the phone.
+     */
+    const returning = async (store: unknown): Promise<[string, string][]> => {
+      await page.goto(blank);
+      await setStorage(store ? [['ombrel-folders-v2', JSON.stringify(store)]] : []);
+      await page.goto(folders);
+      await page.waitForFunction(() => localStorage.getItem('ombrel-folders-v2') && localStorage.getItem('ombrel-folders-theme-v1'));
+      return page.evaluate(() => Object.entries(localStorage));
+    };
+    const cases: [name: string, url: string, storage: [string, string][]][] = [
+      ['blank', blank, []],
+      ['starter', folders, await returning(null)],
+      ['thousand', folders, await returning(launcherStore(1000))],
+    ];
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // The cases taken in turn, so that a busy moment of the machine falls on all of them alike.
+      const times = new Map<string, number[]>();
+      for (let r = -1; r < 21; r++) {
+        for (const [name, url, storage] of cases) {
+          await page.goto(blank);
+          await setStorage(storage);
+          await page.goto(url);
+          const ms = await page.evaluate(() => (window as unknown as { firstFrame: Promise<number> }).firstFrame);
+          if (r >= 0) times.set(name, [...(times.get(name) ?? []), ms]);
+        }
+      }
+      const [blankFrame, starter, thousand] = ['blank', 'starter', 'thousand'].map((name) => median(times.get(name) ?? []));
+      const where = `${viewport.width}×${viewport.height} at ${rate}×`;
+      printed.push(`launcher ${where}: first grid frame ${thousand.toFixed(1)} ms with 1,000 top-level items, ${starter.toFixed(1)} ms with the starter layout; blank page ${blankFrame.toFixed(1)} ms`);
+      printed.push(`launcher ${where}: starter first frame / blank page first frame: ${(starter / blankFrame).toFixed(2)}`);
+      checks.push([`launcher: first grid frame, 1,000 top-level items / starter layout, ${where} CPU`, thousand / starter, 1.3]);
     }
-    return median(out);
-  };
-  for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const blankFrame = await frames(blank, null);
-    const starter = await frames(folders, null);
-    const thousand = await frames(folders, big);
-    printed.push(`launcher at ${rate}×: first grid frame ${thousand.toFixed(1)} ms with 1,000 top-level items, ${starter.toFixed(1)} ms with the starter layout; blank page ${blankFrame.toFixed(1)} ms`);
-    printed.push(`launcher at ${rate}×: starter first frame / blank page first frame: ${(starter / blankFrame).toFixed(2)}`);
-    checks.push([`launcher: first grid frame, 1,000 top-level items / starter layout, ${rate}× CPU`, thousand / starter, 1.3]);
+    await page.close();
   }
   await browser.close();
 }

@@ -26,10 +26,9 @@ export async function openBenchPage(name: string, shellPage = 'folders', browser
   });
   const shell = readFileSync(path.resolve(`dist/${shellPage}.html`), 'utf8')
     .replace(`href="${shellPage}.css"`, `href="${pathToFileURL(path.resolve(`dist/${shellPage}.css`)).href}"`)
-    .replace(`src="${shellPage}.js"`, 'src="bench.js"')
-    .replace('src="jsnes.min.js"', `src="${pathToFileURL(path.resolve('dist/jsnes.min.js')).href}"`);
-  // The media toolkit is loaded beside the page, as from dist/.
-  copyFileSync(path.resolve('dist/mediabunny.js'), path.join(out, 'mediabunny.js'));
+    .replace(`src="${shellPage}.js"`, 'src="bench.js"');
+  // The media toolkit and the NES core are loaded beside the page when first needed, as from dist/.
+  for (const late of ['mediabunny.js', 'jsnes.min.js']) copyFileSync(path.resolve(`dist/${late}`), path.join(out, late));
   writeFileSync(path.join(out, 'index.html'), shell);
   const browser = await launchChromium(browserArgs);
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -220,22 +220,31 @@ test('the accessibility tree of the home grid names every tile, its type and cou
   `);
   await expect(page.getByRole('main', { name: 'Desktop' })).toMatchAriaSnapshot(`
     - main "Desktop":
-      - button "My Apps, 1 item, folder"
-      - button "Options for My Apps" [expanded=false]
-      - button "Create, 1 item, folder"
-      - button "Options for Create" [expanded=false]
-      - button "Watch & Play, 1 item, folder"
-      - button "Options for Watch & Play" [expanded=false]
-      - button "Documents, 2 items, folder"
-      - button "Options for Documents" [expanded=false]
-      - button "ins 1, 0 items, folder"
-      - button "Options for ins 1" [expanded=false]
-      - button "ins 2, 0 items, folder"
-      - button "Options for ins 2" [expanded=false]
-      - button "Document Studio, shortcut"
-      - button "Options for Document Studio" [expanded=false]
-      - button "Welcome, document"
-      - button "Options for Welcome" [expanded=false]
+      - list:
+        - listitem:
+          - button "My Apps, 1 item, folder"
+          - button "Options for My Apps" [expanded=false]
+        - listitem:
+          - button "Create, 1 item, folder"
+          - button "Options for Create" [expanded=false]
+        - listitem:
+          - button "Watch & Play, 1 item, folder"
+          - button "Options for Watch & Play" [expanded=false]
+        - listitem:
+          - button "Documents, 2 items, folder"
+          - button "Options for Documents" [expanded=false]
+        - listitem:
+          - button "ins 1, 0 items, folder"
+          - button "Options for ins 1" [expanded=false]
+        - listitem:
+          - button "ins 2, 0 items, folder"
+          - button "Options for ins 2" [expanded=false]
+        - listitem:
+          - button "Document Studio, shortcut"
+          - button "Options for Document Studio" [expanded=false]
+        - listitem:
+          - button "Welcome, document"
+          - button "Options for Welcome" [expanded=false]
   `);
 });
 

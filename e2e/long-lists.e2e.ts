@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHub } from './fixtures/studio';
+import { openLauncher } from './support/launcher';
+import { seedStore } from './support/store';
 
 /**
  * Long lists are drawn in runs: what is seen now, the rest as it scrolls near. To the keyboard and
@@ -103,5 +105,74 @@ test.describe('long lists on the Studio desktop', () => {
     expect(await places(icons)).toEqual(whole(total));
     await page.keyboard.press('ArrowLeft');
     await expect(icons.locator('[data-user-item="doc:doc399"]')).toBeFocused();
+  });
+});
+
+test.describe('long lists in the launcher', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  const N = 1000;
+  /** A thousand documents on the home screen's top level, every 100th a folder. */
+  const store = {
+    items: Array.from({ length: N }, (_, i) => ({
+      id: `t${i}`, type: i % 100 === 0 ? 'folder' : 'doc', name: `Tile ${i}`, ord: i, icon: '📝', color: '#276749',
+    })),
+    screens: [{ id: 'home', name: 'Home' }],
+    currentScreen: 'home',
+  };
+  const grid = (page: Page) => page.locator('#deskGrid');
+  // The load puts the Document Studio shortcut after them.
+  const TILES = N + 1;
+
+  test.beforeEach(async ({ page }) => {
+    // How many tiles the grid held in the first frame that showed any.
+    await page.addInitScript(() => {
+      const tick = () => {
+        const cells = document.querySelectorAll('#deskGrid > .cell').length;
+        if (cells) (window as unknown as { firstFrameTiles: number }).firstFrameTiles = cells;
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await seedStore(page, store);
+    await openLauncher(page);
+  });
+
+  test('the start paints the first screen of a thousand tiles first, the rest as the grid scrolls, in order and numbered out of all', async ({ page }) => {
+    const first = await page.evaluate(() => (window as unknown as { firstFrameTiles: number }).firstFrameTiles);
+    expect(first).toBeGreaterThan(20);
+    expect(first).toBeLessThan(400);
+    await expect(grid(page)).toHaveAttribute('role', 'list');
+    // The first screen is whole: the last tile drawn lies below the bottom of the grid's view.
+    const [lastTop, viewBottom] = await page.evaluate(() => [
+      (document.querySelector('#deskGrid > .cell:last-child') as HTMLElement).getBoundingClientRect().top,
+      (document.getElementById('gridScroll') as HTMLElement).getBoundingClientRect().bottom,
+    ]);
+    expect(lastTop).toBeGreaterThanOrEqual(viewBottom);
+    await scrollThrough(page.locator('#gridScroll'), grid(page), TILES);
+    expect(await places(grid(page))).toEqual(whole(TILES));
+    const ids = await grid(page).locator('.tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-open')));
+    expect(ids).toEqual([...store.items.map((it) => it.id), 's_docstudio']);
+  });
+
+  test('End reaches the last tile; tiles drawn in a later run are dragged into a folder and reordered', async ({ page }) => {
+    await grid(page).locator('.tile').first().focus();
+    await page.keyboard.press('End');
+    await expect(page.locator('[data-open="s_docstudio"]')).toBeFocused();
+    expect(await places(grid(page))).toEqual(whole(TILES));
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('[data-open="t999"]')).toBeFocused();
+
+    // A document of a later run dropped on a folder of a later run goes inside it.
+    await page.locator('[data-open="t900"]').scrollIntoViewIfNeeded();
+    await page.locator('[data-open="t905"]').dragTo(page.locator('[data-open="t900"]'));
+    await expect(page.locator('[data-open="t905"]')).toHaveCount(0);
+    await expect(page.locator('[data-open="t900"]')).toHaveAttribute('aria-label', /1 item/);
+    // A document dropped on the lower half of another goes after it.
+    const target = await page.locator('[data-open="t980"]').boundingBox();
+    await page.locator('[data-open="t990"]').dragTo(page.locator('[data-open="t980"]'), { targetPosition: { x: 20, y: (target?.height ?? 0) * 0.8 } });
+    await expect(page.locator('#toast')).toHaveText('Moved “Tile 990”.');
+    const order = await grid(page).locator('.tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-open')).slice(-20));
+    expect(order.indexOf('t990')).toBe(order.indexOf('t980') + 1);
+    await expect.poll(async () => (await places(grid(page))).at(-1)).toEqual([TILES - 1, TILES - 1]);
   });
 });

@@ -60,6 +60,23 @@ for (const [name, colour] of [['red', NES_RED], ['blue', NES_BLUE]] as const) {
   });
 }
 
+test('the launcher starts without the core; the NES window loads it once, from the page’s own origin', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.js')) asked.push(new URL(r.url()).pathname);
+  });
+  await openLauncher(page);
+  expect(asked).toEqual(['/folders.js']);
+  expect(await page.evaluate(() => typeof (window as unknown as { jsnes?: unknown }).jsnes)).toBe('undefined');
+  await openNesAgain(page);
+  await expect.poll(() => page.evaluate(() => typeof (window as unknown as { jsnes?: unknown }).jsnes)).toBe('object');
+  await page.keyboard.press('Escape');
+  await openNesAgain(page);
+  await pickRom(page, 'red.nes', backdropRom(NES_RED.index));
+  await expect(page.locator('#nesRomLabel')).toHaveText('Playing: red.nes');
+  expect(asked).toEqual(['/folders.js', '/jsnes.min.js']);
+});
+
 test('opened straight from disk, the launcher loads the core and plays', async ({ page }) => {
   await openNesFromMenu(page, pathToFileURL(path.resolve('dist/folders.html')).href);
   await pickRom(page, 'blue.nes', backdropRom(NES_BLUE.index));

@@ -434,8 +434,13 @@ test.describe('list windows', () => {
     await page.click('#menuBtn');
     await page.click('#recentBtn');
     const rows = frames(page).first().locator('.list-row');
-    await expect(rows).toHaveCount(30);
     await expect(rows.first().locator('.row-name')).toHaveText('Read 34');
+    // The rows in view are drawn at once, each saying its place out of 30; End reaches the last.
+    await expect(frames(page).first().locator('.list-cell').first()).toHaveAttribute('aria-setsize', '30');
+    await rows.first().focus();
+    await page.keyboard.press('End');
+    await expect(rows).toHaveCount(30);
+    await expect(rows.last()).toBeFocused();
     await expect(rows.last().locator('.row-name')).toHaveText('Read 5');
   });
 });

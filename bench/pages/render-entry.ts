@@ -1,7 +1,7 @@
 // Bench page script: the launcher's store and redraw, driven from the benchmark through window.bench.
 import { renderAll } from '../../src/launcher/core/render';
-import { childCounts, gridHTML } from '../../src/launcher/core/tiles';
-import { state, type Item } from '../../src/launcher/core/store';
+import { childCounts, tileHTML } from '../../src/launcher/core/tiles';
+import { rootKids, state, type Item } from '../../src/launcher/core/store';
 import { medianTime } from './timing';
 
 /** A store of n items, one in ten a folder, nested up to four deep, deterministic. */
@@ -30,7 +30,9 @@ function makeStore(n: number): Item[] {
     state.items = makeStore(n);
     const grid = document.getElementById('deskGrid') as HTMLElement;
     renderAll();
-    const markup = gridHTML(null, childCounts());
+    // The floor: every tile of the grid put into the page with one innerHTML.
+    const counts = childCounts();
+    const markup = rootKids().map((it) => tileHTML(it, counts)).join('');
     const redraw = medianTime(renderAll, runs);
     const floor = medianTime(() => {
       grid.innerHTML = '';

@@ -64,7 +64,7 @@ interface Run {
   observer: IntersectionObserver | null;
 }
 
-/** Rows put in before the first measure; the fill doubles from there until the frame is full. */
+/** Rows put in before the first measure, and the fewest a measure adds. */
 const FIRST_RUN = 12;
 /** The most rows one run adds, so that a fast scroll still never blocks the page for long. */
 const MAX_RUN = 400;
@@ -257,16 +257,24 @@ function startsBelowView(run: Run): boolean {
   return bottom !== null && run.container.getBoundingClientRect().top >= bottom;
 }
 
-/** Adds rows, doubling each time, until the last drawn one starts below the visible bottom. */
+/**
+ * Adds rows until the last drawn one starts below the visible bottom. Rows are alike: the first
+ * line of rows tells how many stand side by side and how tall one is, so one measure tells how
+ * many lines fill the frame, and the next measure mostly finds it full (each measure lays the page
+ * out). A row's own height rather than the line's pitch is taken, so a grid whose lines stretch
+ * while they are few (a short phone grid fills the desktop) is not taken for a full one.
+ */
 function fillFrame(run: Run): void {
   const bottom = visibleBottom(run);
   if (bottom === null) return;
-  let n = FIRST_RUN;
+  const { container } = run;
   while (run.drawn < run.list.count) {
-    const last = run.container.lastElementChild;
-    if (!last || last.getBoundingClientRect().top >= bottom) return;
-    append(run, n);
-    n = Math.min(MAX_RUN, n * 2);
+    const last = container.lastElementChild;
+    const first = container.firstElementChild;
+    if (!last || !first || last.getBoundingClientRect().top >= bottom) return;
+    const row = first.getBoundingClientRect();
+    const lines = Math.ceil((bottom - row.top) / Math.max(1, row.height)) + 1;
+    append(run, Math.min(MAX_RUN, Math.max(FIRST_RUN, gridColumns(container) * lines - run.drawn)));
   }
 }
 

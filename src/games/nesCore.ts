@@ -1,8 +1,8 @@
 /**
- * The one door to the NES emulator core (the published `jsnes` package, loaded by the launcher
- * page as its own script, `jsnes.min.js`, before the page's code). Nothing else touches the core.
- * It offers five operations: create, load a ROM, run one frame, press or release a button of
- * controller 1, and reset the game.
+ * The one door to the NES emulator core (the published `jsnes` package, its own script
+ * `jsnes.min.js` beside the page, loaded the first time the NES window opens, so the launcher's
+ * start never parses it). Nothing else touches the core. It offers five operations: create, load
+ * a ROM, run one frame, press or release a button of controller 1, and reset the game.
  *
  * The core's frame pixels are handed on as it makes them, one word 0x00BBGGRR per pixel: in memory
  * on a little-endian machine the bytes red, green, blue, 0, an ImageData's own order, so the screen
@@ -10,6 +10,7 @@
  * without the game (the next frame then fails), so reset reloads the game instead, which restarts it.
  */
 import type { NES, NESOptions } from 'jsnes';
+import { loadScript } from '../common/lateScript';
 
 export const NES_WIDTH = 256;
 export const NES_HEIGHT = 240;
@@ -46,9 +47,17 @@ function coreModule(): CoreModule | null {
   return mod && typeof mod.NES === 'function' ? (mod as CoreModule) : null;
 }
 
-/** Whether the core's script loaded. */
-export function nesCoreAvailable(): boolean {
-  return coreModule() !== null;
+/** The core's script, beside the page (works from a server and from file://). */
+const CORE_SCRIPT = 'jsnes.min.js';
+/** A script that has neither loaded nor failed by then is given up (and tried again the next time). */
+const CORE_LOAD_MS = 10_000;
+
+/**
+ * Loads the core's script the first time (a failed load is tried again at the next call);
+ * answers whether the core is there.
+ */
+export async function loadNesCore(): Promise<boolean> {
+  return (await loadScript(CORE_SCRIPT, coreModule, CORE_LOAD_MS)) !== null;
 }
 
 /** Makes a core; null when its script did not load. */

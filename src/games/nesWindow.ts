@@ -17,7 +17,7 @@ import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, isModalOpen, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { registerGame } from './hooks';
-import { createNesCore, nesCoreAvailable, NES_HEIGHT, NES_WIDTH, type NesButton, type NesCore } from './nesCore';
+import { createNesCore, loadNesCore, NES_HEIGHT, NES_WIDTH, type NesButton, type NesCore } from './nesCore';
 import { framesDue, newPacer, NES_FPS } from './nesPacing';
 import { bytesToText, nesRomProblem, NES_ROM_MAX_BYTES } from './nesRom';
 import { fillBlock, newSoundQueue, pushSample, type SoundQueue } from './soundQueue';
@@ -196,7 +196,11 @@ export function emuLoop(timestamp: number): void {
 
 /** Loads a picked ROM file and starts the game; a bad file changes nothing. */
 export async function emuLoadRom(file: File): Promise<void> {
-  if (!nesCoreAvailable()) {
+  const mine = session;
+  // The window began loading the core when it opened; by the time a ROM is picked it is there.
+  const core = await loadNesCore();
+  if (mine !== session) return;
+  if (!core) {
     toast(CORE_MISSING);
     return;
   }
@@ -205,7 +209,6 @@ export async function emuLoadRom(file: File): Promise<void> {
     toast(ROM_FAILED);
     return;
   }
-  const mine = session;
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await file.arrayBuffer());
@@ -337,6 +340,8 @@ export function openNes(): void {
   );
   // Bound to this content, not to the close: replacing the window stops the game as closing it does.
   modalOnContentGone(emuStop);
+  // The core's script loads while the player picks a game (the launcher's start never parses it).
+  void loadNesCore();
   const input = byId<HTMLInputElement>('nesRomFile');
   byId('nesLoadBtn')?.addEventListener('click', () => {
     // The sound output is made and woken inside the tap: the ROM is read after the picker closes,

@@ -22,6 +22,7 @@
  * track. Callers then take their own way (seeking the player, recording the surface).
  */
 import type * as Toolkit from 'mediabunny';
+import { loadScript } from '../common/lateScript';
 import { copyPlanes, planesToRgba, type CopiedPlanes } from './framePixels';
 
 /** The parts of the toolkit used here; the build bundles exactly these (scripts/media-kit.mjs). */
@@ -53,31 +54,9 @@ function kitGlobal(): Kit | null {
   return kit && KIT_PARTS.every((part) => kit[part] !== undefined) ? (kit as Kit) : null;
 }
 
-let loading: Promise<Kit | null> | null = null;
-
-/** The toolkit, its script loaded at the first call; null where it cannot load. */
+/** The toolkit, its script loaded at the first call (a failed load is tried again at the next); null where it cannot load. */
 function loadKit(): Promise<Kit | null> {
-  const ready = kitGlobal();
-  if (ready) return Promise.resolve(ready);
-  loading ??= new Promise<Kit | null>((resolve) => {
-    const script = document.createElement('script');
-    const done = () => {
-      clearTimeout(timer);
-      const kit = kitGlobal();
-      // A failed load may be tried again by the next tool that asks.
-      if (!kit) {
-        loading = null;
-        script.remove();
-      }
-      resolve(kit);
-    };
-    const timer = setTimeout(done, KIT_LOAD_MS);
-    script.src = KIT_SCRIPT;
-    script.addEventListener('load', done);
-    script.addEventListener('error', done);
-    document.head.appendChild(script);
-  });
-  return loading;
+  return loadScript(KIT_SCRIPT, kitGlobal, KIT_LOAD_MS);
 }
 
 /** Whether the browser has the decoder the toolkit needs; without it nothing is loaded. */

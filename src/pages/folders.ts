@@ -10,11 +10,12 @@ import { wireDrag } from '../launcher/core/drag';
 import { wireMenuRows } from '../launcher/core/menuRows';
 import { onMenuRow, wireMenus } from '../launcher/core/menus';
 import { flushSave, loadState } from '../launcher/core/persistence';
-import { renderAll } from '../launcher/core/render';
+import { renderAll, renderGrids } from '../launcher/core/render';
 import { wireSearch } from '../launcher/core/search';
 import { onStartRow, renderStart } from '../launcher/core/startMenu';
 import { seed, state } from '../launcher/core/store';
-import { addInstance, currentParent } from '../launcher/core/screens';
+import { currentParent } from '../launcher/core/folderDesk';
+import { addInstance } from '../launcher/core/screens';
 import { openWindow, wireWindows } from '../launcher/core/windows';
 import { addAppForm, hasAppShortcut } from '../launcher/items/addApp';
 import { openEmail } from '../launcher/items/apps';
@@ -52,7 +53,7 @@ function start(): void {
   // The Start menu adds to the top level of the shown screen, even with a folder desk open.
   onStartRow('app', () => addAppForm(null));
   onStartRow('email', openEmail);
-  wireWindows();
+  wireWindows(renderGrids);
   wireDispatch();
   onMenuRow('docStudioMenuBtn', openStudio);
   onStartRow('docstudio', openStudio);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as jsnes from 'jsnes';
-import { createNesCore, nesCoreAvailable, type NesCore } from '../../src/games/nesCore';
+import { createNesCore, loadNesCore, type NesCore } from '../../src/games/nesCore';
 import { bytesToText } from '../../src/games/nesRom';
 import { backdropRom, crashingRom, NES_BLUE, NES_RED } from '../../e2e/fixtures/nesRom';
 
@@ -23,10 +23,12 @@ describe('the NES core adapter', () => {
     delete (globalThis as { jsnes?: unknown }).jsnes;
   });
 
-  it('is unavailable, and makes no core, while the core script is missing', () => {
+  it('makes no core while the core script is missing, and asks for no script once it is there', async () => {
     delete (globalThis as { jsnes?: unknown }).jsnes;
-    expect(nesCoreAvailable()).toBe(false);
     expect(createNesCore({ onFrame() {}, onSample() {}, sampleRate: 44100 })).toBeNull();
+    (globalThis as { jsnes?: unknown }).jsnes = jsnes;
+    expect(await loadNesCore()).toBe(true);
+    expect(document.querySelector('script')).toBeNull();
   });
 
   it.each([

@@ -11,7 +11,8 @@
  */
 import { renderAll } from './render';
 import { reorderWithin } from './reorder';
-import { currentParent, screenOf, setScreenRecursive } from './screens';
+import { currentParent } from './folderDesk';
+import { screenOf, setScreenRecursive } from './screens';
 import { isMenuOpen, toggleMenu } from './menus';
 import { DEFAULT_COLOR, HOME, byId, descendantsOf, nextOrd, now, parentName, state, type Item, type Point } from './store';
 import { toast } from '../../common/toast';

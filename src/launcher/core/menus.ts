@@ -16,7 +16,8 @@
 import { canFocus, firstFocusable, focusWithinOrLost, moveThroughItems, tabbables } from '../../common/focus';
 import { closeCtx, isCtxOpen } from './contextMenu';
 import { closeModal, isModalOpen } from './dialog';
-import { addScreen, closeFolderDesk, deleteScreen, folderDeskBack, isFolderDeskOpen, renameScreen, switchScreen } from './screens';
+import { closeFolderDesk, isFolderDeskOpen } from './folderDesk';
+import { addScreen, deleteScreen, folderDeskBack, renameScreen, switchScreen } from './screens';
 import { state } from './store';
 import { requestCloseWindow } from './windowClose';
 import { shownActiveWindowId } from './windows';

@@ -1,18 +1,25 @@
 /**
  * The one redraw. Every change to the item store ends with `renderAll`, which redraws every view of
- * the store and schedules the save; a burst of changes therefore becomes one write.
+ * the store and schedules the save; a burst of changes therefore becomes one write. This module owns
+ * the order of the redraw; the views it calls (grids, folder desk, windows, screen rows) sit below
+ * it and never call it back: the document window's typing gets the grids' redraw as a hook.
  */
 import { redrawKeepingFocus } from '../../common/focus';
 import { refreshAppIcons } from '../items/apps';
+import { isFolderDeskOpen, renderFolderDesk } from './folderDesk';
 import { saveSoon } from './persistence';
-import { isFolderDeskOpen, renderFolderDesk, renderScreenBar } from './screens';
-import { childCounts, gridHTML } from './tiles';
+import { renderScreenBar } from './screenBar';
+import { childCounts, drawGrid } from './tiles';
 import { renderWindows } from './windows';
 
-/** Redraws the home grid from the top level of the shown screen. */
+/**
+ * Redraws the home grid from the top level of the shown screen: the tiles of its first screen at
+ * once, the rest as it scrolls near (so the launcher's start paints its first screen first).
+ */
 export function renderDesktop(counts = childCounts()): void {
   const grid = document.getElementById('deskGrid');
-  if (grid) redrawKeepingFocus(grid, () => (grid.innerHTML = gridHTML(null, counts)));
+  const scroller = document.getElementById('gridScroll');
+  if (grid && scroller) redrawKeepingFocus(grid, () => drawGrid(grid, null, scroller, counts));
 }
 
 /**

@@ -5,34 +5,25 @@
  * screen, `data-screen`), and the menu bar names the one shown. An instance is a top-level folder
  * named in the "ins {n}" sequence.
  *
- * The folder desk shows a folder full-screen in front of the home grid; opening a folder inside it
- * stacks the next one on top (`folderStack`, the shown folder last). `currentParent` tells where new
- * things go: into the folder on the desk, or onto the top level of the shown screen.
- *
- * Focus: an opened folder desk takes the focus (its first tile, else its first control) and makes
- * the home grid and the windows behind it inert; going back or closing puts the focus on the tile
- * of the folder just left, so a keyboard user lands where they came from.
+ * The folder desk itself (its stack, opening, closing and drawing) is `folderDesk.ts`; here are the
+ * ways back that redraw what lies under it.
  *
  * Items never end up on a screen that does not exist: when a screen is deleted, its items go to
  * `strayScreen` of the screens that remain ("home" while it exists, else the first screen, the same
  * rule the loader applies to strays), and that screen is shown.
  */
 import { esc } from '../../common/esc';
-import { focusFirstIn, focusWithinOrLost, redrawKeepingFocus, restoreFocus, markFocus, type FocusMark } from '../../common/focus';
+import { focusWithinOrLost } from '../../common/focus';
 import { closeModal, pressPrimaryOnEnter, showModal } from './dialog';
+import { closeFolderDesk, currentParent, focusTileOnDesk, folderStack, openFolderDesk, renderFolderDesk } from './folderDesk';
 import { strayScreen } from './persistence';
 import { renderAll, renderDesktop } from './render';
-import { HOME, byId, descendantsOf, nextOrd, now, pathOf, state, uid, type Item, type Screen } from './store';
-import { childCounts, gridHTML, tileSelector } from './tiles';
+import { screenById } from './screenBar';
+import { HOME, byId, descendantsOf, nextOrd, now, state, uid, type Item } from './store';
 import { toast } from '../../common/toast';
-import { closeAllWindows, lowerDesk, raiseDeskOverWindows } from './windows';
 
 const NAME_MAX = 40;
 const INS_NAME = /^ins (\d+)$/;
-
-export function screenById(id: string): Screen | undefined {
-  return state.screens.find((s) => s.id === id);
-}
 
 /** The screen of the folder ("home" when it has none); the current screen for null or a missing item. */
 export function screenOf(folderId: string | null): string {
@@ -172,28 +163,6 @@ function removeScreen(id: string): void {
   toast('Screen deleted — its things moved to Home.');
 }
 
-/** Redraws the Menu's screen rows, the menu bar's screen name and the state of the delete row. */
-export function renderScreenBar(): void {
-  const rows = document.getElementById('menuScreens');
-  if (rows) {
-    rows.innerHTML = state.screens
-      .map((s) => {
-        const current = s.id === state.currentScreen;
-        return (
-          `<button type="button" class="menu-row${current ? ' current' : ''}" role="menuitemradio" aria-checked="${current}" data-screen="${esc(s.id)}">` +
-          `<span class="mglyph" aria-hidden="true">🖥️</span><span class="mtext">${esc(s.name)}</span>` +
-          (current ? '<span class="mtag">current</span>' : '') +
-          `</button>`
-        );
-      })
-      .join('');
-  }
-  const name = document.getElementById('menuScreenName');
-  if (name) name.textContent = screenById(state.currentScreen)?.name ?? 'Home';
-  const del = document.getElementById('menuScreenDelete') as HTMLButtonElement | null;
-  if (del) del.disabled = state.screens.length <= 1;
-}
-
 // ───────────────────────────── instances ─────────────────────────────
 
 /** The next free instance name: "ins {n}" over the top-level folders of every screen. */
@@ -229,68 +198,7 @@ export function addInstance(): void {
   toast(`Instance “${folder.name}” created — a folder on your home screen. Fill it with apps and shortcuts.`);
 }
 
-// ───────────────────────────── folder desk ─────────────────────────────
-
-/** The folder ids open on the folder desk, the shown one last; empty when the desk is closed. */
-export const folderStack: string[] = [];
-
-export function isFolderDeskOpen(): boolean {
-  return folderStack.length > 0;
-}
-
-/** Where new things go: the folder on the folder desk, or null for the top level of the shown screen. */
-export function currentParent(): string | null {
-  return folderStack.length ? folderStack[folderStack.length - 1] : null;
-}
-
-/** What had the focus when the desk opened: the way back when the folder's own tile is gone. */
-let deskOpener: FocusMark | null = null;
-
-const deskEl = () => document.getElementById('folderDesk');
-const tileOf = (id: string | undefined) => (id ? tileSelector(id) : null);
-
-/** Opens the folder on top of the folder desk, in front of every open window, and focuses its first tile. */
-export function openFolderDesk(id: string): void {
-  const folder = byId(id);
-  if (!folder || folder.type !== 'folder') return;
-  folder.lastOpened = now();
-  if (!folderStack.length) deskOpener = markFocus();
-  folderStack.push(id);
-  const z = raiseDeskOverWindows();
-  const desk = deskEl();
-  if (desk) desk.style.zIndex = String(z);
-  renderFolderDesk();
-  if (desk && !desk.hidden) focusFirstIn(document.getElementById('fdGrid') as HTMLElement) || focusFirstIn(desk);
-}
-
-/**
- * Empties the stack and hides the desk; callers redraw what they need. When the focus was on the
- * desk, it goes to the tile of the folder that was opened first (on the home grid), else back to
- * what opened the desk.
- */
-export function closeFolderDesk(): void {
-  const desk = deskEl();
-  const wasOpen = folderStack.length > 0;
-  const first = folderStack[0];
-  folderStack.length = 0;
-  setHomeInert(false);
-  lowerDesk();
-  if (wasOpen && desk && focusWithinOrLost(desk)) restoreFocus({ el: null, key: tileOf(first) }, deskOpener?.el, deskOpener?.key, '#deskGrid .tile', '#startBtn');
-  if (wasOpen) deskOpener = null;
-  if (desk) desk.hidden = true;
-}
-
-/** The home grid behind an open desk leaves the keyboard's and the screen reader's way. */
-function setHomeInert(on: boolean): void {
-  const home = document.getElementById('gridScroll');
-  if (home) home.inert = on;
-}
-
-/** A replaced layout (an opened saved layout, an imported file) starts with no folder desk and no window. */
-export function closeDeskAndWindows(): void {
-  closeFolderDesk();
-  closeAllWindows();
-}
+// ───────────────────────────── going back on the folder desk ─────────────────────────────
 
 /** "← Back": one folder down; the last one closes the desk and redraws the home grid. */
 export function folderDeskBack(): void {
@@ -299,16 +207,10 @@ export function folderDeskBack(): void {
     renderDesktop();
     return;
   }
-  const onDesk = focusWithinOrLost(deskEl());
+  const onDesk = focusWithinOrLost(document.getElementById('folderDesk'));
   const left = folderStack.pop();
   renderFolderDesk();
   if (onDesk) focusTileOnDesk(left);
-}
-
-/** After going back, the focus goes to the tile of the folder just left, else the desk's first tile. */
-function focusTileOnDesk(id: string | undefined): void {
-  const grid = document.getElementById('fdGrid');
-  if (grid && !restoreFocus({ el: null, key: tileOf(id) })) focusFirstIn(grid);
 }
 
 /** A crumb tap: "root" closes the desk; a folder id takes folders off the stack until it is on top. */
@@ -318,46 +220,9 @@ export function folderDeskCrumb(target: string): void {
     renderAll();
     return;
   }
-  const onDesk = focusWithinOrLost(deskEl());
+  const onDesk = focusWithinOrLost(document.getElementById('folderDesk'));
   let left: string | undefined;
   while (folderStack.length && currentParent() !== target) left = folderStack.pop();
   renderFolderDesk();
   if (onDesk && folderStack.length) focusTileOnDesk(left);
-}
-
-function crumbsHTML(): string {
-  const folders = folderStack.map((id) => byId(id)).filter((it): it is Item => it !== undefined);
-  return (
-    '<button type="button" class="crumb" data-fdcrumb="root">🏠 Home</button>' +
-    folders
-      .map((f, i) =>
-        '<span class="crumb-sep" aria-hidden="true">›</span>' +
-        (i === folders.length - 1
-          ? `<b class="crumb-here">${esc(f.name)}</b>`
-          : `<button type="button" class="crumb" data-fdcrumb="${esc(f.id)}">${esc(f.name)}</button>`),
-      )
-      .join('')
-  );
-}
-
-/** Redraws the folder desk from the stack; closes it when its folder is gone. */
-export function renderFolderDesk(counts: Map<string, number> = childCounts()): void {
-  const folder = byId(currentParent());
-  if (!folder || folder.type !== 'folder') {
-    closeFolderDesk();
-    return;
-  }
-  const desk = deskEl();
-  if (!desk) return;
-  redrawKeepingFocus(desk, () => {
-    (document.getElementById('fdTitle') as HTMLElement).textContent = `📁 ${folder.name}`;
-    (document.getElementById('fdCrumbs') as HTMLElement).innerHTML = crumbsHTML();
-    const grid = document.getElementById('fdGrid') as HTMLElement;
-    grid.dataset.folderbody = folder.id;
-    grid.innerHTML = gridHTML(folder.id, counts);
-    (document.getElementById('fdPath') as HTMLElement).textContent = pathOf(folder);
-  });
-  desk.setAttribute('aria-label', `Folder ${folder.name}`);
-  desk.hidden = false;
-  setHomeInert(true);
 }

@@ -3,6 +3,7 @@
  * (`data-open`, draggable, star, glyph and label) and the "⋯" options button (`data-menu`).
  */
 import { esc } from '../../common/esc';
+import { drawInRuns } from '../../common/runs';
 import { appIconCache } from '../items/appIconCache';
 import { DEFAULT_COLOR, childrenOf, rootKids, shownName, state, typeLabel, type Item } from './store';
 
@@ -28,13 +29,21 @@ function glyphHTML(item: Item, counts: Map<string, number>): string {
 }
 
 /**
- * The label's words, each in its own box: lines break only between words, and a word too long for
- * the cell ends in an ellipsis instead of breaking inside it. They sit on one inline plate, drawn
- * behind each line, so the label reads over any background.
+ * A word this short (in characters) fits the narrowest label (a 360 px phone's, about 58 px) even
+ * in its widest letters or emoji (under 20 px each at the largest label size), so it needs no box.
+ */
+const SHORT_WORD = 3;
+
+/**
+ * The label's words: lines break only between words, and a word too long for the cell ends in an
+ * ellipsis instead of breaking inside it, which takes a box of its own per word. A box costs the
+ * first frame a layout of its own, so a word too short to ever be too long goes without. They sit
+ * on one inline plate, drawn behind each line, so the label reads over any background.
  */
 export function labelHTML(name: string): string {
   const words = name.split(' ').filter(Boolean);
-  return `<span class="label"><span class="label-text">${words.map((w) => `<span class="word">${esc(w)}</span>`).join(' ')}</span></span>`;
+  const word = (w: string): string => ([...w].length <= SHORT_WORD ? esc(w) : `<span class="word">${esc(w)}</span>`);
+  return `<span class="label"><span class="label-text">${words.map(word).join(' ')}</span></span>`;
 }
 
 /**
@@ -65,14 +74,18 @@ export function tileHTML(item: Item, counts: Map<string, number> = childCounts()
   );
 }
 
-/** The tiles of a folder's children, or of the shown screen's top level for null; or the empty box. */
-export function gridHTML(folderId: string | null, counts: Map<string, number> = childCounts()): string {
+/**
+ * Fills the grid with the tiles of a folder's children, or of the shown screen's top level for
+ * null, in display order; or the empty box. The tiles of the grid's first screen go into the page
+ * at once and the rest as `scroller` brings them near, each tile in a cell numbered out of all; a
+ * tile unchanged since the last draw stays as it is.
+ */
+export function drawGrid(grid: HTMLElement, folderId: string | null, scroller: HTMLElement, counts: Map<string, number> = childCounts()): void {
   const items = folderId === null ? rootKids() : childrenOf(folderId);
-  if (!items.length) {
-    const kind = folderId === null ? 'screen' : 'folder';
-    return `<div class="empty-box">This ${kind} is empty.<br>Add folders, apps and documents from the ☰ Menu above.</div>`;
-  }
-  let html = '';
-  for (const it of items) html += tileHTML(it, counts);
-  return html;
+  const kind = folderId === null ? 'screen' : 'folder';
+  drawInRuns(grid, { count: items.length, row: (i) => tileHTML(items[i], counts) }, {
+    scroller,
+    keys: 'grid',
+    empty: `<div class="empty-box">This ${kind} is empty.<br>Add folders, apps and documents from the ☰ Menu above.</div>`,
+  });
 }

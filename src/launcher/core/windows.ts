@@ -25,8 +25,8 @@ import { esc } from '../../common/esc';
 import { focusFirstIn, focusWithinOrLost, markFocus, redrawKeepingFocus, restoreFocus, type FocusMark } from '../../common/focus';
 import { wordCount } from '../../common/wordCount';
 import { EMULATOR } from '../../config';
+import { drawInRuns } from '../../common/runs';
 import { saveSoon } from './persistence';
-import { renderGrids } from './render';
 import { byId, now, pathOf, shownName, state, typeLabel, uid, type Item } from './store';
 
 export type WinKind = 'doc' | 'list' | 'studio' | 'snes';
@@ -207,18 +207,21 @@ function listRowHTML(item: Item): string {
   );
 }
 
-/** The rows of a list window, or its empty box. */
-export function listRowsHTML(win: Pick<Win, 'list' | 'query'>): string {
+/**
+ * Fills a list window's body with its rows, or its empty box. A search or the Favorites may list
+ * thousands of items: the rows in view go into the page at once, the rest as the body scrolls near
+ * them, each row in a cell numbered out of all.
+ */
+export function drawListRows(body: HTMLElement, win: Pick<Win, 'list' | 'query'>): void {
   const list = win.list ?? 'search';
   const rows = listItems(list, win.query);
-  if (rows.length) return rows.map(listRowHTML).join('');
   const empty =
     list === 'search'
       ? `Nothing matches “${esc(win.query)}” yet.`
       : list === 'fav'
         ? 'No favorites yet — tap ⋯ on anything and choose “Add to Favorites”.'
         : 'Nothing opened yet — tap a folder, shortcut or document and it will show up here.';
-  return `<div class="list-empty">${empty}</div>`;
+  drawInRuns(body, { count: rows.length, row: (i) => `<div class="list-cell">${listRowHTML(rows[i])}</div>` }, { empty: `<div class="list-empty">${empty}</div>` });
 }
 
 // ───────────────────────────── drawing ─────────────────────────────
@@ -234,7 +237,8 @@ function bodyHTML(win: Win): string {
       );
     }
     case 'list':
-      return listRowsHTML(win);
+      // Drawn in runs once the frame is in the page (`drawListRows`).
+      return '';
     case 'studio':
       return '<iframe class="win-embed" src="documentstudio.html" title="Document Studio — built into the app"></iframe>';
     case 'snes':
@@ -320,8 +324,10 @@ function drawWindows(root: HTMLElement): void {
       frame = tpl.content.firstElementChild as HTMLElement;
       if (cursor) cursor.after(frame);
       else root.prepend(frame);
-    }
-    applyFrameState(frame, win);
+      // Placed and sized first, so that a list's first screen is measured in its frame.
+      applyFrameState(frame, win);
+      if (win.kind === 'list') drawListRows(frame.querySelector('.win-body') as HTMLElement, win);
+    } else applyFrameState(frame, win);
     cursor = frame;
   }
 }
@@ -558,7 +564,7 @@ function onDocInput(e: Event): void {
     item.name = field.value;
     (frame.querySelector('.win-title') as HTMLElement).textContent = docTitle(item);
     frame.setAttribute('aria-label', docTitle(item));
-    renderGrids();
+    redrawGrids();
     renderTaskbar();
   } else {
     item.body = field.value;
@@ -580,8 +586,16 @@ function onFrameFocus(): void {
   });
 }
 
-/** Wires the window layer once at page start. */
-export function wireWindows(): void {
+/** Redraws the tiles' grids (the home grid, an open folder desk): given at start, by the one redraw's module. */
+let redrawGrids: () => void = () => {};
+
+/**
+ * Wires the window layer once at page start. `grids` redraws the home grid and an open folder
+ * desk, so a document's title typed in its window shows on its tile at once; it comes from the
+ * redraw's own module, which sits above the windows.
+ */
+export function wireWindows(grids: () => void): void {
+  redrawGrids = grids;
   const root = document.getElementById('winLayer') as HTMLElement;
   root.addEventListener('pointerdown', onBarPress);
   root.addEventListener('pointermove', onBarMove);

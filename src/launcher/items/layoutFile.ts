@@ -10,7 +10,7 @@ import { downloadFile } from '../../common/download';
 import { plural } from '../../common/plural';
 import { adoptLayout, rebuildScreens, repairItems, saveState } from '../core/persistence';
 import { renderAll } from '../core/render';
-import { closeDeskAndWindows } from '../core/screens';
+import { closeDeskAndWindows } from '../core/folderDesk';
 import { onStartRow } from '../core/startMenu';
 import { whenStudioWorkMayGo } from '../core/windowClose';
 import { state, type Item, type Screen } from '../core/store';

@@ -11,7 +11,7 @@ import { closeModal, pressPrimaryOnEnter, showModal } from '../core/dialog';
 import { onMenuRow } from '../core/menus';
 import { adoptLayout, rebuildScreens, repairItems, saveState } from '../core/persistence';
 import { renderAll } from '../core/render';
-import { closeDeskAndWindows } from '../core/screens';
+import { closeDeskAndWindows } from '../core/folderDesk';
 import { onStartRow } from '../core/startMenu';
 import { whenStudioWorkMayGo } from '../core/windowClose';
 import { state, uid, type Item, type Screen } from '../core/store';

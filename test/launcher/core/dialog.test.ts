@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeModal, isModalOpen, modalOnClose, modalOnContentGone, showModal, wireModal } from '../../../src/launcher/core/dialog';
 import { wireMenus } from '../../../src/launcher/core/menus';
-import { renderScreenBar } from '../../../src/launcher/core/screens';
+import { renderScreenBar } from '../../../src/launcher/core/screenBar';
 import { loadLauncherMarkup } from '../../support/page';
 
 beforeAll(() => {

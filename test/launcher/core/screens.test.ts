@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderAll } from '../../../src/launcher/core/render';
-import {
-  addInstance, closeDeskAndWindows, closeFolderDesk, currentParent, folderDeskCrumb, isFolderDeskOpen, nextInsFolderName, nextInsNumber, openFolderDesk,
-} from '../../../src/launcher/core/screens';
+import { closeDeskAndWindows, closeFolderDesk, currentParent, isFolderDeskOpen, openFolderDesk } from '../../../src/launcher/core/folderDesk';
+import { addInstance, folderDeskCrumb, nextInsFolderName, nextInsNumber } from '../../../src/launcher/core/screens';
 import { seed, state, type Item } from '../../../src/launcher/core/store';
 import { openWindow, windows_ } from '../../../src/launcher/core/windows';
 import { importLayoutText, layoutFileText } from '../../../src/launcher/items/layoutFile';

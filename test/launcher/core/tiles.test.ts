@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { childCounts, gridHTML, tileHTML, tileName } from '../../../src/launcher/core/tiles';
+import { childCounts, drawGrid, tileHTML, tileName } from '../../../src/launcher/core/tiles';
 import { seed, state, type Item } from '../../../src/launcher/core/store';
 import { appIconCache } from '../../../src/launcher/items/appIconCache';
 
@@ -88,8 +88,14 @@ describe('tile names', () => {
 });
 
 describe('grid markup', () => {
+  const grid = (folder: string | null) => {
+    const box = document.createElement('div');
+    drawGrid(box, folder, box);
+    return box;
+  };
+
   it('draws the shown screen top level in display order', () => {
-    const labels = [...render(gridHTML(null)).querySelectorAll('.label')].map((l) => l.textContent);
+    const labels = [...grid(null).querySelectorAll('.label')].map((l) => l.textContent);
     expect(labels).toEqual(['My Apps', 'Create', 'Watch & Play', 'Documents', 'ins 1', 'ins 2', 'Document Studio', 'Welcome']);
   });
 
@@ -98,7 +104,7 @@ describe('grid markup', () => {
     ['an empty folder', 'f_social', 'folder'],
   ])('%s shows the empty box', (_label, folder, kind) => {
     if (folder === null) state.currentScreen = 'nothing-here';
-    const box = render(gridHTML(folder)).querySelector('.empty-box') as HTMLElement;
+    const box = grid(folder).querySelector('.empty-box') as HTMLElement;
     expect(box.innerHTML).toBe(`This ${kind} is empty.<br>Add folders, apps and documents from the ☰ Menu above.`);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seed, state, type Item } from '../../../src/launcher/core/store';
 import {
-  clampRect, closeAllWindows, docFileName, listItems, listRowsHTML, openWindow, windowPlace, windowSize, windows_,
+  clampRect, closeAllWindows, docFileName, drawListRows, listItems, openWindow, windowPlace, windowSize, windows_,
   type WinKind,
 } from '../../../src/launcher/core/windows';
 import { loadLauncherMarkup } from '../../support/page';
@@ -102,9 +102,8 @@ describe('list rows', () => {
 
   it('a row shows glyph, escaped name with its star, type and path, and opens the item', () => {
     state.items = [item('f1', { type: 'folder', name: 'Docs' }), item('x', { name: '<b>Plan</b>', parentId: 'f1', fav: true, color: '#975a16', icon: '💡' })];
-    const html = listRowsHTML({ list: 'fav', query: '' });
     const box = document.createElement('div');
-    box.innerHTML = html;
+    drawListRows(box, { list: 'fav', query: '' });
     const row = box.querySelector('[data-open="x"]') as HTMLElement;
     expect(row.querySelector('.row-name')?.textContent).toBe('<b>Plan</b> ★');
     expect(row.querySelector('.row-sub')?.textContent).toBe('Document · Docs');
@@ -120,7 +119,7 @@ describe('list rows', () => {
   ])('an empty list %j shows its box', (win, text) => {
     state.items = [item('z', { name: 'Zeta' })];
     const box = document.createElement('div');
-    box.innerHTML = listRowsHTML(win);
+    drawListRows(box, win);
     expect(box.querySelector('.list-empty')?.textContent).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMPORT_FAILED, importLayout, importLayoutText, importTooBig, layoutFileText, readLayoutFile } from '../../../src/launcher/items/layoutFile';
 import { ITEM_STORE_KEY } from '../../../src/common/storage';
-import { folderStack, isFolderDeskOpen, openFolderDesk } from '../../../src/launcher/core/screens';
+import { folderStack, isFolderDeskOpen, openFolderDesk } from '../../../src/launcher/core/folderDesk';
 import { seed, sortItems, state, type Item } from '../../../src/launcher/core/store';
 import { closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
 import { mountLauncherShell, toastText } from './page';

@@ -4,7 +4,7 @@ import {
   renameSavedLayout, saveLayoutAs, saveLayoutForm, savedLayoutsForm, type SavedLayout,
 } from '../../../src/launcher/items/savedLayouts';
 import { ITEM_STORE_KEY } from '../../../src/common/storage';
-import { folderStack, openFolderDesk } from '../../../src/launcher/core/screens';
+import { folderStack, openFolderDesk } from '../../../src/launcher/core/folderDesk';
 import { seed, state } from '../../../src/launcher/core/store';
 import { closeAllWindows, openWindow, windows_ } from '../../../src/launcher/core/windows';
 import { footButton, modalBodyText, modalOpen, modalTitle, mountLauncherShell, toastText } from './page';
