@@ -277,6 +277,51 @@ test.describe('adding when something refuses', () => {
     expect(new Set(items.map((i) => i.id)).size).toBe(10);
     for (const stored of items) expect(await storedDataUrl(a, stored.value)).toMatch(/^data:image\/jpeg;base64,/);
   });
+
+  test('another page’s write reaching this page’s storage only a moment after its lock is let go loses nothing, and both grids show all', async ({ context }) => {
+    // Every turn under the lock waits out the lag: more than the usual time on a busy machine.
+    test.slow();
+    // A page's key-value storage is a per-process copy that hears of other pages' writes a moment
+    // later. That moment is made 2.5 s long here: each page sees the gallery key as it last heard
+    // of it (its own writes at once), and other pages' changes and their storage events only after it.
+    await context.addInitScript(({ key, lagMs }) => {
+      const { getItem, setItem } = Storage.prototype;
+      let heard = getItem.call(localStorage, key);
+      Storage.prototype.getItem = function (this: Storage, k: string) {
+        return this === localStorage && k === key ? heard : getItem.call(this, k);
+      };
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+        setItem.call(this, k, v);
+        if (this === localStorage && k === key) heard = String(v);
+      };
+      addEventListener('storage', (e) => {
+        if (e.key !== key || e.storageArea !== localStorage || (e as StorageEvent & { late?: boolean }).late) return;
+        e.stopImmediatePropagation();
+        const { oldValue, newValue, url } = e;
+        setTimeout(() => {
+          heard = newValue;
+          const late = new StorageEvent('storage', { key, oldValue, newValue, url, storageArea: localStorage });
+          dispatchEvent(Object.assign(late, { late: true }));
+        }, lagMs);
+      }, { capture: true });
+    }, { key: GALLERY_KEY, lagMs: 2500 });
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    await openLauncher(a);
+    await openLauncher(b);
+    const files = async (page: Page, tag: string) =>
+      Promise.all([0, 1, 2].map((i) => pictureFile(page, { name: `${tag}${i}.png`, width: 20 + i, height: 20, type: 'image/png', left: tag === 'a' ? '#ff0000' : '#00ff00' })));
+    const [fa, fb] = [await files(a, 'a'), await files(b, 'b')];
+    const names = [...fa, ...fb].map((f) => f.name).sort();
+    await openGallery(a);
+    await openGallery(b);
+    await Promise.all([addFromFiles(a, fa), addFromFiles(b, fb)]);
+    await expect(toast(a)).toHaveText('3 things added to your gallery.', { timeout: 15_000 });
+    await expect(toast(b)).toHaveText('3 things added to your gallery.', { timeout: 15_000 });
+    // Each page's open grid takes in the other's additions as they reach it, and keeps its own.
+    for (const page of [a, b]) await expect(tiles(page)).toHaveCount(6);
+    await reloadLauncher(a);
+    expect((await rawItems(a)).map((i) => i.name).sort()).toEqual(names);
+  });
 });
 
 test.describe('delete that can be taken back', () => {

@@ -68,7 +68,7 @@ export async function putMediaBlob(page: Page, id: string, dataUrl: string): Pro
     async ([id, dataUrl, db]) => {
       const blob = await (await fetch(dataUrl)).blob();
       await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db.name, 1);
+        const open = indexedDB.open(db.name);
         open.onupgradeneeded = () => {
           if (!open.result.objectStoreNames.contains(db.store)) open.result.createObjectStore(db.store);
         };

@@ -14,7 +14,7 @@
 import { readJson, writeBudgeted } from '../common/storage';
 import { toast } from '../common/toast';
 import { galStore, markStoresChanged, type GalleryStore } from './galleryStore';
-import { isMediaRef } from './mediaRefs';
+import { isMediaRef, noteStoreText } from './mediaRefs';
 import { BG_KEY } from './mediaRecords';
 
 export { BG_KEY };
@@ -158,7 +158,9 @@ function storedText(store: BackgroundStore): string {
 
 /** Writes the whole store without a word; false when storage or the budget refused it. */
 export function bgWrite(store: BackgroundStore): boolean {
-  if (!writeBudgeted(BG_KEY, storedText(store))) return false;
+  const text = storedText(store);
+  if (!writeBudgeted(BG_KEY, text)) return false;
+  noteStoreText(BG_KEY, text);
   markStoresChanged();
   return true;
 }

@@ -13,9 +13,10 @@ import { canListGallery, hasGalleryPermission, onGalleryPermission, requestGalle
 import { takePhoto } from './backgrounds';
 import { forgetOwnItems, galAllItems, type ViewItem } from './galleryItems';
 import { galPreview } from './galleryPreview';
-import { galAddItem, galKindOf, type MediaKind } from './galleryStore';
+import { GALLERY_KEY, galAddItem, galKindOf, markStoresChanged, type MediaKind } from './galleryStore';
 import { checkedMedia, mediaLimit, shrinkPhotoBlob } from './mediaFiles';
 import { mediaDbAvailable, storageRoom } from './mediaDb';
+import { BG_KEY } from './mediaRecords';
 import { mediaUrls, type MediaUrls } from './mediaRefs';
 
 export type GalleryTab = 'all' | 'photos' | 'gifs' | 'videos';
@@ -337,7 +338,18 @@ function receiveGalleryPermission(granted: boolean): void {
   if (grid()) galleryForm();
 }
 
-/** Wires the bridge's permission callback, once at start. */
+/**
+ * Another launcher page changed a media store: the list is read again and an open grid refilled,
+ * so what that page added shows here too (and this page's own items, stored already, stay).
+ */
+function receiveStoreChange(e: StorageEvent): void {
+  if (e.key !== null && e.key !== GALLERY_KEY && e.key !== BG_KEY) return;
+  markStoresChanged();
+  galRenderGrid();
+}
+
+/** Wires the bridge's permission callback and other pages' store changes, once at start. */
 export function wireGallery(): void {
   onGalleryPermission(receiveGalleryPermission);
+  window.addEventListener('storage', receiveStoreChange);
 }

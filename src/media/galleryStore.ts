@@ -13,7 +13,7 @@
 import { readJson, writeBudgeted } from '../common/storage';
 import { toast } from '../common/toast';
 import { uid } from '../launcher/core/store';
-import { keepMedia, withMediaLock } from './mediaRefs';
+import { keepMedia, noteStoreText, withMediaLock } from './mediaRefs';
 import { forgetMedia, GALLERY_KEY } from './mediaRecords';
 
 export { GALLERY_KEY };
@@ -89,7 +89,9 @@ export function mediaStoresVersion(): number {
 
 /** Writes the whole store without a word; false when storage (or the budget) refused it. */
 export function galWrite(store: GalleryStore): boolean {
-  if (!writeBudgeted(GALLERY_KEY, JSON.stringify(store))) return false;
+  const text = JSON.stringify(store);
+  if (!writeBudgeted(GALLERY_KEY, text)) return false;
+  noteStoreText(GALLERY_KEY, text);
   markStoresChanged();
   return true;
 }

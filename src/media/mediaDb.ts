@@ -12,8 +12,15 @@
  */
 
 const DB_NAME = 'ombrel-folders-media';
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 const BLOBS = 'blobs';
+/**
+ * The text each media store last had written, by its storage key. Key-value storage is cached per
+ * page process and reaches another page's copy only a moment later; this store is one for every
+ * page, so a page holding the media lock can tell whether its copy already has another page's
+ * last write (mediaRefs.ts, `withMediaLock`).
+ */
+const TEXTS = 'texts';
 /**
  * How long opening may take before the database counts as missing. Some web views never answer a
  * blocked or broken open; the gallery must still work, on data URLs, well within a first tap.
@@ -56,6 +63,7 @@ function openOnce(): Promise<IDBDatabase | null> {
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(BLOBS)) db.createObjectStore(BLOBS);
+      if (!db.objectStoreNames.contains(TEXTS)) db.createObjectStore(TEXTS);
     };
     request.onsuccess = () => {
       const db = request.result;
@@ -90,15 +98,19 @@ export async function mediaDbAvailable(): Promise<boolean> {
  * committed (so a written Blob is really on disk before its record is written); null on any
  * failure, the quota's refusal included.
  */
-async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<{ value: T | undefined } | null> {
+async function run<T>(
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest<T> | void,
+  storeName: string = BLOBS,
+): Promise<{ value: T | undefined } | null> {
   const db = await openMediaDb();
   if (!db) return null;
   return new Promise((resolve) => {
     let tx: IDBTransaction;
     let request: IDBRequest<T> | void;
     try {
-      tx = db.transaction(BLOBS, mode);
-      request = act(tx.objectStore(BLOBS));
+      tx = db.transaction(storeName, mode);
+      request = act(tx.objectStore(storeName));
     } catch {
       resolve(null);
       return;
@@ -133,6 +145,23 @@ export async function deleteMedia(ids: readonly string[]): Promise<boolean> {
 export async function listMediaIds(): Promise<string[]> {
   const answer = await run<IDBValidKey[]>('readonly', (store) => store.getAllKeys());
   return (answer?.value ?? []).filter((key): key is string => typeof key === 'string');
+}
+
+/** Records the text a media store was just written with (null: the key holds none); false when refused. */
+export async function putStoreText(key: string, text: string | null): Promise<boolean> {
+  // Kept as [key, text], so one `getAll` gives every store's text with its key.
+  return (await run('readwrite', (store) => store.put([key, text], key), TEXTS)) !== null;
+}
+
+/** The last written text of every media store that was recorded, by storage key; empty without the database. */
+export async function storeTexts(): Promise<Map<string, string | null>> {
+  const answer = await run<unknown[]>('readonly', (store) => store.getAll(), TEXTS);
+  const texts = new Map<string, string | null>();
+  for (const entry of answer?.value ?? []) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
+    if (typeof entry[1] === 'string' || entry[1] === null) texts.set(entry[0], entry[1]);
+  }
+  return texts;
 }
 
 let persistAsked = false;

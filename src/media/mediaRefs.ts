@@ -18,7 +18,8 @@
  * therefore removed only when no record refers to it any more (mediaUpkeep.ts decides that).
  */
 import { modalOnContentGone } from '../launcher/core/dialog';
-import { getMedia, keepStorage, mediaDbAvailable, putMedia } from './mediaDb';
+import { readKey } from '../common/storage';
+import { getMedia, keepStorage, mediaDbAvailable, putMedia, putStoreText, storeTexts } from './mediaDb';
 import { readDataUrl } from './mediaFiles';
 
 export const MEDIA_REF = 'ombrel:media/';
@@ -147,15 +148,64 @@ export async function keepMedia(media: Blob | string): Promise<string | null> {
   return blob ? storeMediaBlob(blob) : null;
 }
 
+/** Records of store texts not yet committed; the lock is held until they are. */
+const pendingTexts = new Set<Promise<boolean>>();
+
+/**
+ * Records, for the other launcher pages, the text a media store (gallery, backgrounds) was just
+ * written with. Their writers call it after every successful write.
+ */
+export function noteStoreText(key: string, text: string | null): void {
+  const put = putStoreText(key, text).finally(() => pendingTexts.delete(put));
+  pendingTexts.add(put);
+}
+
+/**
+ * How long a page waits for another page's last store write to reach its own copy of key-value
+ * storage. That takes milliseconds even on a busy phone; a copy that still differs after this was
+ * changed outside the app's writers (an older launcher, a cleared key), and what it holds is taken.
+ */
+const CATCH_UP_MS = 5000;
+const CATCH_UP_STEP_MS = 10;
+
+/**
+ * Waits until this page's copy of every media store holds the text last written by any page.
+ * Key-value storage is cached per page process: another page's write reaches this page's copy a
+ * moment after that page let the lock go, so reading at once could give the list before its
+ * addition, and writing that back would drop it.
+ */
+async function catchUpStores(): Promise<void> {
+  if (!(await mediaDbAvailable())) return;
+  const deadline = Date.now() + CATCH_UP_MS;
+  for (const [key, text] of await storeTexts()) {
+    while (readKey(key) !== text) {
+      if (Date.now() >= deadline) {
+        noteStoreText(key, readKey(key));
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, CATCH_UP_STEP_MS));
+    }
+  }
+}
+
 /**
  * Runs `act` while holding the media stores' lock, shared by every launcher page of this origin,
  * so that adding (Blob, then record) and removing unreferenced Blobs never interleave across two
- * open pages. Where the browser has no locks, `act` runs at once (one page is the usual case).
+ * open pages. `act` starts once this page reads every store as the last holder left it, and the
+ * lock goes only once what `act` wrote is recorded for the next holder. Where the browser has no
+ * locks, `act` runs at once (one page is the usual case).
  */
 export async function withMediaLock<T>(act: () => Promise<T>): Promise<T> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks?.request) return act();
-  return locks.request('ombrel-folders-media', act) as Promise<T>;
+  return locks.request('ombrel-folders-media', async () => {
+    await catchUpStores();
+    try {
+      return await act();
+    } finally {
+      await Promise.all(pendingTexts);
+    }
+  }) as Promise<T>;
 }
 
 /** Addresses for elements, made from media values and released together. */
