@@ -8,11 +8,13 @@
  *    also timed over batches of 60 frames, finer than the page's clock times one frame, and over the
  *    page's own loop at a 30 Hz display (two emulated frames a display frame); and one picture's
  *    drawing against a bare core frame, which is what drawing only a display frame's last saves.
- * 2. Sound continuity: 30 s through the page's own loop and sound processor with a 48 kHz output:
- *    silent fills plus dropped samples as a share of the samples played (bar < 0.5 %), and the queue's
- *    latency: the mean time a sample waits in the queue, by Little's law its mean depth over time,
- *    taken as the depth when a block is asked for less half a block (bar ≤ 100 ms); the largest
- *    depth before a block is printed too. The 4096-sample blocks alone make waits of up to 85 ms.
+ * 2. Sound continuity: 30 s through the page's own loop and sound output with a 48 kHz output, both
+ *    ways the page plays: the AudioWorklet (the page served) and the ScriptProcessorNode fallback
+ *    (the page from disk): silent fills plus dropped samples as a share of the samples played
+ *    (bar < 0.5 %), and the queue's latency: the mean time a sample waits in the queue, by Little's
+ *    law its mean depth over time, taken as the depth when a block is asked for (the fallback) or
+ *    every 50 ms (the worklet), less half a block (bar ≤ 100 ms); the largest depth is printed too.
+ *    The fallback's 4096-sample blocks alone make waits of up to 85 ms.
  */
 import { openBenchPage } from './support';
 
@@ -21,7 +23,7 @@ const FRAME_BARS = { 1: 0.1, 4: 0.35 } as const;
 type Timing = { p50: number; p95: number };
 type Bench = {
   frames(runs: number): Promise<{ win: Timing; core: Timing; ownShare: number; ownShareAt30Hz: number; drawShare: number }>;
-  sound(seconds: number): Promise<{ rate: number; played: number; silent: number; dropped: number; depths: number[] }>;
+  sound(seconds: number): Promise<{ output: string; rate: number; block: number; played: number; silent: number; dropped: number; depths: number[] }>;
 };
 
 let failed = false;
@@ -46,9 +48,9 @@ let failed = false;
   await browser.close();
 }
 
-{
+for (const served of [true, false]) {
   // A 48 kHz output: the page asks for none, so every AudioContext is made at 48 kHz here.
-  const { browser, page } = await openBenchPage('nes', 'folders', ['--autoplay-policy=no-user-gesture-required']);
+  const { browser, page } = await openBenchPage('nes', 'folders', ['--autoplay-policy=no-user-gesture-required'], { served });
   await page.evaluate(() => {
     const Real = AudioContext;
     (window as unknown as { AudioContext: unknown }).AudioContext = class extends Real {
@@ -62,14 +64,14 @@ let failed = false;
   await browser.close();
   const gaps = (s.silent + s.dropped) / s.played;
   const steady = s.depths.slice(2);
-  const BLOCK = 4096;
-  const meanMs = ((steady.reduce((a, b) => a + b, 0) / steady.length - BLOCK / 2) / s.rate) * 1000;
+  const meanMs = ((steady.reduce((a, b) => a + b, 0) / steady.length - s.block / 2) / s.rate) * 1000;
   const maxMs = (Math.max(...steady) / s.rate) * 1000;
   console.log(
-    `sound at ${s.rate} Hz over ${seconds} s: ${s.played} played, ${s.silent} silent, ${s.dropped} dropped: ` +
-      `${(gaps * 100).toFixed(3)} % (bar < 0.5 %); mean wait in the queue ${meanMs.toFixed(0)} ms (bar ≤ 100); largest depth before a block ${maxMs.toFixed(0)} ms`,
+    `sound through the ${s.output} (page ${served ? 'served' : 'from disk'}) at ${s.rate} Hz over ${seconds} s: ${s.played} played, ${s.silent} silent, ${s.dropped} dropped: ` +
+      `${(gaps * 100).toFixed(3)} % (bar < 0.5 %); mean wait in the queue ${meanMs.toFixed(0)} ms (bar ≤ 100); largest depth ${maxMs.toFixed(0)} ms`,
   );
   failed ||= gaps >= 0.005 || meanMs > 100 || s.played < s.rate * seconds * 0.9;
+  failed ||= s.output !== (served ? 'AudioWorklet' : 'ScriptProcessorNode');
 }
 
 if (failed) {

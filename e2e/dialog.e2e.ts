@@ -143,6 +143,50 @@ test.describe('a tall dialog', () => {
   });
 });
 
+test.describe('a toast while the dialog is open', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** The toast's box once its rise has ended (the transition's offset gone), and the footer's. */
+  async function toastAndFoot(page: Page) {
+    const toast = page.locator('#toast');
+    await expect(toast).toHaveClass(/show/);
+    await expect.poll(() => toast.evaluate((t) => getComputedStyle(t).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, [-\d.]+, 0\))$/);
+    return { toast: (await toast.boundingBox())!, foot: (await page.locator('#modalFoot').boundingBox())! };
+  }
+
+  for (const inset of [0, 60]) {
+    test(`shows above a tall dialog’s footer, and back in its own place without a dialog (host inset ${inset} px)`, async ({ page }) => {
+      await page.addInitScript((px) => {
+        document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('--bottom-padding', `${px}px`));
+      }, inset);
+      await openLauncher(page);
+      await page.click('#menuBtn');
+      await page.click('#themeBtn');
+      await page.locator('#themeList [data-theme-pick]').nth(1).click();
+      const { toast, foot } = await toastAndFoot(page);
+      expect(toast.y + toast.height).toBeLessThanOrEqual(foot.y);
+      await page.click('#modalClose');
+      // Without a dialog, above the taskbar and the host's inset as always.
+      await page.click('[data-menu="d_welcome"]');
+      await page.click('[data-ctx="fav"]');
+      await expect(page.locator('#toast')).toHaveText('“Welcome” removed from Favorites.');
+      expect(await page.locator('#toast').evaluate((t) => getComputedStyle(t).bottom)).toBe(`${76 + inset}px`);
+    });
+  }
+
+  test('stays in its own place when the footer lies above it', async ({ page }) => {
+    await openLauncher(page);
+    await page.click('#menuBtn');
+    await page.click('#menuScreenRename');
+    await page.fill('#screenNameInput', '   ');
+    await page.click('#modalFoot .btn.primary');
+    await expect(page.locator('#toast')).toHaveText('The name can’t be empty.');
+    const { toast, foot } = await toastAndFoot(page);
+    expect(toast.y).toBeGreaterThan(foot.y + foot.height);
+    expect(await page.locator('#toast').evaluate((t) => getComputedStyle(t).bottom)).toBe('76px');
+  });
+});
+
 test.describe('closing', () => {
   test('a press on the backdrop closes; a press inside released over the backdrop does not', async ({ page }) => {
     await openLauncher(page);

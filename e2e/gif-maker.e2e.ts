@@ -210,6 +210,21 @@ test.describe('one job at a time', () => {
 });
 
 test.describe('the result', () => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`at ${viewport.width} × ${viewport.height} comes into view whole, with the focus on “💾 Save to gallery”`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openGifMaker(page, VIDEO());
+      await setUp(page, { start: '0', end: '1' });
+      await makeGif(page);
+      const save = result(page).getByRole('button', { name: '💾 Save to gallery' });
+      await expect(save).toBeFocused();
+      // The GIF itself has its size by now, so being in view means all of it is seen.
+      const gif = result(page).getByRole('img', { name: 'Your GIF' });
+      await expect.poll(() => gif.evaluate((img: HTMLImageElement) => img.complete && img.getBoundingClientRect().height)).toBeGreaterThan(100);
+      for (const part of [gif, save, result(page).getByRole('button', { name: '⬇ Download .gif' })]) await expect(part).toBeInViewport({ ratio: 1 });
+    });
+  }
+
   test('each "Save to gallery" stores another copy named after the video', async ({ page }) => {
     await openGifMaker(page, VIDEO());
     await setUp(page, { start: '0', end: '1' });

@@ -192,7 +192,8 @@ test.describe('hub windows', () => {
   test('task buttons end in “…” when cut, and the strip fades on the side where it goes on', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openHub(page);
-    for (const name of ['Shopping list for the weekend', 'Letter to the landlord', 'Ideas for the garden']) {
+    // Four windows: more than the phone's strip holds at the buttons' narrowest.
+    for (const name of ['Shopping list for the weekend', 'Letter to the landlord', 'Ideas for the garden', 'Recipes from grandmother']) {
       await page.locator('#startBtn').click();
       await page.locator('#startSearch').fill('New text document');
       await page.locator('#startSearch').press('Enter');
@@ -202,11 +203,11 @@ test.describe('hub windows', () => {
     const titles = await strip.locator('.task-title').evaluateAll((els) =>
       els.map((el) => ({ cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow, inside: el.getBoundingClientRect().right <= (el.parentElement as HTMLElement).getBoundingClientRect().right })),
     );
-    expect(titles).toEqual(Array(3).fill({ cut: true, ellipsis: 'ellipsis', inside: true }));
+    expect(titles).toEqual(Array(4).fill({ cut: true, ellipsis: 'ellipsis', inside: true }));
     // The strip scrolls and has been brought to the front window's button, at its end.
     await expect(strip).toHaveClass(/more-before/);
     await expect(strip).not.toHaveClass(/more-after/);
-    await expect(strip.locator('[data-win-task="doc-doc3"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(strip.locator('[data-win-task="doc-doc4"]')).toHaveAttribute('aria-pressed', 'true');
     await strip.evaluate((el) => el.scrollTo({ left: 0 }));
     await expect(strip).toHaveClass(/more-after/);
     await expect(strip).not.toHaveClass(/more-before/);

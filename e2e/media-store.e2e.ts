@@ -347,6 +347,8 @@ test.describe('delete that can be taken back', () => {
     const bg = await page.evaluate((k) => localStorage.getItem(k), BG_KEY);
     await deleteTwo(page);
     const undo = toast(page).getByRole('button', { name: 'Undo' });
+    // Measured once the toast has risen into place: mid-rise its box sits at fractions of a pixel.
+    await expect.poll(() => toast(page).evaluate((t) => getComputedStyle(t).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, [-\d.]+, 0\))$/);
     const box = (await undo.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
     await undo.click();

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { backdropRom, crashingRom, NES_BLUE, NES_RED, padRom } from './fixtures/nesRom';
 import { openLauncher } from './support/launcher';
 import { touchscreen } from './support/touch';
-import { nesWatch, openNesAgain, openNesFromMenu, pickRom, playingCores, screenAgainst, watchNes } from './fixtures/nesWatch';
+import { nesWatch, openNesAgain, openNesFromMenu, pickRom, playingCores, screenAgainst, watchNes, workletReport } from './fixtures/nesWatch';
 
 const ROM_FAILED = 'That ROM did not load — it may not be a .nes file.';
 
@@ -144,7 +144,41 @@ test('a second ROM plays in the same core with the same sound processor, made at
   expect(await screenAgainst(page, NES_BLUE.rgb)).toEqual({ off: 0, middle: [...NES_BLUE.rgb] });
   const rate = await page.evaluate(() => new AudioContext().sampleRate);
   expect(await playingCores(page)).toEqual([{ sampleRate: rate, frames: expect.any(Number), buttons: [] }]);
-  expect((await nesWatch(page)).procs).toBe(1);
+  expect(await nesWatch(page)).toMatchObject({ worklets: 1, procs: 0 });
+});
+
+test.describe('the sound plays through an audio worklet where the page can load one, else through the old processor', () => {
+  const cases: [string, () => string, { worklets: number; procs: number }, string?][] = [
+    ['served: the worklet from the page’s own origin', () => 'folders.html', { worklets: 1, procs: 0 }],
+    // Chromium refuses worklet modules from file:// pages (see nesSound.ts).
+    ['from disk: the fallback processor', () => pathToFileURL(path.resolve('dist/folders.html')).href, { worklets: 0, procs: 1 }],
+    ['a browser without AudioWorklet: the fallback processor', () => 'folders.html', { worklets: 0, procs: 1 }, 'no worklet'],
+  ];
+  for (const [what, url, made, without] of cases) {
+    test(what, async ({ page }) => {
+      if (without) await page.addInitScript(() => delete (BaseAudioContext.prototype as { audioWorklet?: unknown }).audioWorklet);
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (/ScriptProcessorNode/.test(m.text())) warnings.push(m.text());
+      });
+      await openNesFromMenu(page, url());
+      await pickRom(page, 'red.nes', backdropRom(NES_RED.index));
+      await expect.poll(async () => {
+        const w = await nesWatch(page);
+        return { worklets: w.worklets, procs: w.procs };
+      }).toEqual(made);
+      if (made.worklets) {
+        // The game's samples reach the audio thread and play there.
+        await expect.poll(async () => {
+          await frames(page, 100);
+          return (await workletReport(page)).played;
+        }).toBeGreaterThan(2000);
+        expect(warnings).toEqual([]);
+      }
+      await frames(page);
+      expect(await screenAgainst(page, NES_RED.rgb)).toEqual({ off: 0, middle: [...NES_RED.rgb] });
+    });
+  }
 });
 
 test('without an audio output the game still runs, its core made at 44100 samples a second', async ({ page }) => {
@@ -349,7 +383,7 @@ test('a ROM still being read when the window closes starts nothing', async ({ pa
   await pickRom(page, 'red.nes', backdropRom(NES_RED.index));
   await page.keyboard.press('Escape');
   await frames(page, 1000);
-  expect(await nesWatch(page)).toEqual({ draws: 0, cores: [], procs: 0 });
+  expect(await nesWatch(page)).toEqual({ draws: 0, cores: [], procs: 0, worklets: 0 });
   await expect(page.locator('#toast')).not.toHaveText('Loaded red.nes');
 });
 

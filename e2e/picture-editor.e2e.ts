@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { installFakeBridge } from './fixtures/fakeBridge';
-import { galleryItems, openFromGallery, openWithEditorMedia, seedGallery } from './support/editors';
+import { expectHandleAround, galleryItems, inkAndMarkers, openFromGallery, openWithEditorMedia, seedGallery } from './support/editors';
 
 test.use({ acceptDownloads: true });
 
@@ -318,6 +318,22 @@ test.describe('words, saving and refusals', () => {
     expect(n).toBeGreaterThan(2000);
     expect(sx / n / saved.w).toBeCloseTo(0.25, 1);
     expect(sy / n / saved.h).toBeCloseTo(0.25, 1);
+  });
+
+  test('the words show once, in the picture; over them a handle with a grip marks their box, and follows a drag', async ({ page }) => {
+    await openPicture(page, { w: 1200, h: 800, flat: '#000000' });
+    await page.fill('#peWords', 'HI');
+    await page.locator('#peColour').fill('#00ff00');
+    await page.click('#peAddText');
+    expectHandleAround(await inkAndMarkers(page, 'peCanvas', [0, 255, 0]));
+    const m = (await page.locator('#peWrap .ed-ovl').boundingBox())!;
+    await page.mouse.move(m.x + m.width / 2, m.y + m.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(m.x + m.width / 2 - 60, m.y + m.height / 2 + 40, { steps: 4 });
+    await page.mouse.up();
+    // The picture is redrawn on release: the handle is around the words where they now are.
+    await expect.poll(async () => (await inkAndMarkers(page, 'peCanvas', [0, 255, 0])).ink?.left).toBeLessThan(m.x);
+    expectHandleAround(await inkAndMarkers(page, 'peCanvas', [0, 255, 0]));
   });
 
   test('words moved by keyboard alone keep their place in the saved picture', async ({ page }) => {

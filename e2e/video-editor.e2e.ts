@@ -1,6 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { openFromGallery, openWithEditorMedia, seedGallery } from './support/editors';
+import { expectHandleAround, inkAndMarkers, openFromGallery, openWithEditorMedia, seedGallery } from './support/editors';
 import { touchscreen } from './support/touch';
 
 // A 3 s video, 320 × 240, recorded once per worker from a canvas animation: a black and white
@@ -518,6 +518,23 @@ test.describe('the live picture', () => {
       return { ringDiff, insideDiff, spread, time: video.currentTime };
     });
   }
+
+  test('words show once, in the picture, with a handle at their box that follows a drag', async ({ page }) => {
+    await openEditor(page);
+    await page.fill('#veWords', 'HI');
+    await page.locator('#veColour').fill('#ff0000');
+    await page.click('#veAddText');
+    await expect.poll(async () => (await inkAndMarkers(page, 'veCanvas', [255, 0, 0])).ink).not.toBeNull();
+    expectHandleAround(await inkAndMarkers(page, 'veCanvas', [255, 0, 0]));
+    const m = (await page.locator('#veWrap .ed-ovl').boundingBox())!;
+    await page.mouse.move(m.x + m.width / 2, m.y + m.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(m.x + m.width / 2 + 50, m.y + m.height / 2 + 30, { steps: 4 });
+    // The picture follows the drag as it goes.
+    await expect.poll(async () => (await inkAndMarkers(page, 'veCanvas', [255, 0, 0])).ink?.left).toBeGreaterThan(m.x + 40);
+    expectHandleAround(await inkAndMarkers(page, 'veCanvas', [255, 0, 0]));
+    await page.mouse.up();
+  });
 
   test('a zone blurs its rectangle to the edge at the ends of its span, and nothing 1 px outside it', async ({ page }) => {
     await openEditor(page);

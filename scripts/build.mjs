@@ -173,6 +173,19 @@ export async function buildAll({ quiet = false } = {}) {
     // The media toolkit, a script of its own that the launcher loads when a media tool first needs it.
     buildMediaKit(root, dist),
     ...PAGES.map((page) => buildPage(page, { define, symbolFont, shared })),
+    // The NES sound's audio worklet, a module of its own that the launcher page loads from beside
+    // itself (src/games/nesSound.ts names the file).
+    build({
+      entryPoints: [path.join(root, 'src/games/nesSoundWorklet.ts')],
+      outfile: path.join(dist, 'nes-sound.js'),
+      bundle: true,
+      format: 'esm',
+      target: 'es2020',
+      minify: true,
+      charset: 'utf8',
+      legalComments: 'none',
+      logLevel: 'error',
+    }),
     // The NES emulator core, a script of its own that the launcher page loads before its own.
     copyFile(path.join(root, 'node_modules/jsnes/dist/jsnes.min.js'), path.join(dist, 'jsnes.min.js')),
     copyFile(path.join(root, 'node_modules/jsnes/LICENSE'), path.join(dist, 'jsnes.LICENSE.txt')),

@@ -95,20 +95,57 @@ function displayFrames(periodMs: number): () => void {
     const drawShare = 1 - ownShareBatched(() => bare.frame(), () => emuDrawFrame(bareFrame), 25, 60);
     return { win, core, ownShare, ownShareAt30Hz, drawShare };
   },
-  /** Plays the busy ROM through the page's own loop for `seconds`; the queue's counts and depths. */
+  /**
+   * Plays the busy ROM through the page's own loop and sound output for `seconds`: the queue's
+   * counts, and its depth sampled when the fallback asks for a block, or every 50 ms from the
+   * worklet's reports; `block` is the output's block length.
+   */
   async sound(seconds: number) {
     openNes();
     await emuLoadRom(new File([busyRom() as Uint8Array<ArrayBuffer>], 'busy.nes'));
-    const q = EMU.audioBuf!;
-    const depths: number[] = [];
+    await until(() => EMU.proc !== null);
     const proc = EMU.proc!;
-    const fill = proc.onaudioprocess!;
-    proc.onaudioprocess = function (this: ScriptProcessorNode, e) {
-      depths.push(q.size);
-      fill.call(this, e);
-    };
+    const depths: number[] = [];
+    let counts: () => Promise<Counts>;
+    let block: number;
+    if (proc instanceof ScriptProcessorNode) {
+      const q = EMU.audioBuf!;
+      const fill = proc.onaudioprocess!;
+      proc.onaudioprocess = function (this: ScriptProcessorNode, e) {
+        depths.push(q.size);
+        fill.call(this, e);
+      };
+      counts = async () => q;
+      block = proc.bufferSize;
+    } else {
+      const report = () =>
+        new Promise<Counts>((resolve) => {
+          proc.port.addEventListener('message', (e) => resolve(e.data), { once: true });
+          proc.port.start();
+          proc.port.postMessage('report');
+        });
+      const sampler = setInterval(() => void report().then((r) => depths.push(r.size)), 50);
+      counts = async () => {
+        clearInterval(sampler);
+        return report();
+      };
+      block = 128;
+    }
     await new Promise((r) => setTimeout(r, seconds * 1000));
+    const { played, silent, dropped } = await counts();
     emuStop();
-    return { rate: EMU.audioCtx!.sampleRate, played: q.played, silent: q.silent, dropped: q.dropped, depths };
+    return { output: proc instanceof ScriptProcessorNode ? 'ScriptProcessorNode' : 'AudioWorklet', rate: EMU.audioCtx!.sampleRate, block, played, silent, dropped, depths };
   },
 };
+
+interface Counts {
+  size: number;
+  played: number;
+  silent: number;
+  dropped: number;
+}
+
+/** Waits, on display frames, until `ready` holds. */
+async function until(ready: () => boolean): Promise<void> {
+  while (!ready()) await new Promise((r) => requestAnimationFrame(r));
+}

@@ -1,3 +1,30 @@
+/** Room kept between the toast and what it must stay above. */
+const TOAST_GAP = 8;
+
+/** Finds what the page's toast must not cover (the open dialog's footer), or null; set at start. */
+let keepClearOf: (() => Element | null) | null = null;
+
+/**
+ * Tells the page's toast what it must stay above while it shows: the launcher's dialog passes its
+ * footer while it is open, so a toast never lies over the buttons the user is about to press.
+ */
+export function toastKeepsAbove(find: () => Element | null): void {
+  keepClearOf = find;
+}
+
+/** Back to the stylesheet's place, then, when that would cover the element to keep clear of, just above it. */
+function place(box: HTMLElement): void {
+  box.style.removeProperty('bottom');
+  const clear = keepClearOf?.()?.getBoundingClientRect();
+  if (!clear) return;
+  // Measured from the stylesheet's offset, not the box drawn: its rise may still move it.
+  const bottom = window.innerHeight - parseFloat(getComputedStyle(box).bottom);
+  const top = bottom - box.offsetHeight;
+  if (top < clear.bottom + TOAST_GAP && bottom > clear.top - TOAST_GAP) {
+    box.style.bottom = `${Math.round(window.innerHeight - clear.top + TOAST_GAP)}px`;
+  }
+}
+
 /**
  * The page's one status box. A call replaces its text, shows it, and hides it `ms` after the most
  * recent call; each page has its own box (an element with the given id) and its own timer.
@@ -31,6 +58,7 @@ export function makeToast(elementId: string, ms = 2600): (message: string, actio
       });
       box.append(' ', button);
     }
+    place(box);
     box.classList.add('show');
     clearTimeout(timer);
     timer = setTimeout(() => {

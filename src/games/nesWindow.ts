@@ -5,7 +5,9 @@
  * Pacing: the loop runs on display frames, but emulates at the NES's own 60.0988 frames a second
  * from the display frames' timestamps (nesPacing.ts), so a 120 Hz phone does not play at double
  * speed nor a throttled 30 Hz one at half. The core makes its sound at the output's own sample rate,
- * so one queued sample is one output sample and nothing plays sharp.
+ * so one queued sample is one output sample and nothing plays sharp. The samples of a display
+ * frame's emulated frames go to the sound output together (nesSound.ts: an AudioWorklet, or the
+ * ScriptProcessorNode where the page cannot load one).
  *
  * Nothing runs without the dialog: closing it (✕, backdrop, Escape, "Close") or showing another
  * tool in it stops the loop, releases every held pad button and suspends the sound; a ROM still
@@ -20,7 +22,8 @@ import { registerGame } from './hooks';
 import { createNesCore, loadNesCore, NES_HEIGHT, NES_WIDTH, type NesButton, type NesCore } from './nesCore';
 import { framesDue, newPacer, NES_FPS } from './nesPacing';
 import { bytesToText, nesRomProblem, NES_ROM_MAX_BYTES } from './nesRom';
-import { fillBlock, newSoundQueue, pushSample, type SoundQueue } from './soundQueue';
+import { makeSoundOut, type SoundOut } from './nesSound';
+import { SOUND_QUEUE_MAX, type SoundQueue } from './soundQueue';
 
 const CORE_MISSING = 'The NES emulator did not load — try reopening the game.';
 const ROM_FAILED = 'That ROM did not load — it may not be a .nes file.';
@@ -28,7 +31,6 @@ const GAME_CRASHED = 'The game stopped with an error — tap “↺ Reset” or 
 const NO_ROM = 'No ROM loaded yet.';
 /** Used when no audio output can be made: the game still runs, silently. */
 const FALLBACK_RATE = 44100;
-const BLOCK = 4096;
 
 /** The pad's rows: button, label, and for the arrows a spoken name. */
 const PAD: readonly (readonly [NesButton, string, string?])[][] = [
@@ -43,13 +45,23 @@ export const EMU = {
   running: false,
   raf: 0,
   audioCtx: null as AudioContext | null,
-  /** The queue of mono samples waiting for the sound processor (at most 8192). */
+  /**
+   * The queue of mono samples waiting for the sound processor (at most 8192): the fallback's, on
+   * this thread; the worklet holds its own on the audio thread, and this stays null.
+   */
   audioBuf: null as SoundQueue | null,
-  proc: null as ScriptProcessorNode | null,
+  /** The sound processor: the worklet's node or the fallback's; made once, when the sound first starts. */
+  proc: null as AudioWorkletNode | ScriptProcessorNode | null,
   romName: '',
 };
 
 let pacer = newPacer();
+/** The sound output once made, and its making while the worklet module loads. */
+let sound: SoundOut | null = null;
+let soundMaking: Promise<void> | null = null;
+/** The samples of the current display frame's emulated frames, handed to the output together. */
+const batch = new Float32Array(SOUND_QUEUE_MAX);
+let batched = 0;
 /** Bumped whenever the dialog stops showing the NES window: a ROM read that began earlier starts nothing. */
 let session = 0;
 /** Pad buttons held now, by pointer. */
@@ -112,38 +124,48 @@ function audioOutput(): AudioContext | null {
   return EMU.audioCtx;
 }
 
-/** Starts the sound: resumes the output and makes the one sound processor. Failures leave it silent. */
+/**
+ * Starts the sound: resumes the output and makes the one sound processor (the worklet's module
+ * loads first, so the first samples may go unheard). Failures leave it silent.
+ */
 export function emuStartAudio(): void {
   const ctx = EMU.audioCtx;
-  const queue = EMU.audioBuf;
-  if (!ctx || !queue) return;
+  if (!ctx || !EMU.nes) return;
   try {
     if (ctx.state === 'suspended') ctx.resume().catch(() => {});
-    if (!EMU.proc) {
-      const proc = ctx.createScriptProcessor(BLOCK, 0, 1);
-      proc.onaudioprocess = (e) => fillBlock(queue, e.outputBuffer.getChannelData(0));
-      proc.connect(ctx.destination);
-      EMU.proc = proc;
-    }
   } catch {
     // No sound; the game runs.
   }
+  soundMaking ??= makeSoundOut(ctx, ctx.sampleRate / NES_FPS).then(
+    (out) => {
+      sound = out;
+      EMU.proc = out.node;
+      EMU.audioBuf = out.queue;
+    },
+    () => {
+      // No sound; the game runs.
+    },
+  );
+}
+
+/** Hands the display frame's samples to the sound output; before there is one they go unheard. */
+function flushSound(): void {
+  if (sound && batched) sound.play(batch.subarray(0, batched));
+  batched = 0;
 }
 
 /** The first ROM makes the core, at the output's sample rate. */
 function ensureCore(): NesCore | null {
   if (EMU.nes) return EMU.nes;
   const rate = audioOutput()?.sampleRate || FALLBACK_RATE;
-  const queue = newSoundQueue(rate / NES_FPS);
   const nes = createNesCore({
     onFrame: (pixels) => (frameToDraw = pixels),
-    onSample: (left, right) => pushSample(queue, (left + right) / 2),
+    onSample: (left, right) => {
+      if (batched < batch.length) batch[batched++] = (left + right) / 2;
+    },
     sampleRate: rate,
   });
-  if (nes) {
-    EMU.nes = nes;
-    EMU.audioBuf = queue;
-  }
+  if (nes) EMU.nes = nes;
   return nes;
 }
 
@@ -183,12 +205,14 @@ export function emuLoop(timestamp: number): void {
   } catch (err) {
     // The crashed frame's picture is half drawn: the screen keeps the last whole one.
     frameToDraw = null;
+    batched = 0;
     console.error(err);
     stopLoop();
     showRunning();
     toast(GAME_CRASHED);
     return;
   }
+  flushSound();
   if (frameToDraw) emuDrawFrame(frameToDraw);
   frameToDraw = null;
   EMU.raf = requestAnimationFrame(emuLoop);

@@ -262,8 +262,18 @@ function showResult(d: MakerDialog, url: string, frameCount: number): void {
     `<img class="gif-out" alt="Your GIF">` +
     `<div class="gif-row"><button type="button" class="btn" data-gif-save>💾 Save to gallery</button>` +
     `<button type="button" class="btn" data-gif-download>⬇ Download .gif</button></div>`;
-  (d.result.querySelector('img') as HTMLImageElement).src = url;
-  d.result.querySelector('[data-gif-save]')?.addEventListener('click', () => {
+  const img = d.result.querySelector('img') as HTMLImageElement;
+  const save = d.result.querySelector<HTMLButtonElement>('[data-gif-save]');
+  img.src = url;
+  // The result lands below the controls: it is brought into view whole once the GIF has its size,
+  // and the focus goes to its first action at once (without a scroll of its own, which would stop
+  // at the button and leave the GIF above the fold).
+  save?.focus({ preventScroll: true });
+  const bringIntoView = () => {
+    if (current === d && d.result.contains(img)) d.result.scrollIntoView({ block: 'nearest' });
+  };
+  img.decode().then(bringIntoView, bringIntoView);
+  save?.addEventListener('click', () => {
     // Each press stores another copy; a full gallery has told its own toast.
     void galAddItem({ name: d.fileName, kind: 'gif', value: url }).then((saved) => saved && toast('GIF saved to your gallery 💕'));
   });

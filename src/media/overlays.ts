@@ -86,13 +86,39 @@ export function stickerRowHTML(): string {
   );
 }
 
-/** A marker showing an overlay over the picture area: its text at no less than 14 px, centred on its point. */
+/** A surface used only to measure words in the overlays' font; null where the page has none. */
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** How wide the words are drawn, in em of their font (bold Tahoma, as `drawOverlays` draws them). */
+function widthInEm(text: string): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring) return Math.max(1, text.length * 0.6);
+  measuring.font = `700 100px ${FONT_FAMILY}`;
+  return measuring.measureText(text).width / 100;
+}
+
+/**
+ * The box an overlay's words take in the picture, whatever size the picture is drawn at: its width
+ * in percent of the picture's width, and its width over its height (one em, the font's size, high).
+ */
+export function overlayBox(o: Overlay): { width: number; aspect: number } {
+  const em = widthInEm(o.text);
+  return { width: em * o.size, aspect: em };
+}
+
+/**
+ * A marker for an overlay over the picture area: a handle, not the words again (the picture shows
+ * those): an outline at the box the words take, centred on their point, with a grip at its corner.
+ */
 export function overlayMarker(o: Overlay): HTMLElement {
   const marker = document.createElement('div');
   marker.className = 'ed-ovl';
-  marker.textContent = o.text;
-  marker.style.color = o.color;
-  marker.style.fontSize = `${Math.max(14, 0.55 * o.size)}px`;
+  const box = overlayBox(o);
+  marker.style.width = `${box.width}%`;
+  marker.style.aspectRatio = String(box.aspect);
+  const grip = document.createElement('span');
+  grip.className = 'ed-grip';
+  marker.appendChild(grip);
   placeMarker(marker, o);
   return marker;
 }

@@ -9,6 +9,7 @@
  * redraw replaced it), or else to the nearest sensible control. Every tool shown here gets this.
  */
 import { canFocus, focusFirstIn, focusWithinOrLost, markFocus, restoreFocus, trapTab, type FocusMark } from '../../common/focus';
+import { toastKeepsAbove } from '../../common/toast';
 
 export interface ModalButton {
   label: string;
@@ -251,4 +252,6 @@ export function wireModal(): void {
   });
   addEventListener('resize', clampModal);
   window.visualViewport?.addEventListener('resize', clampModal);
+  // A toast told while the dialog is open shows above its buttons, not over them.
+  toastKeepsAbove(() => (isModalOpen() && el('modalFoot').offsetHeight > 0 ? el('modalFoot') : null));
 }

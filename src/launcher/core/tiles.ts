@@ -29,21 +29,12 @@ function glyphHTML(item: Item, counts: Map<string, number>): string {
 }
 
 /**
- * A word this short (in characters) fits the narrowest label (a 360 px phone's, about 58 px) even
- * in its widest letters or emoji (under 20 px each at the largest label size), so it needs no box.
- */
-const SHORT_WORD = 3;
-
-/**
- * The label's words: lines break only between words, and a word too long for the cell ends in an
- * ellipsis instead of breaking inside it, which takes a box of its own per word. A box costs the
- * first frame a layout of its own, so a word too short to ever be too long goes without. They sit
- * on one inline plate, drawn behind each line, so the label reads over any background.
+ * The label: the name as text, its lines fitted by the stylesheet (hyphenated, a word too long for
+ * the cell broken inside itself), on one inline plate drawn behind each line, so the label reads
+ * over any background.
  */
 export function labelHTML(name: string): string {
-  const words = name.split(' ').filter(Boolean);
-  const word = (w: string): string => ([...w].length <= SHORT_WORD ? esc(w) : `<span class="word">${esc(w)}</span>`);
-  return `<span class="label"><span class="label-text">${words.map(word).join(' ')}</span></span>`;
+  return `<span class="label"><span class="label-text">${esc(name)}</span></span>`;
 }
 
 /**
