@@ -9,6 +9,8 @@
  *   documents in 20 folders and on the desktop; bars ≤ 1.5); a Start search
  *   keystroke that lists every document (2,000 rows) / a keystroke in an empty field that no code
  *   hears, at 1× and at 4× CPU slowdown (bar ≤ 1.5); a like and a post with 5,000 posts / with 50.
+ * - Gallery, at 4× CPU slowdown, with 100 stored items, 8 backgrounds and 1,000 phone items: a
+ *   search keystroke's work / an empty-field keystroke's (bar ≤ 1.2).
  * - Launcher: the first frame with the home grid painted, opened from disk by a returning user
  *   (storage as the launcher left it), with 1,000 top-level items / with the starter layout (bar
  *   ≤ 1.3, at 1× and 4×, on a phone's 390×844 and a desktop's 1280×800); the starter's first frame
@@ -196,6 +198,31 @@ async function hub(): Promise<void> {
   await browser.close();
 }
 
+// ───────────────────────────── gallery ─────────────────────────────
+
+async function gallery(): Promise<void> {
+  const { browser, page } = await openBenchPage('scale-gallery');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const tiles = await call<number>(page, 'setUp', 100, 8, 1000, 20_000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const floor = await floorKey(page, cdp, 15);
+  const field = page.locator('#galSearch');
+  await field.focus();
+  // The name typed a letter at a time, and taken back: each keystroke refills the grid.
+  const word = 'photo 1';
+  const keys: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const ch of word) keys.push(await work(page, cdp, () => page.keyboard.type(ch)));
+    for (let i = 0; i < word.length; i++) keys.push(await work(page, cdp, () => page.keyboard.press('Backspace')));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const key = median(keys.slice(word.length * 2));
+  printed.push(`gallery at 4×: ${tiles} tiles drawn at first of 1,108; search keystroke ${key.toFixed(2)} ms of work, empty-field keystroke ${floor.toFixed(2)} ms`);
+  checks.push(['gallery: a search keystroke / an empty-field keystroke, 4× CPU', key / floor, 1.2]);
+  await browser.close();
+}
+
 // ───────────────────────────── launcher ─────────────────────────────
 
 const ICONS = ['📝', '🎵', '📷', '🗺️', '📚', '🎮', '🛒', '💬'];
@@ -296,5 +323,6 @@ async function launcher(): Promise<void> {
 }
 
 await hub();
+await gallery();
 await launcher();
 reportChecks(checks);

@@ -329,6 +329,37 @@ test.describe('the grid', () => {
     await expect(tiles(page).locator('.gal-name')).toHaveText(['phone 99', ...Array.from({ length: 10 }, (_, i) => `phone ${990 + i}`)]);
     expect((await bridgeCalls(page, 'listGallery')).length).toBe(calls + 1);
   });
+
+  test('a search keystroke keeps the tiles that stay, with their media, and adds or removes only the difference', async ({ page }) => {
+    const gallery = Array.from({ length: 30 }, (_, i) => ({ uri: i % 2 ? RED_PNG : BLUE_PNG, name: `${i % 3 ? 'beach' : 'city'} ${i}`, kind: 'photo', date: 1000 - i }));
+    await installFakeBridge(page, { galleryGranted: true, gallery });
+    await openLauncher(page);
+    await openGallery(page);
+    const first = tiles(page).first();
+    await expect(first.locator('img')).toHaveAttribute('src', /^data:image\/png/);
+    await expect
+      .poll(async () => {
+        await page.locator('#modalBody').evaluate((body) => (body.scrollTop = body.scrollHeight));
+        return tiles(page).count();
+      })
+      .toBe(30);
+    // Every tile is marked, as the element it is.
+    const mark = () => tiles(page).evaluateAll((els) => els.forEach((el) => ((el as unknown as { mark: string }).mark = el.getAttribute('data-gal') ?? '')));
+    const marked = () => tiles(page).evaluateAll((els) => els.map((el) => [el.querySelector('.gal-name')?.textContent, 'mark' in el]));
+    await mark();
+    const search = page.getByLabel('Search your videos & photos by name');
+    await search.fill('city');
+    await expect(tiles(page)).toHaveCount(10);
+    expect((await marked()).every(([, kept]) => kept)).toBe(true);
+    // The first tile kept its picture: its address was not set again.
+    await expect(first.locator('img')).toHaveJSProperty('complete', true);
+    // Back to all: the city tiles are the same elements, the beach tiles made anew, in the list's order.
+    await search.fill('');
+    await expect(tiles(page).first()).toHaveAttribute('aria-label', 'city 0, photo');
+    const back = await marked();
+    expect(back.map(([name]) => name)).toEqual(gallery.slice(0, back.length).map((g) => g.name));
+    expect(back.filter(([name, kept]) => kept !== String(name).startsWith("city"))).toEqual([]);
+  });
 });
 
 test.describe('the preview', () => {
@@ -433,8 +464,9 @@ test.describe('the preview', () => {
     );
     const watched = () => page.evaluate(() => (window as unknown as { __watched: () => number }).__watched());
     await openGallery(page);
-    await expect(tiles(page)).toHaveCount(40);
-    // Tiles below the view, and the mark that draws the next run, are being watched.
+    await expect(tiles(page).first()).toBeVisible();
+    expect(await tiles(page).count()).toBeLessThan(61);
+    // Tiles below the view, and the last tile drawn (which draws the next run), are being watched.
     expect(await watched()).toBeGreaterThan(0);
     await tiles(page).filter({ hasText: 'clip.webm' }).click();
     await expect(title(page)).toHaveText('clip.webm');

@@ -251,10 +251,15 @@ for (const size of PHONES) {
         await page.keyboard.press('Escape');
       }
 
-      // A drawer slides in: it is measured where it comes to rest.
-      const restingAt = (panel: string) => expect.poll(() => page.locator(panel).evaluate((el) => el.getBoundingClientRect().left));
+      // A drawer slides in: it is measured where it comes to rest, against one edge of the page
+      // (its places are fractions of a pixel: a sub-pixel difference is the same place).
+      const restsAt = (panel: string, edge: 'left' | 'right') =>
+        expect.poll(() => page.locator(panel).evaluate((el, side) => {
+          const box = el.getBoundingClientRect();
+          return Math.abs(side === 'left' ? box.left : innerWidth - box.right);
+        }, edge)).toBeLessThan(0.5);
       await page.locator('#toggleModules').click();
-      await restingAt('#modulesPanel').toBe(0);
+      await restsAt('#modulesPanel', 'left');
       expect(await missesThrough(page, '#modulesPanel', [controlsIn('#modulesPanel'), { selector: '#modulesPanel .grip', anchor: 'below-right' }])).toEqual([]);
       await page.locator('#modulesPanel [data-close-drawers]').click();
       await page.locator('#modules > .block').first().click();
@@ -285,7 +290,7 @@ for (const size of PHONES) {
       }
 
       await page.locator('#toggleInspector').click();
-      await restingAt('#inspectorPanel').toBe(size.width - (await page.locator('#inspectorPanel').evaluate((el) => el.getBoundingClientRect().width)));
+      await restsAt('#inspectorPanel', 'right');
       expect(await missesThrough(page, '#inspectorPanel', [controlsIn('#inspectorPanel')])).toEqual([]);
     });
   });

@@ -8,12 +8,11 @@ import { PROFILE_STORE_KEY, profileStore, profileSuggestions } from '../../src/s
 import { openProfile } from '../../src/studio/hub/profileView';
 import { startHub } from '../../src/studio/hub/start';
 import { closeWindow, windows } from '../../src/studio/hub/windows';
+import { fillPosts } from './posts';
 
 startBuilder();
 startHub();
 startHubParts();
-
-const WORDS = ['tea', 'garden', 'letter', 'river', 'market', 'window', 'music', 'paper', 'autumn', 'bread', 'stone', 'cloud'];
 
 function layout(): void {
   void document.body.offsetHeight;
@@ -29,20 +28,6 @@ function timed(fn: () => void): number {
   fn();
   layout();
   return performance.now() - t0;
-}
-
-/** n posts of a few words each, spread over the active profile, in writing order; deterministic. */
-function fillPosts(n: number): void {
-  const who = profileStore.profiles[0].id;
-  profileStore.posts = Array.from({ length: n }, (_, i) => ({
-    id: `post${i}`,
-    profileId: who,
-    text: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${WORDS[(i * 5) % WORDS.length]} post number ${i}`,
-    created: 1_700_000_000_000 + i * 60_000,
-    likes: i % 17,
-    dislikes: i % 5,
-    myVote: null,
-  }));
 }
 
 /** n friends, each listing `each` names drawn from a pool of 4 × n names; deterministic. */
@@ -75,7 +60,9 @@ function fillFriends(n: number, each: number): void {
     const votes: number[] = [];
     const floors: number[] = [];
     for (let r = 0; r < runs; r++) {
-      const button = body.querySelector<HTMLElement>(`[data-vote="like"][data-id="post${(r * 37) % n}"]`) as HTMLElement;
+      // A post in view: the feed draws the posts near its view, the rest as it scrolls.
+      const shown = body.querySelectorAll<HTMLElement>('[data-vote="like"]');
+      const button = shown[(r * 37) % shown.length];
       votes.push(timed(() => button.click()));
       const markup = body.innerHTML;
       floors.push(

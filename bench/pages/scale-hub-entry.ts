@@ -5,8 +5,8 @@
 import '../../src/pages/documentstudio';
 import { refreshViews } from '../../src/studio/hub/documents';
 import { makeDoc, makeFolder, userDocs, userFolders } from '../../src/studio/hub/records';
-import { profileStore } from '../../src/studio/hub/profileStore';
 import { closeWindow, windows } from '../../src/studio/hub/windows';
+import { fillPosts } from './posts';
 
 const WORDS = ['tea', 'garden', 'letter', 'river', 'market', 'window', 'music', 'paper', 'autumn', 'bread', 'stone', 'cloud'];
 
@@ -35,19 +35,10 @@ document.body.append(floor);
     return userDocs.length;
   },
 
-  /** n posts of the main profile, a few words each, a minute apart; the window closed. */
+  /** n posts of the main profile; every hub window closed. */
   posts(n: number): void {
     for (const id of [...windows.keys()]) closeWindow(id);
-    const who = profileStore.profiles[0].id;
-    profileStore.posts = Array.from({ length: n }, (_, i) => ({
-      id: `post${i}`,
-      profileId: who,
-      text: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${WORDS[(i * 5) % WORDS.length]} post number ${i}`,
-      created: 1_700_000_000_000 + i * 60_000,
-      likes: i % 17,
-      dislikes: i % 5,
-      myVote: null,
-    }));
+    fillPosts(n);
   },
 
   close(id: string): void {

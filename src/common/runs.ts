@@ -59,6 +59,8 @@ interface Run {
   drawn: number;
   /** The markup each drawn row was made from, in order: what a redraw compares to keep a row. */
   html: string[];
+  /** Rows of the draw before, set aside for this draw's later runs (null for a first draw). */
+  pool: Pool | null;
   /** Rows added per run after the first screen: about a screenful, as the first fill measured. */
   perRun: number;
   observer: IntersectionObserver | null;
@@ -91,7 +93,7 @@ export function drawInRuns(container: HTMLElement, list: RunList, opts: RunOptio
     return;
   }
   container.setAttribute('role', opts.role ?? 'list');
-  const run: Run = { container, list, opts, drawn: 0, html: [], perRun: FIRST_RUN, observer: null };
+  const run: Run = { container, list, opts, drawn: 0, html: [], pool: null, perRun: FIRST_RUN, observer: null };
   runs.set(container, run);
   wire(container);
   // A list that starts below what is seen (a second list further down a window) begins with one
@@ -156,28 +158,60 @@ function number(run: Run, from: number): void {
   }
 }
 
+/** Rows of the draw before that the new one has not placed yet, by the markup they were made from. */
+type Pool = Map<string, Element[]>;
+
+/**
+ * Elements for the rows' markup: one set aside (same markup) where there is one, else made, all
+ * the made ones parsed in one go. Answers them in order, with which were made.
+ */
+function elementsFor(htmls: readonly string[], pool: Pool | null): { els: Element[]; made: boolean[] } {
+  const els: (Element | null)[] = [];
+  const made: boolean[] = [];
+  let fresh = '';
+  for (const html of htmls) {
+    const kept = pool?.get(html)?.shift() ?? null;
+    els.push(kept);
+    made.push(!kept);
+    if (!kept) fresh += html;
+  }
+  if (fresh) {
+    const parsed = document.createElement('template');
+    parsed.innerHTML = fresh;
+    const madeEls = [...parsed.content.children];
+    let k = 0;
+    for (let i = 0; i < els.length; i++) if (!els[i]) els[i] = madeEls[k++];
+  }
+  return { els: els as Element[], made };
+}
+
 function append(run: Run, n: number): void {
   const { list, container } = run;
   const from = run.drawn;
   const to = Math.min(list.count, from + n);
   if (to <= from) return;
-  let html = '';
-  for (let i = from; i < to; i++) {
-    const row = list.row(i);
-    run.html.push(row);
-    html += row;
+  const htmls: string[] = [];
+  for (let i = from; i < to; i++) htmls.push(list.row(i));
+  run.html.push(...htmls);
+  let made: boolean[] | null = null;
+  if (run.pool?.size) {
+    const placed = elementsFor(htmls, run.pool);
+    container.append(...placed.els);
+    made = placed.made;
+  } else {
+    container.insertAdjacentHTML('beforeend', htmls.join(''));
   }
-  container.insertAdjacentHTML('beforeend', html);
   run.drawn = to;
   number(run, from);
   const each = run.opts.eachRow;
-  if (each) for (let i = from, el = container.children[from]; el && i < to; i++, el = el.nextElementSibling as Element) each(el as HTMLElement, i, true);
+  if (each) for (let i = from, el = container.children[from]; el && i < to; i++, el = el.nextElementSibling as Element) each(el as HTMLElement, i, made ? made[i - from] : true);
 }
 
 /**
  * Draws the first `n` rows over the rows drawn before (made from `was`): a row whose markup one of
- * them was made from takes that element, in order, and only the others are made anew; the rows
- * left over go. Kept rows never change their order among themselves, so one pass places them all.
+ * them was made from takes that element, and only the others are made anew. Elements that stay in
+ * their order are left where they stand (a focused one keeps the focus); the others are set aside
+ * for the rows the later runs of this draw add, and go with the next draw.
  */
 function redraw(run: Run, was: readonly string[], n: number): void {
   const { list, container } = run;
@@ -188,56 +222,54 @@ function redraw(run: Run, was: readonly string[], n: number): void {
     if (same) same.at.push(j);
     else byMarkup.set(html, { at: [j], next: 0 });
   });
-  const rows: (Element | null)[] = [];
-  const made: number[] = [];
-  const isMade: boolean[] = [];
-  let fresh = '';
+  // Which old element each new row keeps in place: those in increasing order of the old places.
+  const htmls: string[] = [];
+  const inPlace: (Element | null)[] = [];
+  const used = new Set<number>();
   let last = -1;
   for (let i = 0; i < n; i++) {
     const html = list.row(i);
-    run.html.push(html);
+    htmls.push(html);
     const same = byMarkup.get(html);
     while (same && same.next < same.at.length && same.at[same.next] <= last) same.next++;
     if (same && same.next < same.at.length) {
       last = same.at[same.next++];
-      rows.push(old[last]);
-    } else {
-      rows.push(null);
-      made.push(i);
-      isMade[i] = true;
-      fresh += html;
+      used.add(last);
+      inPlace.push(old[last]);
+    } else inPlace.push(null);
+  }
+  run.html.push(...htmls);
+  // The rest of the old rows are set aside, by their markup, for rows out of their old order.
+  const pool: Pool = new Map();
+  old.forEach((el, j) => {
+    if (used.has(j)) return;
+    el.remove();
+    const same = pool.get(was[j]);
+    if (same) same.push(el);
+    else pool.set(was[j], [el]);
+  });
+  const others = elementsFor(htmls.filter((_, i) => !inPlace[i]), pool);
+  const made: boolean[] = [];
+  let k = 0;
+  const rows = inPlace.map((el) => {
+    if (el) {
+      made.push(false);
+      return el;
     }
-  }
-  if (made.length) {
-    const parsed = document.createElement('template');
-    parsed.innerHTML = fresh;
-    [...parsed.content.children].forEach((el, k) => (rows[made[k]] = el));
-  }
+    made.push(others.made[k]);
+    return others.els[k++];
+  });
+  // Kept elements stand in order already; the others go in before the next kept one.
   let cursor = container.firstElementChild;
-  for (const row of rows as Element[]) {
-    if (row === cursor) {
-      cursor = cursor.nextElementSibling;
-    } else if (row.parentNode === container) {
-      // A kept row further on: those between were not kept.
-      while (cursor && cursor !== row) {
-        const next = cursor.nextElementSibling;
-        cursor.remove();
-        cursor = next;
-      }
-      cursor = row.nextElementSibling;
-    } else {
-      container.insertBefore(row, cursor);
-    }
+  for (const row of rows) {
+    if (row === cursor) cursor = cursor.nextElementSibling;
+    else container.insertBefore(row, cursor);
   }
-  while (cursor) {
-    const next = cursor.nextElementSibling;
-    cursor.remove();
-    cursor = next;
-  }
+  run.pool = pool;
   run.drawn = n;
   number(run, 0);
   const each = run.opts.eachRow;
-  if (each) rows.forEach((row, i) => each(row as HTMLElement, i, isMade[i] === true));
+  if (each) rows.forEach((row, i) => each(row as HTMLElement, i, made[i]));
 }
 
 /** Draws rows up to the index. */
@@ -288,7 +320,9 @@ function watch(run: Run): void {
   }
   run.observer = new IntersectionObserver(
     (entries) => {
-      if (entries.some((e) => e.isIntersecting)) more(run);
+      // A view taken away with its rows in sight is told so, and stops here.
+      if (!run.container.isConnected) stop(run);
+      else if (entries.some((e) => e.isIntersecting)) more(run);
     },
     { root: run.opts.scroller ?? run.container, rootMargin: LOOKAHEAD },
   );

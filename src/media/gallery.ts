@@ -2,11 +2,15 @@
  * The gallery dialog: tabs by kind, a search by name, a grid of every view item, adding files, and
  * the phone's own photos once the user allows them.
  *
- * The grid is refilled, not patched, on every keystroke and tab tap. Its tiles carry no media
- * address in their markup: each picture or video gets its address as a property when its tile
- * comes near the visible part of the dialog, so a library of thousands loads only what is seen.
+ * The grid is redrawn from the merged list on every keystroke and tab tap, in runs: the tiles of
+ * the dialog's first screen at once, the rest as it scrolls near them; a tile that stays (the same
+ * item, drawn the same) keeps its element and its media, so a keystroke adds and removes only the
+ * difference. Tiles carry no media address in their markup: each picture or video gets its address
+ * as a property when its tile comes near the visible part of the dialog, so a library of thousands
+ * loads only what is seen.
  */
 import { esc } from '../common/esc';
+import { drawInRuns, endRuns } from '../common/runs';
 import { toast } from '../common/toast';
 import { closeModal, isModalOpen, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { canListGallery, hasGalleryPermission, onGalleryPermission, requestGalleryPermission } from '../platform/bridge';
@@ -31,10 +35,8 @@ const TABS: readonly { key: GalleryTab; word: string; kind: MediaKind | null }[]
 const BADGES: Record<MediaKind, string> = { video: '▶ VIDEO', gif: 'GIF', photo: 'PHOTO' };
 /** How long after the picker returns the additions are announced, at the earliest. */
 const ANNOUNCE_AFTER_MS = 900;
-/** Tiles get their media, and the next run of tiles is drawn, this far before they scroll into view. */
+/** Tiles get their media this far before they scroll into view. */
 const NEAR_MARGIN = '300px';
-/** Tiles drawn at a time: more than a screen of the dialog, at three to five tiles a row. */
-const TILES_PER_RUN = 40;
 const CANT_SHOW_TILE = 'Can’t be shown';
 /** Told once per start where the phone has no media database and the gallery lives in the small key-value storage. */
 const FEW_ITEMS = 'This phone keeps only a few photos and videos in the app — keep your favourites in your phone’s Photos too.';
@@ -42,11 +44,23 @@ const EMPTY = 'Nothing here yet — add photos, GIFs or videos from your files, 
 
 let galTab: GalleryTab = 'all';
 let galQuery = '';
-/** The items the grid lists now, in order; only the first `drawn` have tiles yet. */
-let shown: ViewItem[] = [];
-let drawn = 0;
+/** The items the grid lists now, by id: a tile's media is looked up here when it comes near. */
+let shown = new Map<string, ViewItem>();
+/** The items the grid was last drawn with, in order: a keystroke that lists the same draws nothing. */
+let drawnList: readonly ViewItem[] = [];
+/** Each item's name in lower case, for the search; items are kept while their lists stay the same. */
+const lowerNames = new WeakMap<ViewItem, string>();
+
+function lowerName(item: ViewItem): string {
+  let name = lowerNames.get(item);
+  if (name === undefined) lowerNames.set(item, (name = item.name.toLowerCase()));
+  return name;
+}
+
+const sameItems = (a: readonly ViewItem[], b: readonly ViewItem[]) => a.length === b.length && a.every((item, i) => item === b[i]);
+/** Watches the tiles still waiting for their media; a tile leaves it when it gets its address or goes. */
 let mediaObserver: IntersectionObserver | null = null;
-let moreObserver: IntersectionObserver | null = null;
+const waiting = new Set<Element>();
 /** The tiles' addresses (object URLs of stored Blobs), kept while the gallery dialog shows. */
 let tileUrls: MediaUrls | null = null;
 let toldFewItems = false;
@@ -88,8 +102,9 @@ function loadWhenNear(entries: IntersectionObserverEntry[]): void {
     if (!entry.isIntersecting) continue;
     const tile = entry.target as HTMLElement;
     mediaObserver?.unobserve(tile);
+    waiting.delete(tile);
     const media = tile.firstElementChild as HTMLImageElement | HTMLVideoElement | null;
-    const item = shown[Number(tile.dataset.pos)];
+    const item = shown.get(tile.dataset.gal ?? '');
     if (!media || !item?.value || !tileUrls) continue;
     if (item.missing) {
       showMissing(tile);
@@ -115,36 +130,12 @@ function showMissing(tile: HTMLElement): void {
   tile.insertAdjacentHTML('beforeend', ` <span class="gal-cant">${esc(CANT_SHOW_TILE)}</span>`);
 }
 
-/**
- * Draws the next run of tiles at the grid's end. A library of thousands gets its tiles a run at a
- * time as the user scrolls towards the end, so a keystroke never builds more than one run.
- */
-function drawMore(box: HTMLElement): void {
-  box.querySelector('.gal-more')?.remove();
-  const start = drawn;
-  drawn = Math.min(shown.length, drawn + TILES_PER_RUN);
-  box.insertAdjacentHTML('beforeend', shown.slice(start, drawn).map(galTileHTML).join(''));
-  const tiles = box.children;
-  for (let pos = start; pos < drawn; pos++) {
-    const tile = tiles[pos] as HTMLElement;
-    tile.dataset.pos = String(pos);
-    mediaObserver?.observe(tile);
-  }
-  if (drawn < shown.length) {
-    const more = document.createElement('div');
-    more.className = 'gal-more';
-    more.setAttribute('aria-hidden', 'true');
-    box.appendChild(more);
-    moreObserver?.observe(more);
-  }
-}
-
 function stopObserving(): void {
   mediaObserver?.disconnect();
-  moreObserver?.disconnect();
-  mediaObserver = moreObserver = null;
-  shown = [];
-  drawn = 0;
+  mediaObserver = null;
+  waiting.clear();
+  shown = new Map();
+  drawnList = [];
 }
 
 /** Refills the grid and the tab labels from a fresh merged list; nothing when the grid is not shown. */
@@ -157,26 +148,40 @@ export function galRenderGrid(): void {
   for (const button of document.querySelectorAll<HTMLElement>('[data-galtab]')) {
     const tab = TABS.find((t) => t.key === button.dataset.galtab);
     if (!tab) continue;
-    button.textContent = `${tab.word} (${counts[tab.kind ?? 'all']})`;
+    // Written only when they change: a keystroke mostly leaves the counts as they were, and each
+    // write would lay the dialog out again.
+    const label = `${tab.word} (${counts[tab.kind ?? 'all']})`;
+    if (button.textContent !== label) button.textContent = label;
     const active = tab.key === galTab;
     button.classList.toggle('on', active);
-    button.setAttribute('aria-pressed', String(active));
+    if (button.getAttribute('aria-pressed') !== String(active)) button.setAttribute('aria-pressed', String(active));
   }
   const kind = TABS.find((t) => t.key === galTab)?.kind ?? null;
   const query = galQuery.trim().toLowerCase();
-  stopObserving();
-  shown = all.filter((item) => (!kind || item.kind === kind) && (!query || item.name.toLowerCase().includes(query)));
-  if (!shown.length) {
-    box.innerHTML = `<p class="gal-empty">${EMPTY}</p>`;
-    return;
+  const list = all.filter((item) => (!kind || item.kind === kind) && (!query || lowerName(item).includes(query)));
+  if (sameItems(list, drawnList) && box.childElementCount) return;
+  drawnList = list;
+  shown = new Map(list.map((item) => [item.id, item]));
+  const root = document.getElementById('modalBody') as HTMLElement;
+  const observer = (mediaObserver ??= new IntersectionObserver(loadWhenNear, { root, rootMargin: NEAR_MARGIN }));
+  drawInRuns(box, { count: list.length, row: (i) => `<div class="gal-cell">${galTileHTML(list[i])}</div>` }, {
+    scroller: root,
+    keys: 'grid',
+    empty: `<p class="gal-empty">${EMPTY}</p>`,
+    // A tile waits for its media until it has an address (a kept tile mostly has one already).
+    eachRow: (cell) => {
+      const tile = cell.firstElementChild;
+      if (!tile || tile.firstElementChild?.hasAttribute('src') || tile.classList.contains('gal-missing') || waiting.has(tile)) return;
+      waiting.add(tile);
+      observer.observe(tile);
+    },
+  });
+  // Tiles the redraw took away stop being watched.
+  for (const tile of waiting) {
+    if (tile.isConnected) continue;
+    observer.unobserve(tile);
+    waiting.delete(tile);
   }
-  box.textContent = '';
-  const root = document.getElementById('modalBody');
-  mediaObserver = new IntersectionObserver(loadWhenNear, { root, rootMargin: NEAR_MARGIN });
-  moreObserver = new IntersectionObserver((entries) => {
-    if (entries.some((e) => e.isIntersecting)) drawMore(box);
-  }, { root, rootMargin: NEAR_MARGIN });
-  drawMore(box);
 }
 
 const KB = 1024;
@@ -234,7 +239,9 @@ export function galleryForm(tab?: GalleryTab): void {
   // place stops them and lets the object URLs go.
   const urls = mediaUrls();
   tileUrls = urls;
+  const box = grid() as HTMLElement;
   modalOnContentGone(() => {
+    endRuns(box);
     stopObserving();
     urls.release();
     if (tileUrls === urls) tileUrls = null;
@@ -251,7 +258,6 @@ export function galleryForm(tab?: GalleryTab): void {
     galTab = button.dataset.galtab as GalleryTab;
     galRenderGrid();
   });
-  const box = grid() as HTMLElement;
   box.addEventListener('click', (e) => {
     const tile = (e.target as Element).closest<HTMLElement>('[data-gal]');
     if (!tile) return;

@@ -3,10 +3,11 @@
  * phone's own gallery, merged, without repeats, newest first.
  *
  * The phone's entries are outside input: each is coerced to a known kind, finite numbers and an
- * address of a scheme a picture or video may load from; entries without one are dropped. The merged
- * list is rebuilt on every use, but the stores are only read again after this page wrote them and
- * the phone's answer only converted again when its text changed, so a search keystroke over a
- * library of thousands costs the filtering alone.
+ * address of a scheme a picture or video may load from; entries without one are dropped. The phone
+ * is asked on every use, but the stores are only read again after this page wrote them, the
+ * phone's answer only converted again when its text changed, and the merged list only merged again
+ * when one of them changed, so a search keystroke over a library of thousands costs the filtering
+ * alone.
  */
 import { bgMediaValue, bgStore } from './backgroundStore';
 import { galStore, mediaStoresVersion, type MediaKind } from './galleryStore';
@@ -131,15 +132,21 @@ function ownViewItems(): ViewItem[] {
   return ownItems;
 }
 
+/** The last merged list and what it was merged from. */
+let merged: { own: readonly ViewItem[]; phone: readonly ViewItem[]; list: readonly ViewItem[] } | null = null;
+
 /**
  * Stored items, background items and phone items, without empty addresses and without an entry
  * whose name and address an earlier one has; sorted by date, newest first, the merge order kept
  * among equal dates.
  */
-export function galAllItems(): ViewItem[] {
+export function galAllItems(): readonly ViewItem[] {
+  const own = ownViewItems();
+  const phone = galPhoneItems();
+  if (merged && merged.own === own && merged.phone === phone) return merged.list;
   const seen = new Map<string, Set<string>>();
   const list: ViewItem[] = [];
-  for (const item of [...ownViewItems(), ...galPhoneItems()]) {
+  for (const item of [...own, ...phone]) {
     if (!item.value) continue;
     const names = seen.get(item.value);
     if (names?.has(item.name)) continue;
@@ -148,5 +155,8 @@ export function galAllItems(): ViewItem[] {
     list.push(item);
   }
   // Array sort is stable, so equal dates keep the merge order.
-  return list.sort((a, b) => b.date - a.date);
+  list.sort((a, b) => b.date - a.date);
+  merged = { own, phone, list };
+  return list;
 }
+

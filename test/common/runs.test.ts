@@ -125,6 +125,23 @@ describe('drawInRuns', () => {
     expect(fresh).toEqual(made);
   });
 
+  it('rows kept by a narrower draw come back as the same elements when a later run reaches them', () => {
+    const names = Array.from({ length: 40 }, (_, i) => `r${i}`);
+    const list = (of: string[]): RunList => ({ count: of.length, row: (i) => `<div><button type="button">${of[i]}</button></div>` });
+    const byName = () => new Map([...container.children].map((el) => [el.textContent, el]));
+    drawInRuns(container, list(names));
+    drawAllRows(container);
+    const original = byName();
+    drawInRuns(container, list(names.slice(30)));
+    expect([...byName()].every(([name, el]) => original.get(name) === el)).toBe(true);
+    drawInRuns(container, list(names));
+    drawAllRows(container);
+    expect(texts()).toEqual(names);
+    const back = byName();
+    expect(names.slice(30).every((name) => back.get(name) === original.get(name))).toBe(true);
+    expect(names.slice(0, 30).some((name) => back.get(name) === original.get(name))).toBe(false);
+  });
+
   it('a view taken out of the page stops its run', () => {
     drawInRuns(container, rows(1000));
     const drawn = drawnRows(container);
