@@ -184,6 +184,7 @@ test.describe('crop', () => {
     const field = (name: string) => fields.getByRole('spinbutton', { name, exact: true });
     const values = () => fields.getByRole('spinbutton').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value));
     await expect(fields).toBeHidden();
+    await expect.poll(() => page.evaluate(() => document.getElementById('modalBody')!.contains(document.activeElement))).toBe(true);
     await page.locator('#peCrop').focus();
     await page.keyboard.press('Enter');
     // The current crop, the whole picture, before any selection.
@@ -337,6 +338,8 @@ test.describe('words, saving and refusals', () => {
 
   test('words moved by keyboard alone keep their place in the saved picture', async ({ page }) => {
     await openPicture(page, { w: 1200, h: 800, flat: '#000000' });
+    // The dialog's own first focus comes first; then the keyboard goes to the words.
+    await expect.poll(() => page.evaluate(() => document.getElementById('modalBody')!.contains(document.activeElement))).toBe(true);
     await page.locator('#peWords').focus();
     await page.keyboard.type('HI');
     await page.locator('#peColour').fill('#00ff00');

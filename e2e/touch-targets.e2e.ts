@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openLauncher } from './support/launcher';
 import { openStudio } from './fixtures/studio';
 import { FINGER, misses, type Target } from './support/hitAreas';
-import { seedToolGallery, TOOL_STATES } from './support/toolStates';
+import { seedToolGallery, toolFromPreview, TOOL_STATES } from './support/toolStates';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -102,6 +102,33 @@ test.describe('the media tools, the games and the NES window on a phone', () => 
       await state.open(page);
       const found = await misses(page, [{ selector: `${DIALOG_CONTROLS}:not(${COVERED_CARDS}):not(${MARKERS})` }]);
       expect(found).toEqual([]);
+    });
+  }
+});
+
+test.describe('each editor marker, alone over the picture, takes a 44 px touch', () => {
+  const PICTURE = ['photo', '✏️ Edit picture', /^Edit picture — /, 'pe'] as const;
+  const VIDEO = ['video', '✂️ Edit video', /^Edit video — /, 've'] as const;
+  const cases = [
+    ['a short word on the picture', PICTURE, 'word'],
+    ['a sticker on the picture', PICTURE, 'sticker'],
+    ['a short word on the video', VIDEO, 'word'],
+    ['a blur zone on the video', VIDEO, 'zone'],
+  ] as const;
+  for (const [name, [id, button, title, prefix], what] of cases) {
+    test(name, async ({ page }) => {
+      await seedToolGallery(page);
+      await openLauncher(page);
+      await toolFromPreview(page, id, button, title);
+      if (what === 'word') {
+        await page.locator(`#${prefix}Words`).fill('Hi');
+        await page.locator(`#${prefix}AddText`).click();
+      } else if (what === 'sticker') await page.locator('[data-sticker]').first().click();
+      else await page.locator('#veAddZone').click();
+      await expect(page.locator(MARKERS)).toHaveCount(1);
+      // The button pressed lies below the picture: the picture is scrolled back into view.
+      await page.locator(MARKERS).scrollIntoViewIfNeeded();
+      expect(await misses(page, [{ selector: MARKERS }])).toEqual([]);
     });
   }
 });

@@ -581,6 +581,7 @@ test.describe('the live picture', () => {
     const text = page.locator('#veWrap .ed-ovl');
     const zone = page.locator('#veWrap .ed-zone');
     // The markers stand just before the player's row: Shift+Tab from Play reaches the zone, then the words.
+    await expect.poll(() => page.evaluate(() => document.getElementById('modalBody')!.contains(document.activeElement))).toBe(true);
     await page.locator('#vePlay').focus();
     await page.keyboard.press('Shift+Tab');
     await expect(zone).toBeFocused();

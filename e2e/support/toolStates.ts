@@ -46,7 +46,7 @@ const preview = async (page: Page, id: string) => {
   await expect(page.locator('#modalFoot button', { hasText: 'Close' })).toBeVisible();
 };
 const footButton = (page: Page, label: string) => page.locator('#modalFoot button', { hasText: label });
-const toolFromPreview = async (page: Page, id: string, button: string, title: RegExp) => {
+export const toolFromPreview = async (page: Page, id: string, button: string, title: RegExp) => {
   await preview(page, id);
   await footButton(page, button).click();
   await expect(page.locator('#modalTitle')).toHaveText(title);
