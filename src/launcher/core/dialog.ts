@@ -94,6 +94,11 @@ function setBehindInert(on: boolean): void {
 function focusFirstField(): void {
   if (!isModalOpen()) return;
   const body = el('modalBody');
+  // Body and footer are built anew by each showModal, so a focus already in them was put there
+  // since (a quick tap into a later field, a tool's own focus): the delayed first focus must not
+  // take it away, or the user's next keys land in another field.
+  const active = document.activeElement;
+  if (active && (body.contains(active) || el('modalFoot').contains(active))) return;
   const named = body.querySelector('[autofocus]');
   if (canFocus(named)) {
     named.focus();

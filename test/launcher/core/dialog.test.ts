@@ -50,6 +50,14 @@ describe('showModal', () => {
     vi.advanceTimersByTime(1);
     expect(document.activeElement?.id).toBe('t');
   });
+
+  it('leaves the focus where the user put it before the first focus was due', () => {
+    vi.useFakeTimers();
+    showModal('F', '<input id="first"><input id="second">', [{ label: 'OK' }]);
+    (document.getElementById('second') as HTMLInputElement).focus();
+    vi.advanceTimersByTime(30);
+    expect(document.activeElement?.id).toBe('second');
+  });
 });
 
 describe('modalOnClose', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireGameTaps } from '../../../src/games/menu';
+import { closeModal } from '../../../src/launcher/core/dialog';
 import { THEMES, THEME_KEY, applyTheme, loadTheme, themeById, themeForm } from '../../../src/launcher/items/themes';
 import { modalOpen, modalTitle, mountLauncherShell, toastText } from './page';
 
@@ -10,7 +11,11 @@ beforeEach(() => {
   mountLauncherShell();
   delete document.body.dataset.theme;
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  // The dialog's first focus waits a moment: closing cancels it, so it cannot run after the page is gone.
+  closeModal();
+});
 
 const rows = () => [...document.querySelectorAll<HTMLButtonElement>('#themeList [data-theme-pick]')];
 const ticked = () => rows().filter((r) => r.querySelector('.theme-tick')?.textContent === '✓').map((r) => r.dataset.themePick);
