@@ -1,38 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BLUE_PNG, bridgeCalls, installFakeBridge, RED_PNG } from './fixtures/fakeBridge';
 import { pauseClock } from './support/clock';
+import { addFromFiles, BG_KEY, footButtons, GALLERY_KEY, item, MB, openGallery, tiles, title, toast } from './support/gallery';
 import { openLauncher } from './support/launcher';
-import { blobFile, countFileReads, dataUrlOf, decodeInPage, fileReads, gifFile, padTo, pictureFile, webmFile, type TestFile } from './support/media';
+import { blobFile, countFileReads, dataUrlOf, decodeInPage, fileReads, gifFile, padTo, pictureFile, webmFile } from './support/media';
 import { resolvedKey, shownDataUrl } from './support/mediaDb';
 import { savedKey, seedKeys } from './support/store';
-
-const GALLERY_KEY = 'ombrel-folders-gallery-v1';
-const BG_KEY = 'ombrel-folders-bg-v1';
-const MB = 1024 * 1024;
-
-const toast = (page: Page) => page.locator('#toast');
-const title = (page: Page) => page.locator('#modalTitle');
-const tiles = (page: Page) => page.locator('#galGrid .gal-tile');
-const footButtons = (page: Page) => page.locator('#modalFoot button');
-
-async function openGallery(page: Page): Promise<void> {
-  await page.click('#menuBtn');
-  await page.click('#galleryBtn');
-  await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
-}
-
-async function addFromFiles(page: Page, files: TestFile[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '＋ Add from files' }).click();
-  await (await chooser).setFiles(files);
-}
 
 /** The stored items, each value read back as the data URL of what it holds. */
 async function storedItems(page: Page): Promise<{ name: string; kind: string; value: string; id: string; date: number }[]> {
   return (await resolvedKey(page, GALLERY_KEY))?.items ?? [];
 }
-
-const item = (name: string, kind: string, value: string, date: number, id = `id-${name}`) => ({ name, kind, value, id, date });
 
 test.describe('adding from files', () => {
   test('each kind is stored as the gallery keeps it and announced with the true count', async ({ page }) => {

@@ -1,35 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RED_PNG, BLUE_PNG } from './fixtures/fakeBridge';
+import { addFromFiles, BG_KEY, footButtons, GALLERY_KEY, item, MB, openGallery, tiles, title, toast } from './support/gallery';
 import { openLauncher, reloadLauncher } from './support/launcher';
 import { dataUrlOf, gifFile, padTo, pictureFile, webmFile, type TestFile } from './support/media';
 import { MEDIA_REF, mediaIds, putMediaBlob, resolvedKey, shownDataUrl, storedDataUrl, withoutIndexedDb } from './support/mediaDb';
 import { savedKey, savedStore, seedKeys } from './support/store';
 
-const GALLERY_KEY = 'ombrel-folders-gallery-v1';
-const BG_KEY = 'ombrel-folders-bg-v1';
-const MB = 1024 * 1024;
 const TEAL = { kind: 'preset', name: 'Teal', css: 'linear-gradient(180deg,#008080,#006666)' };
 const REF = /^ombrel:media\/[0-9a-f]{32}$/;
 const CANT_SHOW = 'This one can’t be shown — its file is missing on this phone. You can delete it.';
-
-const toast = (page: Page) => page.locator('#toast');
-const title = (page: Page) => page.locator('#modalTitle');
-const tiles = (page: Page) => page.locator('#galGrid .gal-tile');
-const footButtons = (page: Page) => page.locator('#modalFoot button');
-
-const item = (name: string, kind: string, value: string, date: number, id = `id-${name}`) => ({ name, kind, value, id, date });
-
-async function openGallery(page: Page): Promise<void> {
-  await page.click('#menuBtn');
-  await page.click('#galleryBtn');
-  await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
-}
-
-async function addFromFiles(page: Page, files: TestFile[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '＋ Add from files' }).click();
-  await (await chooser).setFiles(files);
-}
 
 async function rawItems(page: Page): Promise<{ name: string; kind: string; value: string; id: string; date: number }[]> {
   return (await savedKey(page, GALLERY_KEY))?.items ?? [];
