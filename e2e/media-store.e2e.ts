@@ -360,6 +360,27 @@ test.describe('delete that can be taken back', () => {
     expect((await rawItems(page)).map((i) => i.id)).toEqual(['one']);
   });
 
+  test('a launcher opened during the undo time keeps the bytes, so "Undo" still brings the item back whole', async ({ context }) => {
+    const a = await context.newPage();
+    await seedKeys(a, seeded());
+    await openLauncher(a);
+    await expect.poll(async () => (await rawItems(a)).every((i) => REF.test(i.value))).toBe(true);
+    const twoRef = (await rawItems(a))[1].value;
+    await deleteTwo(a);
+    // A Blob nothing refers to: its going shows that the second page's upkeep has run.
+    await putMediaBlob(a, 'left-behind', RED_PNG);
+    const b = await context.newPage();
+    await openLauncher(b);
+    await expect.poll(() => mediaIds(b)).not.toContain('left-behind');
+    expect(await storedDataUrl(b, twoRef)).toBe(BLUE_PNG);
+    await toast(a).getByRole('button', { name: 'Undo' }).click();
+    await expect(toast(a)).toHaveText('“two.png” is back in your gallery.');
+    await reloadLauncher(a);
+    await openGallery(a);
+    await expect(tiles(a)).toHaveCount(2);
+    expect(await storedDataUrl(a, twoRef)).toBe(BLUE_PNG);
+  });
+
   test('without an undo, the bytes go once its time is up', async ({ page }) => {
     await seedKeys(page, seeded());
     await openLauncher(page);
