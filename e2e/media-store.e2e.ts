@@ -333,6 +333,8 @@ test.describe('delete that can be taken back', () => {
     await undo.click();
     await expect(toast(page)).toHaveText('“two.png” is back in your gallery.');
     await expect(tiles(page)).toHaveCount(2);
+    // The pressed button went: the focus is back in the reopened gallery's search field.
+    await expect(page.getByLabel('Search your videos & photos by name')).toBeFocused();
     expect(await page.evaluate((k) => localStorage.getItem(k), GALLERY_KEY)).toBe(gallery);
     expect(await page.evaluate((k) => localStorage.getItem(k), BG_KEY)).toBe(bg);
     await expect.poll(() => shownDataUrl(page.locator('#bgLayer img'))).toBe(BLUE_PNG);
