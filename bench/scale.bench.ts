@@ -225,8 +225,9 @@ async function hubSearch({ page, cdp }: Measured): Promise<void> {
     const rows = Number(await page.locator('#startList [aria-setsize]').first().getAttribute('aria-setsize'));
     await startBoxWith('ot');
     const changed = Number(await page.locator('#startList [aria-setsize]').first().getAttribute('aria-setsize'));
-    printed.push(`hub Start search at ${rate}×: keystroke listing ${rows} rows ${key.toFixed(2)} ms, one changing the rows shown (${changed} listed) ${changing.toFixed(2)} ms, empty-field keystroke ${empty.toFixed(2)} ms`);
-    printed.push(`hub Start search at ${rate}×: a keystroke in the open Start box that no code hears ${unheard.toFixed(2)} ms = ×${(unheard / empty).toFixed(2)}, one replacing every row shown ×${(changing / empty).toFixed(2)} the empty field's`);
+    printed.push(`hub Start search at ${rate}×: keystroke listing ${rows} rows ${key.toFixed(2)} ms, empty-field keystroke ${empty.toFixed(2)} ms`);
+    printed.push(`hub Start search at ${rate}×: the open Start box's own floor (a keystroke no code hears) ${unheard.toFixed(2)} ms = ${(unheard / empty).toFixed(2)} × the empty field's`);
+    printed.push(`hub Start search at ${rate}×: a keystroke replacing every row shown (${changed} listed) ${changing.toFixed(2)} ms = ${(changing / empty).toFixed(2)} × the empty field's`);
     checks.push([`hub: Start search keystroke listing ${rows} rows / an empty-field keystroke, ${rate}× CPU`, key / empty, 1.5]);
   }
   await call(page, 'unheard', false);
