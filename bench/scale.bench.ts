@@ -358,7 +358,10 @@ async function launcher(): Promise<void> {
   await browser.close();
 }
 
-await hub();
-await gallery();
-await launcher();
+// `npm run bench -- scale [hub] [gallery] [launcher]`: only the parts named, every part when none is.
+const parts = process.argv.slice(2);
+const wanted = (part: string) => parts.length === 0 || parts.includes(part);
+if (wanted('hub')) await hub();
+if (wanted('gallery')) await gallery();
+if (wanted('launcher')) await launcher();
 reportChecks(checks);

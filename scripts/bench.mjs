@@ -9,7 +9,9 @@ import { ensureDeps } from './ensure-deps.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 ensureDeps();
-const only = process.argv[2];
+// `npm run bench -- <name> [part…]`: only the benchmarks whose file name holds <name>; any further
+// words go to each of them, to run only some of its parts (a benchmark that has parts says which).
+const [only, ...parts] = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => !only || f.includes(only))
@@ -30,7 +32,7 @@ for (const file of files) {
     logLevel: 'error',
   });
   console.log(`\n── ${file} ──`);
-  const res = spawnSync(process.execPath, [outfile], { cwd: root, stdio: 'inherit' });
+  const res = spawnSync(process.execPath, [outfile, ...parts], { cwd: root, stdio: 'inherit' });
   ok &&= res.status === 0;
 }
 process.exit(ok ? 0 : 1);
