@@ -373,6 +373,29 @@ test.describe('the camera', () => {
     expect(pickerOpened).toBe(false);
   });
 
+  test('a photo whose turn comes late leaves the dialog the user opened meanwhile as it is', async ({ page }) => {
+    await installFakeBridge(page, { camera: true });
+    await openLauncher(page);
+    await openBackgrounds(page);
+    // Another page's media work holds the lock while the photo arrives.
+    await page.evaluate(() => {
+      const w = window as unknown as { letGo: () => void };
+      void navigator.locks.request('ombrel-folders-media', () => new Promise<void>((resolve) => (w.letGo = resolve)));
+    });
+    await page.evaluate((v) => (window as unknown as { __onCameraPhoto(v: unknown): void }).__onCameraPhoto(v), RED_PNG);
+    // Meanwhile the user closes Backgrounds and starts saving the layout.
+    await page.click('#modalClose');
+    await page.click('#menuBtn');
+    await page.click('#saveLayoutBtn');
+    const field = page.locator('#modalBody input').first();
+    await field.fill('Half typed');
+    await page.evaluate(() => (window as unknown as { letGo: () => void }).letGo());
+    await expect(toast(page)).toHaveText('Photo added to your gallery 💕 — tap it to use it as your background.');
+    await expect(field).toHaveValue('Half typed');
+    await expect(title(page)).not.toHaveText('Backgrounds');
+    expect((await resolvedKey(page, BG_KEY)).customs).toEqual([{ kind: 'image', name: expect.stringMatching(/^Photo \d/), value: RED_PNG }]);
+  });
+
   for (const [name, camera] of [['without the phone', undefined], ['when the phone’s camera throws', 'throw']] as const) {
     test(`${name} the camera picker takes the photo, shrunk to 1280 px`, async ({ page }) => {
       if (camera) await installFakeBridge(page, { camera });

@@ -1,40 +1,52 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BLUE_PNG, bridgeCalls, installFakeBridge, RED_PNG } from './fixtures/fakeBridge';
 import { pauseClock } from './support/clock';
+import { addFromFiles, BG_KEY, footButtons, GALLERY_KEY, item, MB, openGallery, tiles, title, toast } from './support/gallery';
 import { openLauncher } from './support/launcher';
-import { blobFile, countFileReads, dataUrlOf, decodeInPage, fileReads, gifFile, padTo, pictureFile, webmFile, type TestFile } from './support/media';
+import { blobFile, countFileReads, dataUrlOf, decodeInPage, fileReads, gifFile, padTo, pictureFile, webmFile } from './support/media';
 import { resolvedKey, shownDataUrl } from './support/mediaDb';
 import { savedKey, seedKeys } from './support/store';
-
-const GALLERY_KEY = 'ombrel-folders-gallery-v1';
-const BG_KEY = 'ombrel-folders-bg-v1';
-const MB = 1024 * 1024;
-
-const toast = (page: Page) => page.locator('#toast');
-const title = (page: Page) => page.locator('#modalTitle');
-const tiles = (page: Page) => page.locator('#galGrid .gal-tile');
-const footButtons = (page: Page) => page.locator('#modalFoot button');
-
-async function openGallery(page: Page): Promise<void> {
-  await page.click('#menuBtn');
-  await page.click('#galleryBtn');
-  await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
-}
-
-async function addFromFiles(page: Page, files: TestFile[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '＋ Add from files' }).click();
-  await (await chooser).setFiles(files);
-}
 
 /** The stored items, each value read back as the data URL of what it holds. */
 async function storedItems(page: Page): Promise<{ name: string; kind: string; value: string; id: string; date: number }[]> {
   return (await resolvedKey(page, GALLERY_KEY))?.items ?? [];
 }
 
-const item = (name: string, kind: string, value: string, date: number, id = `id-${name}`) => ({ name, kind, value, id, date });
-
 test.describe('adding from files', () => {
+  test('a large pick of photos is decoded two at a time, and every one is kept', async ({ page }) => {
+    // Counts decoded pictures alive at once: from the decode until their bitmap is let go.
+    await page.addInitScript(() => {
+      const w = window as unknown as { alive: number; most: number };
+      [w.alive, w.most] = [0, 0];
+      const decode = window.createImageBitmap.bind(window) as (source: ImageBitmapSource) => Promise<ImageBitmap>;
+      window.createImageBitmap = (async (source: ImageBitmapSource) => {
+        w.most = Math.max(w.most, ++w.alive);
+        const bitmap = await decode(source).catch((e) => {
+          w.alive--;
+          throw e;
+        });
+        const close = bitmap.close.bind(bitmap);
+        bitmap.close = () => {
+          w.alive--;
+          close();
+        };
+        return bitmap;
+      }) as typeof window.createImageBitmap;
+    });
+    await openLauncher(page);
+    const photos = await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map((i) => pictureFile(page, { name: `p${i}.png`, width: 1600 + i, height: 1200, type: 'image/png' })));
+    await openGallery(page);
+    await addFromFiles(page, photos);
+    await expect(toast(page)).toHaveText('8 things added to your gallery.', { timeout: 15_000 });
+    expect((await storedItems(page)).map((i) => i.name).sort()).toEqual(photos.map((p) => p.name));
+    const { alive, most } = await page.evaluate(() => {
+      const w = window as unknown as { alive: number; most: number };
+      return { alive: w.alive, most: w.most };
+    });
+    expect(most).toBe(2);
+    expect(alive).toBe(0);
+  });
+
   test('each kind is stored as the gallery keeps it and announced with the true count', async ({ page }) => {
     await openLauncher(page);
     const png = await pictureFile(page, { name: 'small.png', width: 300, height: 200, type: 'image/png' });

@@ -176,3 +176,92 @@ test.describe('long lists in the launcher', () => {
     await expect.poll(async () => (await places(grid(page))).at(-1)).toEqual([TILES - 1, TILES - 1]);
   });
 });
+
+test.describe('the focus keeps its place when a long list changes', () => {
+  test('Trash: "Delete" on a row leaves the focus on the Delete of the row now there, and on the last row’s after the last', async ({ page }) => {
+    await openHub(page);
+    await page.locator('#desktopIcons [data-builtin="documents"]').click();
+    // Six documents made and each moved to the Trash from its editor.
+    await page.evaluate(() => {
+      for (let i = 0; i < 6; i++) {
+        document.querySelector<HTMLElement>('[data-win-id="documents"] [data-act="new-doc"]')!.click();
+        document.querySelector<HTMLElement>('[data-win-id^="doc-"] [data-act="trash-doc"]')!.click();
+      }
+    });
+    await page.locator('#trashIcon').click();
+    const trash = page.locator('[data-win-id="trash"]');
+    const del = (n: number) => trash.locator(`[data-act="delete"][data-item="doc:doc${n}"]`);
+    await del(4).focus();
+    await page.keyboard.press('Enter');
+    await expect(del(4)).toHaveCount(0);
+    await expect(del(5)).toBeFocused();
+    await del(6).focus();
+    await page.keyboard.press('Enter');
+    await expect(del(5)).toBeFocused();
+    // Restore keeps its place the same way.
+    const restore = (n: number) => trash.locator(`[data-act="restore"][data-item="doc:doc${n}"]`);
+    await restore(2).focus();
+    await page.keyboard.press('Enter');
+    await expect(restore(3)).toBeFocused();
+  });
+
+  test('a document moved to the Trash from its editor, opened from its desktop icon, gives the focus to the Trash icon', async ({ page }) => {
+    await openHub(page);
+    await page.locator('#desktopIcons [data-builtin="documents"]').click();
+    await page.locator('[data-win-id="documents"] [data-act="new-doc"]').click();
+    await page.locator('[data-win-id^="doc-"] [data-win-close]').click();
+    await page.locator('[data-win-id="documents"] [data-win-close]').click();
+    await page.locator('#desktopIcons [data-user-item="doc:doc1"]').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-win-id="doc-doc1"] [data-act="trash-doc"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-win-id="doc-doc1"]')).toHaveCount(0);
+    await expect(page.locator('#trashIcon')).toBeFocused();
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+    const tiles = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
+      Array.from({ length: n }, (_, i) => ({ id: `t${i}`, type: 'doc', name: `Tile ${i}`, ord: i, icon: '📝', color: '#276749', ...extra(i) }));
+
+    test('ArrowDown moves one line down the home grid when the first line mixes tile sizes', async ({ page }) => {
+      await seedStore(page, { items: tiles(60, (i) => (i === 1 ? { size: 'l' } : {})), screens: [{ id: 'home', name: 'Home' }], currentScreen: 'home' });
+      await openLauncher(page);
+      const grid = page.locator('#deskGrid');
+      // How many tiles stand on the first line, read from where they are.
+      const perLine = await grid.evaluate((el) => {
+        const lefts = [...el.children].map((c) => c.getBoundingClientRect().left);
+        let n = 1;
+        while (n < lefts.length && lefts[n] > lefts[n - 1]) n++;
+        return n;
+      });
+      expect(perLine).toBeGreaterThan(2);
+      await grid.locator('[data-open="t0"]').focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(grid.locator(`[data-open="t${perLine}"]`)).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      await expect(grid.locator('[data-open="t0"]')).toBeFocused();
+    });
+
+    test('"← Back" from a folder opened far down a big folder puts the focus on that folder’s tile', async ({ page }) => {
+      const inner = tiles(300, (i) => ({ parentId: 'big', ...(i === 290 ? { type: 'folder', name: 'Deep' } : {}) }));
+      const deep = tiles(3).map((t) => ({ ...t, id: `d${t.id}`, parentId: 't290' }));
+      await seedStore(page, {
+        items: [{ id: 'big', type: 'folder', name: 'Big', ord: 0, icon: '📁', color: '#276749' }, ...inner, ...deep],
+        screens: [{ id: 'home', name: 'Home' }],
+        currentScreen: 'home',
+      });
+      await openLauncher(page);
+      await page.locator('#deskGrid [data-open="big"]').click();
+      const desk = page.locator('#fdGrid');
+      await desk.locator('[data-open="t0"]').focus();
+      await page.keyboard.press('End');
+      await desk.locator('[data-open="t290"]').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#fdTitle')).toHaveText('📁 Deep');
+      await page.locator('#fdBackBtn').click();
+      await expect(page.locator('#fdTitle')).toHaveText('📁 Big');
+      await expect(desk.locator('[data-open="t290"]')).toBeFocused();
+    });
+  });
+});

@@ -1,35 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { RED_PNG, BLUE_PNG } from './fixtures/fakeBridge';
+import { addFromFiles, BG_KEY, footButtons, GALLERY_KEY, item, MB, openGallery, tiles, title, toast } from './support/gallery';
 import { openLauncher, reloadLauncher } from './support/launcher';
 import { dataUrlOf, gifFile, padTo, pictureFile, webmFile, type TestFile } from './support/media';
 import { MEDIA_REF, mediaIds, putMediaBlob, resolvedKey, shownDataUrl, storedDataUrl, withoutIndexedDb } from './support/mediaDb';
 import { savedKey, savedStore, seedKeys } from './support/store';
 
-const GALLERY_KEY = 'ombrel-folders-gallery-v1';
-const BG_KEY = 'ombrel-folders-bg-v1';
-const MB = 1024 * 1024;
 const TEAL = { kind: 'preset', name: 'Teal', css: 'linear-gradient(180deg,#008080,#006666)' };
 const REF = /^ombrel:media\/[0-9a-f]{32}$/;
 const CANT_SHOW = 'This one can’t be shown — its file is missing on this phone. You can delete it.';
-
-const toast = (page: Page) => page.locator('#toast');
-const title = (page: Page) => page.locator('#modalTitle');
-const tiles = (page: Page) => page.locator('#galGrid .gal-tile');
-const footButtons = (page: Page) => page.locator('#modalFoot button');
-
-const item = (name: string, kind: string, value: string, date: number, id = `id-${name}`) => ({ name, kind, value, id, date });
-
-async function openGallery(page: Page): Promise<void> {
-  await page.click('#menuBtn');
-  await page.click('#galleryBtn');
-  await expect(title(page)).toHaveText('Gallery — photos, GIFs & videos');
-}
-
-async function addFromFiles(page: Page, files: TestFile[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '＋ Add from files' }).click();
-  await (await chooser).setFiles(files);
-}
 
 async function rawItems(page: Page): Promise<{ name: string; kind: string; value: string; id: string; date: number }[]> {
   return (await savedKey(page, GALLERY_KEY))?.items ?? [];
@@ -354,6 +333,8 @@ test.describe('delete that can be taken back', () => {
     await undo.click();
     await expect(toast(page)).toHaveText('“two.png” is back in your gallery.');
     await expect(tiles(page)).toHaveCount(2);
+    // The pressed button went: the focus is back in the reopened gallery's search field.
+    await expect(page.getByLabel('Search your videos & photos by name')).toBeFocused();
     expect(await page.evaluate((k) => localStorage.getItem(k), GALLERY_KEY)).toBe(gallery);
     expect(await page.evaluate((k) => localStorage.getItem(k), BG_KEY)).toBe(bg);
     await expect.poll(() => shownDataUrl(page.locator('#bgLayer img'))).toBe(BLUE_PNG);
@@ -379,6 +360,27 @@ test.describe('delete that can be taken back', () => {
     await page.keyboard.press('Control+z');
     await expect(toast(page)).toContainText('“two.png” deleted from the gallery.');
     expect((await rawItems(page)).map((i) => i.id)).toEqual(['one']);
+  });
+
+  test('a launcher opened during the undo time keeps the bytes, so "Undo" still brings the item back whole', async ({ context }) => {
+    const a = await context.newPage();
+    await seedKeys(a, seeded());
+    await openLauncher(a);
+    await expect.poll(async () => (await rawItems(a)).every((i) => REF.test(i.value))).toBe(true);
+    const twoRef = (await rawItems(a))[1].value;
+    await deleteTwo(a);
+    // A Blob nothing refers to: its going shows that the second page's upkeep has run.
+    await putMediaBlob(a, 'left-behind', RED_PNG);
+    const b = await context.newPage();
+    await openLauncher(b);
+    await expect.poll(() => mediaIds(b)).not.toContain('left-behind');
+    expect(await storedDataUrl(b, twoRef)).toBe(BLUE_PNG);
+    await toast(a).getByRole('button', { name: 'Undo' }).click();
+    await expect(toast(a)).toHaveText('“two.png” is back in your gallery.');
+    await reloadLauncher(a);
+    await openGallery(a);
+    await expect(tiles(a)).toHaveCount(2);
+    expect(await storedDataUrl(a, twoRef)).toBe(BLUE_PNG);
   });
 
   test('without an undo, the bytes go once its time is up', async ({ page }) => {

@@ -43,6 +43,17 @@ async function exportVideo(page: Page): Promise<{ download: Download; bytes: Buf
   return { download, bytes: await readFile(await download.path()) };
 }
 
+/** Opens the clip, trims it to 0.5–2 s, exports it at `rate` and checks the download's name and toast. */
+async function exportClipTrimmed(page: Page, rate: string): Promise<Buffer> {
+  await openEditor(page);
+  await trim(page, '0.5', '2');
+  await page.click(`#vePlayRow [data-speed="${rate}"]`);
+  const { download, bytes } = await exportVideo(page);
+  expect(download.suggestedFilename()).toBe('clip-edited.webm');
+  await expect(page.locator('#toast')).toHaveText('Exported — find it in Downloads.');
+  return bytes;
+}
+
 interface FrameLook {
   /** The clip's own frame number shown. */
   n: number;
@@ -151,12 +162,7 @@ test.describe('export by recording, where no encoder runs', () => {
   for (const [rate, span] of [['1', 1500], ['0.5', 3000]] as const) {
     test(`at ${rate}× lasts the trimmed span ${rate === '1' ? 'once' : 'twice over'}, at 30 frames a second, and plays`, async ({ page }) => {
       await withoutEncoder(page);
-      await openEditor(page);
-      await trim(page, '0.5', '2');
-      await page.click(`#vePlayRow [data-speed="${rate}"]`);
-      const { download, bytes } = await exportVideo(page);
-      expect(download.suggestedFilename()).toBe('clip-edited.webm');
-      await expect(page.locator('#toast')).toHaveText('Exported — find it in Downloads.');
+      const bytes = await exportClipTrimmed(page, rate);
       await expect(page.locator('#veNote')).toHaveText('Exporting… playing the video through once to record it.');
       const look = await lookAtFrames(page, bytes);
       const length = lengthOf(look.frames.map((f) => f.time));
@@ -362,12 +368,7 @@ test.describe('export by decoding the file', () => {
   for (const [rate, stretch] of [['1', 1], ['0.5', 2]] as const) {
     test(`at ${rate}×: one frame per source frame of the span, ${stretch === 1 ? 'lasting the span' : 'each twice as long'}, without recording`, async ({ page }) => {
       await keepCaptureStreams(page);
-      await openEditor(page);
-      await trim(page, '0.5', '2');
-      await page.click(`#vePlayRow [data-speed="${rate}"]`);
-      const { download, bytes } = await exportVideo(page);
-      expect(download.suggestedFilename()).toBe('clip-edited.webm');
-      await expect(page.locator('#toast')).toHaveText('Exported — find it in Downloads.');
+      const bytes = await exportClipTrimmed(page, rate);
       const look = await lookAtFrames(page, bytes);
       const expected = await sourceFrames(page, clip, 0.5, 2);
       expect(look.count).toBe(expected);

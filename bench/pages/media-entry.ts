@@ -1,5 +1,6 @@
 // Bench page script: the gallery's media bytes in the database, driven through window.bench:
 // capacity of adding from files, the first frame of the gallery's grid, and the GIF maker's start.
+import { recordPatternWebm } from '../../e2e/fixtures/editorMedia';
 import { wireModal } from '../../src/launcher/core/dialog';
 import { galleryForm, storeFiles } from '../../src/media/gallery';
 import { galAllItems, forgetOwnItems } from '../../src/media/galleryItems';
@@ -13,30 +14,6 @@ import { registerMediaTool } from '../../src/media/tools';
 
 const HOME_KEY = 'ombrel-folders-v2';
 const GALLERY_KEY = 'ombrel-folders-gallery-v1';
-
-/** A short WebM recorded here from a canvas, 320 × 240, changing every frame. */
-async function recordClip(seconds: number): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  [canvas.width, canvas.height] = [320, 240];
-  const ctx = canvas.getContext('2d')!;
-  const stream = canvas.captureStream(30);
-  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-  const parts: Blob[] = [];
-  recorder.ondataavailable = (e) => parts.push(e.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start();
-  const t0 = performance.now();
-  for (let f = 0; performance.now() - t0 < seconds * 1000; f++) {
-    ctx.fillStyle = `hsl(${(f * 13) % 360}, 70%, 50%)`;
-    ctx.fillRect(0, 0, 320, 240);
-    ctx.fillStyle = '#fff';
-    ctx.fillRect((f * 7) % 300, 100, 20, 20);
-    await new Promise((r) => setTimeout(r, 1000 / 30));
-  }
-  recorder.stop();
-  await stopped;
-  return new Blob(parts, { type: 'video/webm' });
-}
 
 /**
  * The clip grown to `size` bytes with an EBML Void element at its end (allowed anywhere in a
@@ -92,7 +69,8 @@ function nextFrame(): Promise<void> {
 let clip: Uint8Array | null = null;
 
 async function theClip(): Promise<Uint8Array> {
-  clip ??= new Uint8Array(await (await recordClip(1.5)).arrayBuffer());
+  // A short WebM recorded here from a canvas, 320 × 240, changing every frame.
+  clip ??= new Uint8Array(await (await fetch(await recordPatternWebm(320, 240, 1.5))).arrayBuffer());
   return clip;
 }
 

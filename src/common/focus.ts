@@ -159,11 +159,20 @@ export function focusWithinOrLost(el: Element | null): boolean {
   return !active || active === document.body || (el?.contains(active) ?? false);
 }
 
+/** How many rows of lists hold this one inside the container (0 for a row of a top list). */
+function rowDepth(row: Element, container: Element): number {
+  let depth = 0;
+  for (let up = row.parentElement?.closest('[aria-posinset]'); up && container.contains(up); up = up.parentElement?.closest('[aria-posinset]')) depth++;
+  return depth;
+}
+
 /**
  * Runs a redraw of the container and puts the focus back on the redrawn copy of the control that
  * had it, so replacing markup never drops the keyboard user's place. `marks` is passed on to
- * `focusKey`; `fallback` takes the focus when the control went with the redraw. A redraw that
- * placed the focus itself (an inner redraw keeping it) is left as it is.
+ * `focusKey`; a control that went with its row of a long list gives the focus to the same control
+ * of the row now at its place (or the one before, when it was the last); `fallback` takes the
+ * focus when nothing of the kind is left. A redraw that placed the focus itself (an inner redraw
+ * keeping it) is left as it is.
  */
 export function redrawKeepingFocus(
   container: Element | null,
@@ -171,8 +180,25 @@ export function redrawKeepingFocus(
   { marks, fallback }: { marks?: readonly string[]; fallback?: HTMLElement } = {},
 ): void {
   const active = document.activeElement;
-  const key = container && active && container.contains(active) ? focusKey(active, marks) : null;
+  if (!container || !active || !container.contains(active)) {
+    redraw();
+    return;
+  }
+  const key = focusKey(active, marks);
+  // The place of its row in a long list: a control that went with its row (a Trash row deleted)
+  // gives the focus to the same control of the row now at that place, not of the first row.
+  const row = active.closest('[aria-posinset]');
+  const place = row && container.contains(row) ? Number(row.getAttribute('aria-posinset')) : 0;
+  const depth = row && place ? rowDepth(row, container) : 0;
   redraw();
   const lost = !document.activeElement || document.activeElement === document.body;
-  if (key && active && !active.isConnected && lost) (firstFocusable(container as Element, key) ?? fallback)?.focus({ preventScroll: true });
+  if (!key || !lost) return;
+  // Moved rather than replaced (a row taken out and put back elsewhere): the focus goes with it.
+  const moved = active.isConnected && container.contains(active) ? (active as HTMLElement) : null;
+  const atPlace = (at: number) => {
+    const rows = at > 0 ? [...container.querySelectorAll(`[aria-posinset="${at}"]`)] : [];
+    const now = rows.find((r) => rowDepth(r, container) === depth);
+    return now ? firstFocusable(now, key) : null;
+  };
+  (moved ?? atPlace(place) ?? atPlace(place - 1) ?? firstFocusable(container, key) ?? fallback)?.focus({ preventScroll: true });
 }

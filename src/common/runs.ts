@@ -118,6 +118,12 @@ export function drawAllRows(container: HTMLElement): void {
   if (run) reach(run, run.list.count - 1);
 }
 
+/** Draws the rows up to the index (a place the focus must go back to); nothing for a container without a run. */
+export function drawRowsThrough(container: HTMLElement, index: number): void {
+  const run = runs.get(container);
+  if (run && index >= 0) reach(run, Math.min(index, run.list.count - 1));
+}
+
 /** Ends the container's run, for a view that fills it by other means now; its rows stay as they are. */
 export function endRuns(container: HTMLElement): void {
   stop(runs.get(container));
@@ -367,13 +373,22 @@ function onFocusIn(e: FocusEvent): void {
 
 const FIELDS = 'input, textarea, select, [contenteditable="true"]';
 
-/** The number of rows on the first line of a grid: what one step up or down crosses. */
+/**
+ * The number of rows on the first line of a grid: what one step up or down crosses. Counted by
+ * place across, not by equal tops: cells of mixed sizes are centred in their line, so their tops
+ * differ; the next line begins where a cell stands no further right than the one before.
+ */
 function gridColumns(container: HTMLElement): number {
   const first = container.firstElementChild;
   if (!first) return 1;
-  const top = first.getBoundingClientRect().top;
+  let left = first.getBoundingClientRect().left;
   let n = 1;
-  for (let el = first.nextElementSibling; el && el.getBoundingClientRect().top === top; el = el.nextElementSibling) n++;
+  for (let el = first.nextElementSibling; el; el = el.nextElementSibling) {
+    const next = el.getBoundingClientRect().left;
+    if (next <= left) break;
+    left = next;
+    n++;
+  }
   return n;
 }
 

@@ -50,11 +50,19 @@ export function makeToast(elementId: string, ms = 2600): (message: string, actio
       button.type = 'button';
       button.className = 'toast-action';
       button.textContent = action.label;
+      // Where the focus was before the button took it (by a tap or by the keyboard).
+      let before: EventTarget | null = null;
+      button.addEventListener('focus', (e) => (before = e.relatedTarget));
       button.addEventListener('click', () => {
+        const hadFocus = document.activeElement === button;
         // Pressed once: the action runs once and the message goes with it.
         button.remove();
         box.classList.remove('show');
         action.run();
+        // The button leaves with the focus on it: the focus goes back where it was, unless the
+        // action put it somewhere itself.
+        const lost = !document.activeElement || document.activeElement === document.body;
+        if (hadFocus && lost && before instanceof HTMLElement && before.isConnected) before.focus();
       });
       box.append(' ', button);
     }

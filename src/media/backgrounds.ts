@@ -6,7 +6,7 @@
  */
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
-import { closeModal, isModalOpen, showModal } from '../launcher/core/dialog';
+import { closeModal, isModalOpen, modalOnContentGone, showModal } from '../launcher/core/dialog';
 import { canSetWallpaper, onCameraPhoto, setWallpaper, takePhoto as bridgeTakePhoto } from '../platform/bridge';
 import {
   BG_PRESETS,
@@ -255,6 +255,10 @@ function receiveCameraPhoto(dataUrl: unknown): void {
 async function addCameraPhoto(photo: Blob | string): Promise<void> {
   // Named at its arrival, not when its bytes are written.
   const name = `Photo ${new Date().toLocaleString()}`;
+  // Its turn to be written may come late (behind another page's or the start's media work): a
+  // dialog the user opened or closed meanwhile stays as it is, and only the toast tells.
+  let dialogMoved = false;
+  modalOnContentGone(() => (dialogMoved = true));
   const saved = await withMediaLock(async () => {
     const value = await keepMedia(photo);
     if (value === null) {
@@ -268,8 +272,10 @@ async function addCameraPhoto(photo: Blob | string): Promise<void> {
     return false;
   });
   if (!saved) return;
-  closeModal();
-  bgForm();
+  if (!dialogMoved) {
+    closeModal();
+    bgForm();
+  }
   toast('Photo added to your gallery 💕 — tap it to use it as your background.');
 }
 

@@ -354,14 +354,29 @@ async function addFile(file: File): Promise<boolean> {
   return galAddItem({ name: file.name, kind, value });
 }
 
-/** Stores the files, all at once; resolves with how many were stored once every one has settled. */
+/**
+ * How many picked files are read at a time. A photo is decoded at full size to be shrunk (tens of
+ * MB each), and the stores take their writes one at a time anyway: two at once keep a large pick
+ * from holding every decoded photo in memory together.
+ */
+const FILES_AT_ONCE = 2;
+
+/** Stores the files, two at a time; resolves with how many were stored once every one has settled. */
 export async function storeFiles(files: readonly File[]): Promise<number> {
-  const results = await Promise.all(files.map((f) => addFile(f).catch(() => false)));
-  return results.filter(Boolean).length;
+  let next = 0;
+  let stored = 0;
+  const takeTurns = async () => {
+    while (next < files.length) {
+      const file = files[next++];
+      if (await addFile(file).catch(() => false)) stored++;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(FILES_AT_ONCE, files.length) }, takeTurns));
+  return stored;
 }
 
 /**
- * Adds the files, each by its own read-modify-write of the store (they finish in any order). The
+ * Adds the files, each by its own read-modify-write of the store. The
  * count is announced once every file has settled, and not before 900 ms after the pick, so it is
  * always the true number; the grid is refilled only when the gallery still shows it.
  */

@@ -44,14 +44,14 @@ function openOnce(): Promise<IDBDatabase | null> {
   return new Promise((resolve) => {
     let settled = false;
     const done = (db: IDBDatabase | null) => {
-      if (settled) {
-        db?.close();
-        return;
-      }
+      if (settled) return;
       settled = true;
       clearTimeout(timer);
       resolve(db);
     };
+    // Too slow for the tap waiting now: that one goes on without the database, but the open is
+    // kept, and an answer that comes late serves every later caller (a slow cold start must not
+    // make every stored item look missing for the rest of the session).
     const timer = setTimeout(() => done(null), OPEN_TIMEOUT_MS);
     let request: IDBOpenDBRequest;
     try {
@@ -75,6 +75,7 @@ function openOnce(): Promise<IDBDatabase | null> {
       db.onclose = () => {
         opening = null;
       };
+      if (settled) opening = Promise.resolve(db);
       done(db);
     };
     request.onerror = () => done(null);

@@ -50,12 +50,16 @@ describe('loadScript', () => {
     expect(await again).toEqual({ ready: true });
   });
 
-  it('gives up on a script that neither loads nor fails in time', async () => {
+  it('gives up on a script that neither loads nor fails in time, and the next call waits for that same one', async () => {
     vi.useFakeTimers();
     const slow = loadScript('d.js', found, 1000);
     vi.advanceTimersByTime(1000);
     expect(await slow).toBeNull();
-    loadScript('d.js', found, 1000);
-    expect(asked).toHaveLength(2);
+    const later = loadScript('d.js', found, 1000);
+    expect(asked).toHaveLength(1);
+    finish(asked[0], true);
+    expect(await later).toEqual({ ready: true });
+    expect(await loadScript('d.js', found, 1000)).toEqual({ ready: true });
+    expect(asked).toHaveLength(1);
   });
 });

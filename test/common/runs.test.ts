@@ -31,9 +31,9 @@ class FakeObserver {
   }
 }
 
-function rect(top: number, height: number): DOMRect {
+function rect(top: number, height: number, left = 0): DOMRect {
   const width = height ? 100 : 0;
-  return { top, bottom: top + height, left: 0, right: width, width, height, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+  return { top, bottom: top + height, left, right: left + width, width, height, x: left, y: top, toJSON: () => ({}) } as DOMRect;
 }
 
 let container: HTMLElement;
@@ -45,7 +45,7 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     if (this === container) return rect(0, FRAME);
     const place = Number(this.getAttribute('aria-posinset')) - 1;
-    return rect(Math.floor(place / columns) * ROW, ROW);
+    return rect(Math.floor(place / columns) * ROW, ROW, (place % columns) * 100);
   });
   container = document.createElement('div');
   document.body.append(container);

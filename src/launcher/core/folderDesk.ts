@@ -8,8 +8,9 @@
  * of the folder just left, so a keyboard user lands where they came from.
  */
 import { esc } from '../../common/esc';
+import { drawRowsThrough } from '../../common/runs';
 import { focusFirstIn, focusWithinOrLost, markFocus, redrawKeepingFocus, restoreFocus, type FocusMark } from '../../common/focus';
-import { byId, now, pathOf, type Item } from './store';
+import { byId, childrenOf, now, pathOf, rootKids, type Item } from './store';
 import { childCounts, drawGrid, tileSelector } from './tiles';
 import { closeAllWindows, lowerDesk, raiseDeskOverWindows } from './windows';
 
@@ -57,7 +58,10 @@ export function closeFolderDesk(): void {
   folderStack.length = 0;
   setHomeInert(false);
   lowerDesk();
-  if (wasOpen && desk && focusWithinOrLost(desk)) restoreFocus({ el: null, key: tileOf(first) }, deskOpener?.el, deskOpener?.key, '#deskGrid .tile', '#startBtn');
+  if (wasOpen && desk && focusWithinOrLost(desk)) {
+    drawThroughTile(document.getElementById('deskGrid'), rootKids(), first);
+    restoreFocus({ el: null, key: tileOf(first) }, deskOpener?.el, deskOpener?.key, '#deskGrid .tile', '#startBtn');
+  }
   if (wasOpen) deskOpener = null;
   if (desk) desk.hidden = true;
 }
@@ -74,10 +78,19 @@ export function closeDeskAndWindows(): void {
   closeAllWindows();
 }
 
+/** Draws a grid drawn in runs through the tile of the item, so that the focus can go back to it. */
+function drawThroughTile(grid: HTMLElement | null, items: readonly Item[], id: string | undefined): void {
+  const at = grid && id ? items.findIndex((item) => item.id === id) : -1;
+  if (grid && at >= 0) drawRowsThrough(grid, at);
+}
+
 /** After going back, the focus goes to the tile of the folder just left, else the desk's first tile. */
 export function focusTileOnDesk(id: string | undefined): void {
   const grid = document.getElementById('fdGrid');
-  if (grid && !restoreFocus({ el: null, key: tileOf(id) })) focusFirstIn(grid);
+  if (!grid) return;
+  const parent = currentParent();
+  drawThroughTile(grid, parent === null ? rootKids() : childrenOf(parent), id);
+  if (!restoreFocus({ el: null, key: tileOf(id) })) focusFirstIn(grid);
 }
 
 function crumbsHTML(): string {

@@ -241,10 +241,12 @@ export function trashItem(kind: string, id: string): void {
   const name = kind === 'doc' ? findDoc(id)?.name : findFolder(id)?.name;
   const trashedDocs = markTrashed(kind, id);
   if (!trashedDocs) return;
-  for (const doc of trashedDocs) closeWindow(`doc-${doc.id}`);
-  if (kind === 'folder') closeWindow(`folder-${id}`);
-  toast(`“${name}” moved to Trash`);
+  // The views first, so a window closed after them gives the focus back to an opener still
+  // standing; one whose opener went too (its desktop icon) gives it to the Trash, where it went.
   refreshViews({ folders: kind === 'folder' });
+  for (const doc of trashedDocs) closeWindow(`doc-${doc.id}`, '#trashIcon');
+  if (kind === 'folder') closeWindow(`folder-${id}`, '#trashIcon');
+  toast(`“${name}” moved to Trash`);
 }
 
 function trashRow(kind: ItemKind, id: string, name: string): string {

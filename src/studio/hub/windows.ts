@@ -8,7 +8,7 @@
  * Stacking: `winZ` only grows, but the window layer is its own stacking context (see hub.css), so
  * however high it climbs no window rises over the toast, the drag ghost or the lifted icon area.
  */
-import { focusFirstIn, focusTarget, markFocus, redrawKeepingFocus, type FocusMark } from '../../common/focus';
+import { focusFirstIn, focusTarget, markFocus, redrawKeepingFocus, type FocusMark, type FocusTarget } from '../../common/focus';
 import { areaSize, closeStart, hubEl } from './shell';
 
 export interface HubWindow {
@@ -140,13 +140,16 @@ function hide(win: HubWindow): void {
   if (hadFocus) win.task.focus();
 }
 
-/** Gives the focus back to the opener or its redrawn copy when one is on screen, else to the Start button. */
-function returnFocus(win: HubWindow): void {
-  focusTarget(win.opener, hubEl('startBtn'))?.focus({ preventScroll: true });
+/** Gives the focus back to the opener or its redrawn copy when one is on screen, else to `fallback`, else to the Start button. */
+function returnFocus(win: HubWindow, fallback?: FocusTarget): void {
+  focusTarget(win.opener, fallback, hubEl('startBtn'))?.focus({ preventScroll: true });
 }
 
-/** Removes the window and its task button; a later `openWindow` with the id builds a new one. */
-export function closeWindow(id: string): void {
+/**
+ * Removes the window and its task button; a later `openWindow` with the id builds a new one. A
+ * focus inside it goes back to its opener, else to `fallback`, else to the Start button.
+ */
+export function closeWindow(id: string, fallback?: FocusTarget): void {
   const win = windows.get(id);
   if (!win) return;
   const hadFocus = win.frame.contains(document.activeElement);
@@ -154,7 +157,7 @@ export function closeWindow(id: string): void {
   win.frame.remove();
   win.task.remove();
   syncTaskButtons();
-  if (hadFocus) returnFocus(win);
+  if (hadFocus) returnFocus(win, fallback);
 }
 
 /**
