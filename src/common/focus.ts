@@ -195,10 +195,25 @@ export function redrawKeepingFocus(
   if (!key || !lost) return;
   // Moved rather than replaced (a row taken out and put back elsewhere): the focus goes with it.
   const moved = active.isConnected && container.contains(active) ? (active as HTMLElement) : null;
-  const atPlace = (at: number) => {
-    const rows = at > 0 ? [...container.querySelectorAll(`[aria-posinset="${at}"]`)] : [];
-    const now = rows.find((r) => rowDepth(r, container) === depth);
-    return now ? firstFocusable(now, key) : null;
+  // The same kind of control: the same marks whatever their values (a tile's "⋯" is another
+  // tile's "⋯" once its own tile went).
+  const kind = key.replace(/="(?:[^"\\]|\\.)*"\]/g, ']');
+  const rowAt = (at: number) => [...container.querySelectorAll(`[aria-posinset="${at}"]`)].find((r) => rowDepth(r, container) === depth);
+  // The row now at its place, else the one before (it was the last).
+  const places = place ? [rowAt(place), rowAt(place - 1)].filter((r) => r !== undefined) : [];
+  const find = (scopes: readonly Element[], selector: string) => {
+    for (const scope of scopes) {
+      const found = firstFocusable(scope, selector);
+      if (found) return found;
+    }
+    return null;
   };
-  (moved ?? atPlace(place) ?? atPlace(place - 1) ?? firstFocusable(container, key) ?? fallback)?.focus({ preventScroll: true });
+  const target =
+    moved ??
+    find(places, key) ??
+    // A row of its own that was redrawn elsewhere.
+    firstFocusable(container, key) ??
+    (kind === key || kind.startsWith('#') ? null : find(places, kind)) ??
+    fallback;
+  target?.focus({ preventScroll: true });
 }
