@@ -178,7 +178,7 @@ test.describe('long lists in the launcher', () => {
 });
 
 test.describe('the focus keeps its place when a long list changes', () => {
-  test('Trash: "Delete" on a row leaves the focus on the Delete of the row now there, and on the last row’s after the last', async ({ page }) => {
+  test('Trash: "Delete" on a row leaves the focus on the row now there, never on another Delete; "Restore" on the Restore now there', async ({ page }) => {
     await openHub(page);
     await page.locator('#desktopIcons [data-builtin="documents"]').click();
     // Six documents made and each moved to the Trash from its editor.
@@ -191,15 +191,16 @@ test.describe('the focus keeps its place when a long list changes', () => {
     await page.locator('#trashIcon').click();
     const trash = page.locator('[data-win-id="trash"]');
     const del = (n: number) => trash.locator(`[data-act="delete"][data-item="doc:doc${n}"]`);
+    const restore = (n: number) => trash.locator(`[data-act="restore"][data-item="doc:doc${n}"]`);
+    // Deleting for good asks nothing: the focus goes to the next row's Restore, so a second Enter
+    // deletes nothing more.
     await del(4).focus();
     await page.keyboard.press('Enter');
     await expect(del(4)).toHaveCount(0);
-    await expect(del(5)).toBeFocused();
+    await expect(restore(5)).toBeFocused();
     await del(6).focus();
     await page.keyboard.press('Enter');
-    await expect(del(5)).toBeFocused();
-    // Restore keeps its place the same way.
-    const restore = (n: number) => trash.locator(`[data-act="restore"][data-item="doc:doc${n}"]`);
+    await expect(restore(5)).toBeFocused();
     await restore(2).focus();
     await page.keyboard.press('Enter');
     await expect(restore(3)).toBeFocused();
