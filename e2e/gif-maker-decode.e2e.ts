@@ -263,7 +263,7 @@ test.describe('the player’s seeks take over', () => {
     await makeButton(page).click();
     await expect(page.locator('#modalWrap')).toBeHidden();
     await expect.poll(() => seen(page)).toMatchObject({ framesOpen: 0, decodersOpen: 0 });
-    // A terminated worker leaves the page's list a moment later.
+    // The encoder's workers are ended with the dialog; the browser tells of each a moment later.
     await expect.poll(() => page.workers().length).toBe(0);
   });
 });

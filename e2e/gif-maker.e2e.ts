@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { bridgeCalls, installFakeBridge, RED_PNG } from './fixtures/fakeBridge';
 import { COUNTS_PER_SECOND, decodeCountedGif, recordCountedClip, type Clip } from './fixtures/countedClip';
 import { galleryItems } from './support/editors';
-import { CANT_READ, field, makeButton, makeGif, openGifMaker, result, setUp, videoLength, YOUR_GIF, type Settings } from './support/gifMaker';
+import { CANT_READ, field, makeButton, makeGif, openGifMaker, result, setUp, shownGif, videoLength, YOUR_GIF, type Settings } from './support/gifMaker';
 
 let clip: Clip;
 
@@ -140,7 +140,7 @@ test.describe('one job at a time', () => {
     await expect(result(page).locator('p').first()).toHaveText(YOUR_GIF, { timeout: 20_000 });
     await expect(result(page).getByRole('img')).toHaveCount(1);
     await expect(makeButton(page)).toBeEnabled();
-    expect(decodeCountedGif((await result(page).getByRole('img').getAttribute('src'))!).counters).toHaveLength(37);
+    expect(decodeCountedGif(await shownGif(page)).counters).toHaveLength(37);
   });
 
   test('Enter on “🎬 Make GIF” leaves the focus at the result while the GIF is made, never on the page', async ({ page }) => {
@@ -311,14 +311,19 @@ test.describe('the result', () => {
 test.describe('encoding off the page’s thread', () => {
   const SETTINGS: Settings = { start: '0.5', end: '2', rate: '12 / sec' };
 
-  test('the worker, from a served page and from file://, and the in-page fallback give the same bytes', async ({ page, browser }) => {
+  test('the workers, from a served page and from file://, one of them, and the in-page fallback give the same bytes', async ({ page, browser }) => {
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
     await openGifMaker(page, VIDEO());
+    // Started with the maker, before any GIF is asked for: two where the machine has the cores.
+    await expect.poll(() => workers.length).toBe(2);
+    expect(workers.every((url) => url.startsWith('blob:'))).toBe(true);
     await setUp(page, SETTINGS);
-    const inWorker = (await makeGif(page)).url;
-    expect(workers).toHaveLength(1);
-    expect(workers[0]).toMatch(/^blob:/);
+    const inWorkers = (await makeGif(page)).url;
+    // The same workers serve the next GIF, and go with the maker.
+    expect((await makeGif(page)).url).toBe(inWorkers);
+    expect(workers).toHaveLength(2);
+    await page.click('#modalClose');
     await expect.poll(() => page.workers().length).toBe(0);
 
     const fromDisk = await browser.newPage();
@@ -326,15 +331,26 @@ test.describe('encoding off the page’s thread', () => {
     fromDisk.on('worker', (w) => diskWorkers.push(w.url()));
     await openGifMaker(fromDisk, VIDEO(), { url: pathToFileURL(path.resolve('dist/folders.html')).href });
     await setUp(fromDisk, SETTINGS);
-    expect((await makeGif(fromDisk)).url).toBe(inWorker);
-    expect(diskWorkers).toHaveLength(1);
+    expect((await makeGif(fromDisk)).url).toBe(inWorkers);
+    expect(diskWorkers).toHaveLength(2);
     await fromDisk.close();
+
+    // A phone of two cores gets one worker, which makes the whole GIF.
+    const twoCores = await browser.newPage();
+    await twoCores.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 2 }));
+    const oneWorker: string[] = [];
+    twoCores.on('worker', (w) => oneWorker.push(w.url()));
+    await openGifMaker(twoCores, VIDEO());
+    await setUp(twoCores, SETTINGS);
+    expect((await makeGif(twoCores)).url).toBe(inWorkers);
+    expect(oneWorker).toHaveLength(1);
+    await twoCores.close();
 
     const noWorker = await browser.newPage();
     await noWorker.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
     await openGifMaker(noWorker, VIDEO());
     await setUp(noWorker, SETTINGS);
-    expect((await makeGif(noWorker)).url).toBe(inWorker);
+    expect((await makeGif(noWorker)).url).toBe(inWorkers);
     await noWorker.close();
   });
 

@@ -66,13 +66,30 @@ export async function setUp(page: Page, s: Settings): Promise<void> {
   if (s.rate) await page.getByRole('combobox', { name: /^Frames/ }).selectOption({ label: s.rate });
 }
 
-/** Presses "🎬 Make GIF" and waits for the GIF; answers its data URL and the frame count the text names. */
+/**
+ * Presses "🎬 Make GIF" and waits for the GIF; answers the frame count the text names, its size and
+ * the GIF shown as a data URL (read from the address the picture shows).
+ */
 export async function makeGif(page: Page): Promise<{ url: string; named: number; kb: number }> {
   await makeButton(page).click();
   const heading = result(page).locator('p').first();
   await expect(heading).toHaveText(YOUR_GIF, { timeout: 20_000 });
   const [, named, kb] = YOUR_GIF.exec((await heading.textContent()) ?? '')!;
-  const url = await result(page).getByRole('img', { name: 'Your GIF' }).getAttribute('src');
-  return { url: url ?? '', named: Number(named), kb: Number(kb) };
+  const url = await shownGif(page);
+  return { url, named: Number(named), kb: Number(kb) };
+}
+
+/** The GIF the result shows, as a data URL. */
+export function shownGif(page: Page): Promise<string> {
+  return result(page)
+    .getByRole('img', { name: 'Your GIF' })
+    .evaluate(async (img: HTMLImageElement) => {
+      const blob = await (await fetch(img.src)).blob();
+      return new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(blob);
+      });
+    });
 }
 

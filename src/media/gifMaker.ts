@@ -14,9 +14,9 @@
 import { esc } from '../common/esc';
 import { toast } from '../common/toast';
 import { closeModal, modalOnContentGone, showModal } from '../launcher/core/dialog';
-import { cleanFileName, dataUrlBytes, downloadBlob, withoutExtension } from './download';
+import { cleanFileName, downloadBlob, withoutExtension } from './download';
 import { galAddItem } from './galleryStore';
-import { startGifJob } from './gifEncodeJob';
+import { openGifEncoders, startGifJob, type GifEncoders } from './gifEncodeJob';
 import type { GifFrames } from './gif/encode';
 import { decodeFrames } from './gifDecode';
 import { dialogMediaUrls, mediaBlob } from './mediaRefs';
@@ -48,6 +48,10 @@ interface MakerDialog {
   job: AbortController | null;
   /** The video file opened for decoding, or null where it cannot be (the player then serves). */
   file: Promise<VideoFile | null>;
+  /** The encoder's workers, started with the dialog so they run (and are compiled) by the press. */
+  encoders: GifEncoders;
+  /** The address the GIF shown is loaded from, let go when another result replaces it or the dialog goes. */
+  shownUrl: string;
 }
 
 let current: MakerDialog | null = null;
@@ -100,6 +104,8 @@ export function gifForm(source: string, name: string): void {
     fileName: cleanFileName(`${base}.gif`, 'video.gif'),
     job: null,
     file: openFile(source),
+    encoders: openGifEncoders(),
+    shownUrl: '',
   };
   current = d;
   wirePlayer(d);
@@ -216,7 +222,7 @@ export function gifMake(): void {
 
   // The encoder starts now, while the frames are made: decoded from the file where it serves (each
   // handed to the encoder as it comes), the rest (or all) grabbed from the player.
-  const gif = startGifJob(job.signal);
+  const gif = startGifJob(job.signal, d.encoders);
   const rest = (async (): Promise<GifFrames | null> => {
     const file = await d.file;
     if (!alive()) return null;
@@ -233,15 +239,15 @@ export function gifMake(): void {
   })();
 
   void (async () => {
-    let url: string | null;
+    let made: Blob | null;
     try {
-      url = await gif.finish(rest, gifDelay(rate), encoding);
+      made = await gif.finish(rest, gifDelay(rate), encoding);
     } catch {
       if (alive()) d.result.innerHTML = `<p class="gif-failed">${esc(ENCODE_FAILED)}</p>`;
       return;
     }
     if (!alive()) return;
-    if (url) showResult(d, url, times.length);
+    if (made) showResult(d, made, times.length);
     else d.result.innerHTML = `<p class="gif-failed">${esc(CANT_READ)}</p>`;
   })().finally(() => {
     if (d.job !== job) return;
@@ -256,9 +262,15 @@ function readChoice(select: HTMLSelectElement, allowed: readonly number[], fallb
   return allowed.includes(value) ? value : fallback;
 }
 
-function showResult(d: MakerDialog, url: string, frameCount: number): void {
+/**
+ * Shows the GIF made, with its two actions. The file is kept as its bytes: shown from an object
+ * address of them, stored and downloaded as they are (the gallery keeps them as it keeps any GIF).
+ */
+function showResult(d: MakerDialog, gif: Blob, frameCount: number): void {
+  letShownGo(d);
+  const url = (d.shownUrl = URL.createObjectURL(gif));
   d.result.innerHTML =
-    `<p>${esc(`Your GIF — ${frameCount} frames, about ${gifKilobytes(url)} KB:`)}</p>` +
+    `<p>${esc(`Your GIF — ${frameCount} frames, about ${gifKilobytes(gif.size)} KB:`)}</p>` +
     `<img class="gif-out" alt="Your GIF">` +
     `<div class="gif-row"><button type="button" class="btn" data-gif-save>💾 Save to gallery</button>` +
     `<button type="button" class="btn" data-gif-download>⬇ Download .gif</button></div>`;
@@ -275,16 +287,22 @@ function showResult(d: MakerDialog, url: string, frameCount: number): void {
   img.decode().then(bringIntoView, bringIntoView);
   save?.addEventListener('click', () => {
     // Each press stores another copy; a full gallery has told its own toast.
-    void galAddItem({ name: d.fileName, kind: 'gif', value: url }).then((saved) => saved && toast('GIF saved to your gallery 💕'));
+    void galAddItem({ name: d.fileName, kind: 'gif', value: gif }).then((saved) => saved && toast('GIF saved to your gallery 💕'));
   });
-  d.result.querySelector('[data-gif-download]')?.addEventListener('click', () => {
-    downloadBlob(new Blob([dataUrlBytes(url)], { type: 'image/gif' }), d.fileName);
-  });
+  d.result.querySelector('[data-gif-download]')?.addEventListener('click', () => downloadBlob(gif, d.fileName));
+}
+
+/** Lets the address of the GIF shown go (the picture keeps what it has loaded). */
+function letShownGo(d: MakerDialog): void {
+  if (d.shownUrl) URL.revokeObjectURL(d.shownUrl);
+  d.shownUrl = '';
 }
 
 /** Ends everything the dialog started: the job, the playback and the video's loading. */
 function stopDialog(d: MakerDialog): void {
   d.job?.abort();
+  d.encoders.close();
+  letShownGo(d);
   // Its decoders are closed with it; a file still opening is closed once open.
   void d.file.then((file) => file?.close());
   d.video.pause();

@@ -93,7 +93,15 @@ export function twoDecimals(seconds: number): string {
   return (Number.isFinite(seconds) ? seconds : 0).toFixed(2);
 }
 
-/** The GIF's size in whole KB as the result shows it: the data URL's length × 3/4 over 1024, rounded. */
-export function gifKilobytes(url: string): number {
-  return Math.round((url.length * 3) / 4 / 1024);
+/** The start of a GIF's data URL, before its base64 text. */
+const GIF_URL_PREFIX = 'data:image/gif;base64,';
+
+/**
+ * The size in whole KB the result shows for a GIF of `bytes` bytes: its data URL's length × 3/4
+ * over 1024, rounded (the file is held as bytes; its data URL would be the prefix and 4 characters
+ * for every 3 bytes begun).
+ */
+export function gifKilobytes(bytes: number): number {
+  const urlLength = GIF_URL_PREFIX.length + 4 * Math.ceil(bytes / 3);
+  return Math.round((urlLength * 3) / 4 / 1024);
 }

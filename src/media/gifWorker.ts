@@ -1,59 +1,50 @@
 /**
  * The GIF encoder's worker: the entry of a bundle of its own, which the page build hands to the
- * page script as text (`GIF_WORKER_SCRIPT`), started from a blob: address (gifEncodeJob.ts).
+ * page script as text (`GIF_WORKER_SCRIPT`), started from a blob: address (gifEncodeJob.ts). What
+ * it does with each message is gifWorkerTasks.ts.
  *
- * Once started it says { ready }. While the page decodes the video it may send the GIF's frames
- * one by one, in order: a decoded picture's planes, which are made small here (off the page's
- * thread, so the page keeps its decoder fed), answered { made, spare } with the bytes handed back
- * for the next picture; or a frame's pixels made already. Then one request { before, after, w, h,
- * delay }: the GIF is the frames `before`, those sent one by one, then `after`. It answers
- * { written } after each frame, then { url } with the GIF data URL, or { error } with a message
- * when making a frame or encoding failed. It runs the very encoder the page runs, so the bytes are
- * the same either way.
+ * Once started it says { ready } and then runs its encoder once over a few small made-up frames:
+ * a worker is started when the GIF maker opens, and a fresh engine runs new code several times
+ * slower until it has compiled it (measured: about 45 ms instead of 16 for a 37-frame GIF of
+ * 320 × 180), so the user's GIF finds it compiled. Messages sent meanwhile wait their turn.
  */
-import { gifEncode, type GifFrame } from './gif/encode';
-import { planesToRgba, type CopiedPlanes } from './framePixels';
-
-/** One more frame, in order: a picture's planes to make `w` × `h` here, or its pixels. */
-export type GifFrameRequest = { planes: CopiedPlanes; w: number; h: number } | { frame: GifFrame };
-
-export interface GifRequest {
-  before: GifFrame[];
-  after: GifFrame[];
-  w: number;
-  h: number;
-  delay: number;
-}
-
-export type GifReply = { ready: true } | { made: number; spare: Uint8Array } | { written: number } | { url: string } | { error: string };
+import { gifWorkerState, runGifTask, type GifReply, type GifSummary, type GifTask } from './gifWorkerTasks';
 
 // The worker's own global; the page's DOM typings do not describe it.
 const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<GifFrameRequest | GifRequest>) => void) | null;
+  onmessage: ((e: MessageEvent<GifTask>) => void) | null;
   postMessage(reply: GifReply, transfer?: Transferable[]): void;
 };
 
-const made: GifFrame[] = [];
-
-scope.onmessage = (e) => {
-  const request = e.data;
-  try {
-    if ('planes' in request) {
-      made.push(planesToRgba(request.planes, request.w, request.h));
-      const spare = request.planes.bytes;
-      scope.postMessage({ made: made.length, spare }, [spare.buffer]);
-      return;
-    }
-    if ('frame' in request) {
-      made.push(request.frame);
-      return;
-    }
-    const { before, after, w, h, delay } = request;
-    const frames = [...before, ...made, ...after];
-    scope.postMessage({ url: gifEncode(frames, w, h, delay, (written) => scope.postMessage({ written })) });
-  } catch (err) {
-    scope.postMessage({ error: String(err) });
-  }
-};
-
+const state = gifWorkerState();
+scope.onmessage = (e) => runGifTask(state, e.data, (reply, transfer) => scope.postMessage(reply, transfer));
 scope.postMessage({ ready: true });
+warmUp();
+
+/** A made-up GIF of a few frames encoded, its answers dropped: compiles the encoder's code. */
+function warmUp(): void {
+  const [w, h, count] = [160, 90, 3];
+  const practice = gifWorkerState();
+  let seed = 1;
+  // A sweep of many colours with some noise, so the palette, the colour search and the compressor
+  // all see work of the kind a video gives.
+  const noise = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 29);
+  const frames = Array.from({ length: count }, (_, f) => {
+    const rgba = new Uint8ClampedArray(w * h * 4);
+    for (let y = 0, o = 0; y < h; y++) {
+      for (let x = 0; x < w; x++, o += 4) rgba.set([(x * 255) / w + noise(), (y * 255) / h + noise(), ((x + y + 9 * f) * 3) & 255, 255], o);
+    }
+    return rgba;
+  });
+  for (let round = 0; round < 3; round++) {
+    const got: { summary?: GifSummary } = {};
+    const keep = (reply: GifReply) => {
+      if ('summary' in reply) got.summary = reply.summary;
+    };
+    runGifTask(practice, { begin: round }, keep);
+    frames.forEach((pixels, place) => runGifTask(practice, { pixels: pixels.slice(), place }, keep));
+    runGifTask(practice, { summarise: round, count, w, h }, keep);
+    if (!got.summary) return;
+    runGifTask(practice, { encode: round, samples: got.summary.samples, cells: [got.summary.cells], w, h, delay: 8 }, keep);
+  }
+}

@@ -1,27 +1,124 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gifEncode } from '../../src/media/gif/encode';
-import type { CopiedPlanes } from '../../src/media/framePixels';
-import { encodeGif, startGifJob, WORKER_START_MS } from '../../src/media/gifEncodeJob';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gifBytes, type GifFrame } from '../../src/media/gif/encode';
+import { planesToRgba, type CopiedPlanes } from '../../src/media/framePixels';
+import { encodeGif, openGifEncoders, startGifJob, WORKER_START_MS, type GifEncoders } from '../../src/media/gifEncodeJob';
+import { gifWorkerState, runGifTask, type GifTask } from '../../src/media/gifWorkerTasks';
+import type { Picture } from '../../src/media/mediaKit';
+import { frameOf, randomInts } from './gif/fixtures';
 
-/** Two 4 × 3 frames: a ramp and its reverse. */
-const frames = () =>
-  [0, 1].map((f) => {
-    const rgba = new Uint8ClampedArray(4 * 3 * 4);
-    for (let i = 0; i < 12; i++) rgba.set([f ? 255 - i * 20 : i * 20, 128, 40, 255], i * 4);
-    return rgba;
-  });
-const gif = () => ({ frames: frames(), w: 4, h: 3 });
-/** Lets the promises settled so far run their callbacks. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const [W, H] = [8, 6];
+/**
+ * Frames whose colours fall in a few colour cells, each met in many shades, so the GIF's bytes
+ * depend on which frame meets a cell first: frames compressed apart must still agree.
+ */
+const frames = (count: number, seed = 3): Uint8ClampedArray[] => {
+  const next = randomInts(seed);
+  const cells = Array.from({ length: 12 }, () => [next(32) * 8, next(32) * 8, next(32) * 8]);
+  return Array.from({ length: count }, () =>
+    frameOf(W, H, () => {
+      const [r, g, b] = cells[next(cells.length)];
+      return [r + next(8), g + next(8), b + next(8)];
+    }),
+  );
+};
+const bytesOf = async (blob: Blob | null) => new Uint8Array(await (blob as Blob).arrayBuffer());
+/** Lets the promises and the messages sent so far run their callbacks. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
-afterEach(() => vi.useRealTimers());
+/** A decoded picture of an 8 × 6 I444 picture made from `seed`: its planes, and the pixels they make. */
+function picture(seed: number, readable = true) {
+  const next = randomInts(seed);
+  const bytes = Uint8Array.from({ length: W * H * 3 }, () => next(256));
+  const copied: CopiedPlanes = {
+    bytes,
+    planes: { width: W, height: H, yOffset: 0, yStride: W, uOffset: W * H, uStride: W, vOffset: 2 * W * H, vStride: W, chromaStep: 1, shiftX: 0, shiftY: 0 },
+    colours: { kr: 0.2126, kb: 0.0722, fullRange: false },
+    rotation: 0,
+  };
+  const pixels = planesToRgba({ ...copied, bytes: bytes.slice() }, W, H);
+  const shown: Picture = {
+    time: 0,
+    duration: 0,
+    draw: vi.fn(),
+    pixels: vi.fn(async () => pixels.slice()),
+    // Copied into the spare bytes given, as the decoder's frames are.
+    planes: vi.fn(async (into?: Uint8Array) => {
+      if (!readable) return null;
+      const target = into && into.length >= bytes.length ? into : new Uint8Array(bytes.length);
+      target.set(bytes);
+      return { ...copied, bytes: target };
+    }),
+    close: vi.fn(),
+  };
+  return { shown, pixels };
+}
 
-// Where no worker can run (as here), the same encoder runs in the page.
+/**
+ * A worker running the real worker's tasks in this page: messages are cloned (their transfer list
+ * handed over) and answered a turn later, as between threads. It says it runs once started, unless
+ * `LoopbackWorker.mute`; `fail()` makes it die as a worker does.
+ */
+class LoopbackWorker {
+  static made: LoopbackWorker[] = [];
+  static mute = false;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: ((e: { preventDefault(): void }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  received: string[] = [];
+  ended = false;
+  private state = gifWorkerState();
+  constructor(readonly url: string) {
+    LoopbackWorker.made.push(this);
+    if (!LoopbackWorker.mute) this.answer({ ready: true });
+  }
+  postMessage(message: GifTask, transfer: Transferable[] = []) {
+    const task = structuredClone(message, { transfer }) as GifTask;
+    setTimeout(() => {
+      if (this.ended) return;
+      this.received.push(Object.keys(task)[0]);
+      runGifTask(this.state, task, (reply, handed) => this.answer(structuredClone(reply, { transfer: handed })));
+    }, 0);
+  }
+  private answer(data: unknown) {
+    setTimeout(() => !this.ended && this.onmessage?.({ data }), 0);
+  }
+  terminate() {
+    this.ended = true;
+  }
+  fail() {
+    this.onerror?.({ preventDefault: () => undefined });
+  }
+}
+
+const g = globalThis as unknown as { GIF_WORKER_SCRIPT?: string; Worker: unknown };
+const realWorker = g.Worker;
+const withWorkers = () => {
+  g.GIF_WORKER_SCRIPT = 'self.onmessage = () => {}';
+  g.Worker = LoopbackWorker;
+};
+afterEach(() => {
+  vi.useRealTimers();
+  delete g.GIF_WORKER_SCRIPT;
+  g.Worker = realWorker;
+  LoopbackWorker.made = [];
+  LoopbackWorker.mute = false;
+});
+
+/** Adds each picture to `job`, then finishes with `rest` after them. */
+async function make(job: ReturnType<typeof startGifJob>, added: ReturnType<typeof picture>[], rest: GifFrame[], heard: number[] = []) {
+  for (const p of added) await job.add(p.shown, W, H);
+  return job.finish({ frames: rest, w: W, h: H }, 10, (n) => heard.push(n));
+}
+
+// Where no worker can run (as here by default), the same encoder runs in the page.
 describe('encodeGif without a worker', () => {
   it('gives the encoder’s own bytes and tells each frame written', async () => {
     const heard: number[] = [];
-    const url = await encodeGif(gif(), 10, new AbortController().signal, (n) => heard.push(n));
-    expect(url).toBe(gifEncode(frames(), 4, 3, 10));
+    const made = await encodeGif({ frames: frames(2), w: W, h: H }, 10, new AbortController().signal, (n) => heard.push(n));
+    expect(made?.type).toBe('image/gif');
+    expect(await bytesOf(made)).toEqual(gifBytes(frames(2), W, H, 10));
     expect(heard).toEqual([1, 2]);
   });
 
@@ -29,7 +126,7 @@ describe('encodeGif without a worker', () => {
     vi.useFakeTimers();
     const job = new AbortController();
     const heard: number[] = [];
-    const result = encodeGif(gif(), 10, job.signal, (n) => heard.push(n)).catch((e: DOMException) => e.name);
+    const result = encodeGif({ frames: frames(2), w: W, h: H }, 10, job.signal, (n) => heard.push(n)).catch((e: DOMException) => e.name);
     job.abort();
     await vi.runAllTimersAsync();
     expect(await result).toBe('AbortError');
@@ -37,246 +134,137 @@ describe('encodeGif without a worker', () => {
   });
 
   it('passes the encoder’s refusal on', async () => {
-    await expect(encodeGif({ frames: [], w: 4, h: 3 }, 10, new AbortController().signal, () => undefined)).rejects.toThrow(RangeError);
+    await expect(encodeGif({ frames: [], w: W, h: H }, 10, new AbortController().signal, () => undefined)).rejects.toThrow(RangeError);
   });
 
   it('answers null when the frames could not be made, and passes their failure on', async () => {
     expect(await encodeGif(Promise.resolve(null), 10, new AbortController().signal, () => undefined)).toBeNull();
     await expect(encodeGif(Promise.reject(new Error('no video')), 10, new AbortController().signal, () => undefined)).rejects.toThrow('no video');
   });
+
+  it('makes pictures added in the page and encodes them before the rest', async () => {
+    const added = [picture(1), picture(2)];
+    const rest = frames(1);
+    const made = await make(startGifJob(new AbortController().signal), added, rest);
+    expect(added.map((p) => p.shown.close)).toEqual(added.map(() => expect.objectContaining({ mock: expect.objectContaining({ calls: [[]] }) })));
+    expect(await bytesOf(made)).toEqual(gifBytes([...added.map((p) => p.pixels), ...rest], W, H, 10));
+  });
 });
 
-/** A stand-in worker: records what it is sent and whether it was ended; the test answers for it. */
-class FakeWorker {
-  static made: FakeWorker[] = [];
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  onerror: ((e: { preventDefault(): void }) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
-  sent: unknown[] = [];
-  handedOver: unknown[] = [];
-  ended = false;
-  constructor(readonly url: string) {
-    FakeWorker.made.push(this);
-  }
-  postMessage(message: unknown, transfer: unknown[] = []) {
-    this.sent.push(message);
-    this.handedOver.push(...transfer);
-  }
-  terminate() {
-    this.ended = true;
-  }
-  reply(data: unknown) {
-    this.onmessage?.({ data });
-  }
-  fail() {
-    this.onerror?.({ preventDefault: () => undefined });
-  }
-}
+describe('the encoder’s workers', () => {
+  beforeEach(withWorkers);
 
-describe('encodeGif with a worker', () => {
-  const g = globalThis as unknown as { GIF_WORKER_SCRIPT?: string; Worker: unknown };
-  const realWorker = g.Worker;
-  afterEach(() => {
-    delete g.GIF_WORKER_SCRIPT;
-    g.Worker = realWorker;
-    FakeWorker.made = [];
-  });
-  const start = (signal = new AbortController().signal, heard: number[] = [], made: Parameters<typeof encodeGif>[0] = gif()) => {
-    g.GIF_WORKER_SCRIPT = 'self.onmessage = () => {}';
-    g.Worker = FakeWorker;
-    const result = encodeGif(made, 10, signal, (n) => heard.push(n));
-    return { result, worker: FakeWorker.made[0] };
-  };
-  /** Frames still being made: `give` hands them (or null) over. */
-  const inTheMaking = () => {
-    let give: (made: ReturnType<typeof gif> | null) => void = () => undefined;
-    return { made: new Promise<ReturnType<typeof gif> | null>((resolve) => (give = resolve)), give: (m: ReturnType<typeof gif> | null) => give(m) };
-  };
-
-  it('hands the frames over once it runs, passes its progress on, answers its GIF and ends it', async () => {
+  it.each([1, 2, 3])('%d of them give the bytes of one encoder, pictures handed over as planes or pixels, then the rest', async (count) => {
+    const encoders = openGifEncoders(count);
+    await settle();
+    const added = [picture(1), picture(2), picture(3, false), picture(4), picture(5)];
+    // The rest's frames are handed over (and so emptied here): the expected bytes come first.
+    const expected = gifBytes([...added.map((p) => p.pixels), ...frames(2)], W, H, 10);
     const heard: number[] = [];
-    const { result, worker } = start(undefined, heard);
-    expect(worker.url).toMatch(/^blob:/);
+    const made = await make(startGifJob(new AbortController().signal, encoders), added, frames(2), heard);
+    expect(await bytesOf(made)).toEqual(expected);
+    expect(LoopbackWorker.made).toHaveLength(count);
+    // Every worker had a share of the frames, and every frame was counted written.
+    for (const worker of LoopbackWorker.made) expect(worker.received).toContain('encode');
+    expect(heard[heard.length - 1]).toBe(7);
+    expect(added.every((p) => (p.shown.close as ReturnType<typeof vi.fn>).mock.calls.length === 1)).toBe(true);
+    encoders.close();
+    expect(LoopbackWorker.made.every((w) => w.ended)).toBe(true);
+  });
+
+  it('pictures added before any worker runs are made in the page and handed over at the end, in their place', async () => {
+    LoopbackWorker.mute = true;
+    const encoders = openGifEncoders(2);
+    const job = startGifJob(new AbortController().signal, encoders);
+    const early = picture(1);
+    await job.add(early.shown, W, H);
+    expect([early.shown.pixels, early.shown.planes].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([1, 0]);
+    for (const worker of LoopbackWorker.made) worker.onmessage?.({ data: { ready: true } });
+    const later = picture(2);
+    const expected = gifBytes([early.pixels, later.pixels, ...frames(1)], W, H, 10);
+    const made = await make(job, [later], frames(1));
+    expect(await bytesOf(made)).toEqual(expected);
+    encoders.close();
+  });
+
+  it('serve one GIF after another, each of its own frames only, also after a GIF whose frames failed', async () => {
+    const encoders = openGifEncoders(2);
     await settle();
-    expect(worker.sent).toEqual([]);
-    worker.reply({ ready: true });
-    expect(worker.sent).toEqual([{ before: [], after: frames(), w: 4, h: 3, delay: 10 }]);
-    expect(worker.handedOver).toHaveLength(2);
-    worker.reply({ written: 1 });
-    worker.reply({ written: 2 });
-    worker.reply({ url: 'data:image/gif;base64,R0lG' });
-    expect(await result).toBe('data:image/gif;base64,R0lG');
-    expect(heard).toEqual([1, 2]);
-    expect(worker.ended).toBe(true);
+    const failed = startGifJob(new AbortController().signal, encoders);
+    // More frames than the GIFs after it: any left behind would show in them.
+    for (const seed of [9, 10, 11, 12, 13]) await failed.add(picture(seed).shown, W, H);
+    await expect(failed.finish(Promise.reject(new Error('player gone')), 10, () => undefined)).rejects.toThrow('player gone');
+    for (const seed of [1, 5]) {
+      const added = [picture(seed), picture(seed + 1), picture(seed + 2)];
+      const made = await make(startGifJob(new AbortController().signal, encoders), added, []);
+      expect(await bytesOf(made)).toEqual(gifBytes(added.map((p) => p.pixels), W, H, 10));
+    }
+    expect(LoopbackWorker.made).toHaveLength(2);
+    encoders.close();
   });
 
-  it('starts before the frames are made and takes them once they are', async () => {
-    const making = inTheMaking();
-    const { result, worker } = start(undefined, [], making.made);
-    worker.reply({ ready: true });
+  it('a worker that fails before it holds frames leaves them to the others, or to the page', async () => {
+    const encoders = openGifEncoders(2);
     await settle();
-    expect(worker.sent).toEqual([]);
-    making.give(gif());
-    await settle();
-    expect(worker.sent).toEqual([{ before: [], after: frames(), w: 4, h: 3, delay: 10 }]);
-    worker.reply({ url: 'data:image/gif;base64,R0lG' });
-    expect(await result).toBe('data:image/gif;base64,R0lG');
+    LoopbackWorker.made[0].fail();
+    const added = [picture(1), picture(2)];
+    expect(await bytesOf(await make(startGifJob(new AbortController().signal, encoders), added, []))).toEqual(gifBytes(added.map((p) => p.pixels), W, H, 10));
+    expect(LoopbackWorker.made.map((w) => w.ended)).toEqual([true, false]);
+    LoopbackWorker.made[1].fail();
+    expect(await bytesOf(await make(startGifJob(new AbortController().signal, encoders), [], frames(2)))).toEqual(gifBytes(frames(2), W, H, 10));
   });
 
-  it('frames that could not be made end the worker it started, with nothing sent', async () => {
-    const making = inTheMaking();
-    const { result, worker } = start(undefined, [], making.made);
-    worker.reply({ ready: true });
-    making.give(null);
-    expect(await result).toBeNull();
-    expect([worker.ended, worker.sent]).toEqual([true, []]);
-  });
-
-  it('a worker that fails while the frames are made leaves them to the in-page encoder', async () => {
-    const making = inTheMaking();
-    const { result, worker } = start(undefined, [], making.made);
-    worker.fail();
-    expect(worker.ended).toBe(true);
-    making.give(gif());
-    expect(await result).toBe(gifEncode(frames(), 4, 3, 10));
-  });
-
-  it('a worker that fails to start gives way to the in-page encoder, with the same bytes', async () => {
-    const { result, worker } = start();
-    worker.fail();
-    expect(worker.ended).toBe(true);
-    expect(await result).toBe(gifEncode(frames(), 4, 3, 10));
-  });
-
-  it('a worker that does not start in time is given up for the in-page encoder', async () => {
+  it('workers that do not start in time are given up for the in-page encoder', async () => {
     vi.useFakeTimers();
-    const { result, worker } = start();
+    LoopbackWorker.mute = true;
+    const encoders = openGifEncoders(2);
+    const result = startGifJob(new AbortController().signal, encoders).finish({ frames: frames(2), w: W, h: H }, 10, () => undefined);
     await vi.advanceTimersByTimeAsync(WORKER_START_MS - 1);
-    expect(worker.ended).toBe(false);
+    expect(LoopbackWorker.made.map((w) => w.ended)).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(worker.ended).toBe(true);
-    expect(await result).toBe(gifEncode(frames(), 4, 3, 10));
+    expect(LoopbackWorker.made.map((w) => w.ended)).toEqual([true, true]);
+    expect(await bytesOf(await result)).toEqual(gifBytes(frames(2), W, H, 10));
   });
 
-  it('a worker that dies with the frames is told as a failure', async () => {
-    const { result, worker } = start();
+  it('a worker that dies holding frames fails the GIF; later pictures are only closed', async () => {
+    const encoders = openGifEncoders(2);
     await settle();
-    worker.reply({ ready: true });
-    worker.fail();
-    expect(worker.ended).toBe(true);
-    await expect(result).rejects.toThrow('The GIF encoder stopped.');
+    const job = startGifJob(new AbortController().signal, encoders);
+    await job.add(picture(1).shown, W, H);
+    await job.add(picture(2).shown, W, H);
+    LoopbackWorker.made[0].fail();
+    const late = picture(3);
+    await job.add(late.shown, W, H);
+    expect([late.shown.planes, late.shown.pixels, late.shown.close].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([0, 0, 1]);
+    await expect(job.finish({ frames: [], w: W, h: H }, 10, () => undefined)).rejects.toThrow('The GIF encoder stopped.');
   });
 
-  it('an encoder error in the worker is passed on', async () => {
-    const { result, worker } = start();
+  it('a frame a worker failed to make fails the GIF with its reason', async () => {
+    const encoders = openGifEncoders(1);
     await settle();
-    worker.reply({ ready: true });
-    worker.reply({ error: 'RangeError: no GIF' });
-    await expect(result).rejects.toThrow('no GIF');
+    const job = startGifJob(new AbortController().signal, encoders);
+    // A frame too large to hold: the worker cannot make it small.
+    await job.add(picture(1).shown, 1e6, 1e6);
+    await expect(job.finish({ frames: frames(1), w: W, h: H }, 10, () => undefined)).rejects.toThrow('Invalid typed array length');
   });
 
-  it('cancelling ends the worker at once and rejects as aborted', async () => {
-    const job = new AbortController();
-    const { result, worker } = start(job.signal);
-    job.abort();
-    expect(worker.ended).toBe(true);
+  it('cancelling ends the workers at once and rejects as aborted', async () => {
+    const encoders: GifEncoders = openGifEncoders(2);
+    await settle();
+    const cancel = new AbortController();
+    const job = startGifJob(cancel.signal, encoders);
+    await job.add(picture(1).shown, W, H);
+    const result = job.finish({ frames: frames(1), w: W, h: H }, 10, () => undefined);
+    cancel.abort();
+    expect(LoopbackWorker.made.map((w) => w.ended)).toEqual([true, true]);
     await expect(result).rejects.toMatchObject({ name: 'AbortError' });
   });
-});
 
-describe('pictures added while the GIF is made', () => {
-  const g = globalThis as unknown as { GIF_WORKER_SCRIPT?: string; Worker: unknown };
-  const realWorker = g.Worker;
-  afterEach(() => {
-    delete g.GIF_WORKER_SCRIPT;
-    g.Worker = realWorker;
-    FakeWorker.made = [];
-  });
-  const withWorker = () => {
-    g.GIF_WORKER_SCRIPT = 'self.onmessage = () => {}';
-    g.Worker = FakeWorker;
-  };
-  /** A decoded picture: its planes (null: not readable that way) and its pixels, which are frame `n`. */
-  const picture = (n: number, readable = true) => {
-    const bytes = new Uint8Array(8);
-    const planes = { bytes, planes: {}, colours: {}, rotation: 0 } as unknown as CopiedPlanes;
-    return {
-      time: 0,
-      duration: 0,
-      draw: vi.fn(),
-      pixels: vi.fn(async () => frames()[n]),
-      planes: vi.fn(async (into?: Uint8Array) => (readable ? { ...planes, bytes: into ?? bytes } : null)),
-      close: vi.fn(),
-    };
-  };
-  const rest = (n: number) => ({ frames: [frames()[n]], w: 4, h: 3 });
-
-  it('go to the running worker as planes, their bytes handed over and its spare bytes used again; the GIF is them, then the rest', async () => {
-    withWorker();
-    const job = startGifJob(new AbortController().signal);
-    const worker = FakeWorker.made[0];
-    worker.reply({ ready: true });
-    const first = picture(0);
-    await job.add(first, 4, 3);
-    expect(worker.sent).toEqual([{ planes: expect.objectContaining({ rotation: 0 }), w: 4, h: 3 }]);
-    expect(worker.handedOver).toEqual([(worker.sent[0] as { planes: CopiedPlanes }).planes.bytes.buffer]);
-    expect([first.pixels, first.close].map((f) => f.mock.calls.length)).toEqual([0, 1]);
-    const back = new Uint8Array(16);
-    worker.reply({ made: 1, spare: back });
-    const second = picture(0);
-    await job.add(second, 4, 3);
-    expect(second.planes).toHaveBeenCalledWith(back);
-    const result = job.finish(rest(1), 10, () => undefined);
-    await settle();
-    expect(worker.sent[2]).toEqual({ before: [], after: [frames()[1]], w: 4, h: 3, delay: 10 });
-    worker.reply({ url: 'data:image/gif;base64,R0lG' });
-    expect(await result).toBe('data:image/gif;base64,R0lG');
-  });
-
-  it('before the worker runs are made in the page and come first; one whose planes are not read goes as its pixels', async () => {
-    withWorker();
-    const job = startGifJob(new AbortController().signal);
-    const worker = FakeWorker.made[0];
-    const early = picture(0);
-    await job.add(early, 4, 3);
-    expect([early.pixels.mock.calls.length, worker.sent.length]).toEqual([1, 0]);
-    worker.reply({ ready: true });
-    await job.add(picture(1, false), 4, 3);
-    expect(worker.sent).toEqual([{ frame: frames()[1] }]);
-    void job.finish(rest(1), 10, () => undefined);
-    await settle();
-    expect(worker.sent[1]).toEqual({ before: [frames()[0]], after: [frames()[1]], w: 4, h: 3, delay: 10 });
-  });
-
-  it('the worker dying once it holds pictures fails the GIF; later pictures are only closed', async () => {
-    withWorker();
-    const job = startGifJob(new AbortController().signal);
-    const worker = FakeWorker.made[0];
-    worker.reply({ ready: true });
-    await job.add(picture(0), 4, 3);
-    worker.fail();
-    const late = picture(1);
-    await job.add(late, 4, 3);
-    expect([late.planes, late.pixels, late.close].map((f) => f.mock.calls.length)).toEqual([0, 0, 1]);
-    await expect(job.finish(rest(1), 10, () => undefined)).rejects.toThrow('The GIF encoder stopped.');
-  });
-
-  it('a frame the worker failed to make fails the GIF with its reason', async () => {
-    withWorker();
-    const job = startGifJob(new AbortController().signal);
-    const worker = FakeWorker.made[0];
-    worker.reply({ ready: true });
-    await job.add(picture(0), 4, 3);
-    worker.reply({ error: 'RangeError: no planes' });
-    await expect(job.finish(rest(1), 10, () => undefined)).rejects.toThrow('no planes');
-    expect(worker.ended).toBe(true);
-  });
-
-  it('without a worker, are made in the page and encoded there before the rest', async () => {
-    const job = startGifJob(new AbortController().signal);
-    const added = picture(0);
-    await job.add(added, 4, 3);
-    expect(added.close).toHaveBeenCalled();
-    expect(await job.finish(rest(1), 10, () => undefined)).toBe(gifEncode(frames(), 4, 3, 10));
+  it('a job without encoders of its own starts its workers and ends them when the GIF is made, or when there are no frames', async () => {
+    expect(await encodeGif(Promise.resolve(null), 10, new AbortController().signal, () => undefined)).toBeNull();
+    expect(LoopbackWorker.made.every((w) => w.ended)).toBe(true);
+    const made = await encodeGif({ frames: frames(3), w: W, h: H }, 10, new AbortController().signal, () => undefined);
+    expect(await bytesOf(made)).toEqual(gifBytes(frames(3), W, H, 10));
+    expect(LoopbackWorker.made.every((w) => w.ended)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dataUrl } from '../../src/media/gif/base64';
 import { clampTime, frameTimes, gifDelay, gifKilobytes, gifSize, readSpan, twoDecimals } from '../../src/media/gifPlan';
 
 describe('readSpan', () => {
@@ -107,9 +108,8 @@ describe('the texts', () => {
     expect(twoDecimals(seconds)).toBe(text);
   });
 
-  it('the size is the data URL’s length × 3/4 in KB, rounded', () => {
-    expect(gifKilobytes('x'.repeat(1366))).toBe(1);
-    expect(gifKilobytes('x'.repeat(1365 * 10))).toBe(10);
-    expect(gifKilobytes('x'.repeat(600))).toBe(0);
+  it.each([0, 1, 2, 3, 494, 495, 496, 497, 1518, 1519, 1520, 1521, 350_000])('the size of %d bytes is their data URL’s length × 3/4 in KB, rounded', (bytes) => {
+    const url = dataUrl('image/gif', new Uint8Array(bytes));
+    expect(gifKilobytes(bytes)).toBe(Math.round((url.length * 3) / 4 / 1024));
   });
 });

@@ -11,6 +11,10 @@
  * One output buffer sized for the worst case, one colour cache and one LZW table with its scratch
  * buffer serve the whole encoding; nothing is allocated per frame or per pixel. Pixels are mapped
  * to palette indices as the compressor reads them (see lzw.ts).
+ *
+ * The pieces (`gifHead`, `gifFrameWriter`, `GIF_TRAILER`) let frames be written apart, in several
+ * workers, and joined into the very file `gifBytes` writes (each cell of the colour cache searched
+ * for its first colour over all frames: colourCells.ts).
  */
 
 import { dataUrl } from './base64';
@@ -56,17 +60,43 @@ export function gifBytes(
   delay: number,
   onFrame?: (written: number) => void,
 ): Uint8Array {
+  checkFrames(frames, w, h);
+  const palette = buildPalette(frames, w, h);
+  const out: ByteOut = { buf: new Uint8Array(HEADER_BYTES + frames.length * frameRecordMaxBytes(w * h) + 1), pos: 0 };
+  writeGifHead(out, w, h, palette);
+  const writer = gifFrameWriter(palette, w, h, delay);
+  for (let f = 0; f < frames.length; f++) {
+    writer.write(frames[f], out);
+    onFrame?.(f + 1);
+  }
+  writeBytes(out, GIF_TRAILER);
+  return out.buf.subarray(0, out.pos);
+}
+
+/** Refuses what would make a silently corrupt GIF: no frames, a size out of range, a frame too short. */
+export function checkFrames(frames: readonly GifFrame[], w: number, h: number): void {
+  checkGifSize(frames.length, w, h);
+  if (frames.some((frame) => frame.length < w * h * 4)) throw new RangeError(`a frame holds fewer than ${w} × ${h} pixels`);
+}
+
+/** Refuses a GIF of no frames or of a size a GIF cannot state. */
+export function checkGifSize(count: number, w: number, h: number): void {
   // The callers guarantee these; a GIF made anyway would be silently corrupt, so refuse instead.
   const size = (v: number) => Number.isInteger(v) && v >= 1 && v <= 0xffff;
-  if (!frames.length || !size(w) || !size(h)) throw new RangeError(`no GIF of ${frames.length} frames of ${w} × ${h}`);
-  const pixels = w * h;
-  if (frames.some((frame) => frame.length < pixels * 4)) throw new RangeError(`a frame holds fewer than ${w} × ${h} pixels`);
-  const palette = buildPalette(frames, w, h);
-  const out: ByteOut = {
-    buf: new Uint8Array(HEADER_BYTES + frames.length * (FRAME_HEADER_BYTES + lzwMaxBytes(pixels)) + 1),
-    pos: 0,
-  };
+  if (!count || !size(w) || !size(h)) throw new RangeError(`no GIF of ${count} frames of ${w} × ${h}`);
+}
 
+/** The last byte of every GIF. */
+export const GIF_TRAILER = 0x3b;
+
+/** The file's start, up to its first frame: header, screen, the 256-colour `palette`, looping. */
+export function gifHead(w: number, h: number, palette: Uint8Array): Uint8Array {
+  const out: ByteOut = { buf: new Uint8Array(HEADER_BYTES), pos: 0 };
+  writeGifHead(out, w, h, palette);
+  return out.buf;
+}
+
+function writeGifHead(out: ByteOut, w: number, h: number, palette: Uint8Array): void {
   writeAscii(out, 'GIF89a');
   writeWord(out, w);
   writeWord(out, h);
@@ -76,25 +106,40 @@ export function gifBytes(
   writeBytes(out, 0x21, 0xff, 11);
   writeAscii(out, 'NETSCAPE2.0');
   writeBytes(out, 3, 1, 0, 0, 0);
+}
 
-  const colours = makeColourMap(palette);
+/** The most bytes one frame's record (its extension, descriptor, data and terminator) can take. */
+export function frameRecordMaxBytes(pixels: number): number {
+  return FRAME_HEADER_BYTES + lzwMaxBytes(pixels);
+}
+
+/**
+ * Writes frames' records of one GIF, `w` × `h`, after one another; one colour cache and LZW table
+ * serve them all. With `firsts` (the first colour of each cell over all the GIF's frames,
+ * colourCells.ts) any of its frames may be written, in any order, as `gifBytes` writes them.
+ */
+export interface GifFrameWriter {
+  write(frame: GifFrame, out: ByteOut): void;
+}
+
+export function gifFrameWriter(palette: Uint8Array, w: number, h: number, delay: number, firsts: Int32Array | null = null): GifFrameWriter {
+  const pixels = w * h;
+  const colours = makeColourMap(palette, firsts);
   const scratch = makeLzwScratch(pixels);
-  for (let f = 0; f < frames.length; f++) {
-    const frame = frames[f];
-    writeBytes(out, 0x21, 0xf9, 4, 0x04);
-    writeWord(out, delay);
-    writeBytes(out, 0, 0, 0x2c);
-    writeWord(out, 0);
-    writeWord(out, 0);
-    writeWord(out, w);
-    writeWord(out, h);
-    writeBytes(out, 0, 8);
-    lzwEncodePixels(frame, pixels, colours, out, scratch);
-    writeBytes(out, 0);
-    onFrame?.(f + 1);
-  }
-  writeBytes(out, 0x3b);
-  return out.buf.subarray(0, out.pos);
+  return {
+    write(frame, out) {
+      writeBytes(out, 0x21, 0xf9, 4, 0x04);
+      writeWord(out, delay);
+      writeBytes(out, 0, 0, 0x2c);
+      writeWord(out, 0);
+      writeWord(out, 0);
+      writeWord(out, w);
+      writeWord(out, h);
+      writeBytes(out, 0, 8);
+      lzwEncodePixels(frame, pixels, colours, out, scratch);
+      writeBytes(out, 0);
+    },
+  };
 }
 
 function writeBytes(out: ByteOut, ...bytes: number[]): void {

@@ -248,6 +248,9 @@ function packCodes(table: Int32Array, count: number, closing: number, pairs: Uin
 function indexOf(colours: ColourMap, word: number): number {
   const cell = cellKey(word);
   let index = colours.cache[cell];
-  if (index < 0) index = colours.cache[cell] = nearestIndex(colours, word & 0xff, (word >>> 8) & 0xff, (word >>> 16) & 0xff);
+  if (index < 0) {
+    const first = colours.firsts ? colours.firsts[cell] : word;
+    index = colours.cache[cell] = nearestIndex(colours, first & 0xff, (first >>> 8) & 0xff, (first >>> 16) & 0xff);
+  }
   return index;
 }

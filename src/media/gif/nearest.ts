@@ -23,16 +23,22 @@ export interface ColourMap {
   greens: Uint8Array;
   /** Cell key → palette index, or -1 while the cell has not been searched. */
   cache: Int16Array;
+  /**
+   * Where given, the first colour of each cell over the whole GIF (colourCells.ts): a cell is
+   * searched for it rather than for the colour that meets the cache first, so frames compressed
+   * apart get the indices of one pass in frame order.
+   */
+  firsts: Int32Array | null;
 }
 
-export function makeColourMap(palette: Uint8Array): ColourMap {
+export function makeColourMap(palette: Uint8Array, firsts: Int32Array | null = null): ColourMap {
   const entries = palette.length / 3;
   const byGreen = new Uint8Array(entries);
   for (let i = 0; i < entries; i++) byGreen[i] = i;
   byGreen.sort((a, b) => palette[3 * a + 1] - palette[3 * b + 1] || a - b);
   const greens = new Uint8Array(entries);
   for (let i = 0; i < entries; i++) greens[i] = palette[3 * byGreen[i] + 1];
-  return { palette, byGreen, greens, cache: new Int16Array(1 << 15).fill(-1) };
+  return { palette, byGreen, greens, cache: new Int16Array(1 << 15).fill(-1), firsts };
 }
 
 /** The palette index of the nearest entry to (r, g, b): smallest squared distance, lowest index. */

@@ -20,25 +20,33 @@ const SAMPLE_TARGET = 6000;
 /** Colours in a GIF's global palette. */
 export const PALETTE_SIZE = 256;
 
+/** The sampling step of `frameCount` frames of `pixels` pixels each: ⌊pixels·frames / 6000⌋, at least 1. */
+export function sampleStep(pixels: number, frameCount: number): number {
+  return Math.max(1, Math.floor((pixels * frameCount) / SAMPLE_TARGET));
+}
+
+/** The samples of one frame of `pixels` pixels at `step`: pixels 0, step, 2 × step …, packed r, g, b. */
+export function sampleFrame(frame: ArrayLike<number>, pixels: number, step: number): Uint8Array {
+  const out = new Uint8Array(Math.ceil(pixels / step) * 3);
+  for (let p = 0, o = 0; p < pixels; p += step, o += 3) {
+    const q = p * 4;
+    out[o] = frame[q];
+    out[o + 1] = frame[q + 1];
+    out[o + 2] = frame[q + 2];
+  }
+  return out;
+}
+
 /**
- * The samples of `frames` (RGBA, `w` × `h` each) as packed r, g, b triples: pixels 0, step,
- * 2 × step … of every frame, step = ⌊w·h·frames / 6000⌋ but at least 1.
+ * The samples of `frames` (RGBA, `w` × `h` each) as packed r, g, b triples: each frame's
+ * `sampleFrame` at the step of them all, frame after frame.
  */
 export function sampleFrames(frames: readonly ArrayLike<number>[], w: number, h: number): Uint8Array {
   const pixels = w * h;
-  const step = Math.max(1, Math.floor((pixels * frames.length) / SAMPLE_TARGET));
-  const perFrame = Math.ceil(pixels / step);
-  const out = new Uint8Array(perFrame * frames.length * 3);
-  let o = 0;
-  for (const frame of frames) {
-    for (let p = 0; p < pixels; p += step) {
-      const q = p * 4;
-      out[o] = frame[q];
-      out[o + 1] = frame[q + 1];
-      out[o + 2] = frame[q + 2];
-      o += 3;
-    }
-  }
+  const step = sampleStep(pixels, frames.length);
+  const perFrame = Math.ceil(pixels / step) * 3;
+  const out = new Uint8Array(perFrame * frames.length);
+  frames.forEach((frame, f) => out.set(sampleFrame(frame, pixels, step), f * perFrame));
   return out;
 }
 
@@ -118,8 +126,13 @@ function boxMeans(samples: Uint8Array, order: Uint32Array, starts: number[], end
 
 /** The 256-entry palette (packed r, g, b) for `frames`: median cut of their samples, black filler. */
 export function buildPalette(frames: readonly ArrayLike<number>[], w: number, h: number): Uint8Array {
+  return paletteOfSamples(sampleFrames(frames, w, h));
+}
+
+/** The 256-entry palette (packed r, g, b) of `samples` (packed r, g, b): median cut, black filler. */
+export function paletteOfSamples(samples: Uint8Array): Uint8Array {
   const palette = new Uint8Array(PALETTE_SIZE * 3);
-  palette.set(medianCut(sampleFrames(frames, w, h), PALETTE_SIZE));
+  palette.set(medianCut(samples, PALETTE_SIZE));
   return palette;
 }
 
