@@ -7,10 +7,11 @@
  *
  * The workers (`openGifEncoders`) are started when the GIF maker opens and serve each GIF made
  * there, so by the press they run and have compiled their code (gifWorker.ts). Two share a GIF
- * where the phone has the cores: pictures decoded from the file go to them in turn as they come;
- * their planes are made small there, off the page's thread, which meanwhile keeps feeding the
- * decoder (the decoder is handed its next packet only by the page's thread, so work done there
- * stalls it), and each frame's colour cells are noted as it arrives. Once the last frame is in,
+ * where the phone has the cores: pictures decoded from the file go to them in turn as they come,
+ * the decoded frame itself moved there where its planes can be read there (else its planes copied
+ * out here, or its pixels drawn here); they are made small there, off the page's thread, which
+ * meanwhile keeps feeding the decoder (the decoder is handed its next packet only by the page's
+ * thread, so work done there stalls it), and each frame's colour cells are noted as it arrives. Once the last frame is in,
  * each worker sends the palette samples and colour cells of its frames; from all of them each
  * finds the same palette and colour cache and compresses its own frames, and the page joins the
  * records into the file, in frame order: the bytes one encoder gives (gifWorkerTasks.ts).
@@ -197,13 +198,13 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
     return best;
   };
   /** Hands a frame (`task`, with its place) to a running worker; false when none took it. */
-  const handOver = (task: GifTask, transfer: ArrayBufferLike[]): boolean => {
+  const handOver = (task: GifTask, transfer: Transferable[]): boolean => {
     const helper = helperFor();
     if (!helper || broken) return false;
     try {
       if (helper.job !== job) helper.worker.postMessage({ begin: job } satisfies GifTask);
       helper.job = job;
-      helper.worker.postMessage(task, [...new Set(transfer)] as Transferable[]);
+      helper.worker.postMessage(task, [...new Set(transfer)]);
     } catch {
       // Nothing is handed over when the hand-over fails, so the page still holds the frame.
       return false;
@@ -212,7 +213,7 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
     return true;
   };
   /** The next place in the GIF, taken by a frame handed over or kept here. */
-  const handNext = (task: (place: number) => GifTask, transfer: ArrayBufferLike[]): boolean => {
+  const handNext = (task: (place: number) => GifTask, transfer: Transferable[]): boolean => {
     if (!handOver(task(places), transfer)) return false;
     places++;
     return true;
@@ -239,6 +240,9 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
       try {
         if (signal.aborted || broken) return;
         if (helperFor()) {
+          // The frame itself moves to the worker where its planes are read there: nothing is copied here.
+          const moved = picture.handOff();
+          if (moved && handNext((place) => ({ video: moved.frame, rotation: moved.rotation, place, w, h }), [moved.frame])) return;
           const into = pool.spare.pop();
           const copied = await picture.planes(into);
           if (!copied && into) pool.spare.push(into);
