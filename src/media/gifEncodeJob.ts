@@ -11,10 +11,11 @@
  * the decoded frame itself moved there where its planes can be read there (else its planes copied
  * out here, or its pixels drawn here); they are made small there, off the page's thread, which
  * meanwhile keeps feeding the decoder (the decoder is handed its next packet only by the page's
- * thread, so work done there stalls it), and each frame's colour cells are noted as it arrives. Once the last frame is in,
- * each worker sends the palette samples and colour cells of its frames; from all of them each
- * finds the same palette and colour cache and compresses its own frames, and the page joins the
- * records into the file, in frame order: the bytes one encoder gives (gifWorkerTasks.ts).
+ * thread, so work done there stalls it), and each frame's colour cells are noted as it arrives.
+ * Once the last frame is in, each worker sends the palette samples and colour cells of its frames;
+ * from all of them each finds the same palette and first colours and compresses its own frames,
+ * and the page joins the records into the file, in frame order: the bytes one encoder gives
+ * (gifWorkerTasks.ts).
  *
  * Frames are handed over (not copied, which would block the page and double the memory) only to a
  * worker that has said it runs, so a worker the page's policy refuses leaves them in the page for

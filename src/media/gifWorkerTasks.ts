@@ -9,8 +9,8 @@
  *   made small from its planes and closed at once; a decoded picture's planes copied out in the
  *   page, made small here and answered { spare } with the bytes handed back for a later picture; or
  *   a frame's pixels made already. Either way the work is off the page's thread, which meanwhile
- *   keeps its decoder fed. The frame's colour
- *   cells are noted as it comes (colourCells.ts), while the video is still being decoded.
+ *   keeps its decoder fed. The frame's colour cells are noted as it comes (colourCells.ts), while
+ *   the video is still being decoded.
  * - `summarise`, once the GIF's frame count is known: answered with the palette samples of the
  *   frames held and their colour cells.
  * - `encode`, with every worker's samples (in frame order) and cells: the palette found from them
