@@ -35,6 +35,12 @@ const PAINT_WAIT_MS = 16;
 export const WORKER_START_MS = 5000;
 /** Planes' bytes the workers handed back, kept for the next pictures (a 1080p picture's are 3 MB). */
 const SPARE_BYTES = 4;
+/**
+ * Decoded frames moved to a worker and not yet read there, at most: a decoder makes only so many
+ * frames before some are closed, so frames waiting in a busy worker (still warming up, say) would
+ * stall it. Past this the frame's planes are copied out here and it is closed at once.
+ */
+const MOVING_AT_MOST = 2;
 /** The finished file's type. */
 export const GIF_TYPE = 'image/gif';
 
@@ -54,6 +60,8 @@ interface Helper {
   ready: boolean;
   /** The job it last began: the first frame of a job it is handed comes after a begin. */
   job: number;
+  /** Decoded frames moved to it and not yet read there. */
+  moving: number;
 }
 
 /** What the running job hears of its encoders. */
@@ -104,7 +112,7 @@ export function openGifEncoders(count = encoderCount()): GifEncoders {
     if (typeof GIF_WORKER_SCRIPT !== 'string' || typeof Worker === 'undefined') return pool;
     url = URL.createObjectURL(new Blob([GIF_WORKER_SCRIPT], { type: 'text/javascript' }));
     for (let i = 0; i < count; i++) {
-      const helper: Helper = { worker: new Worker(url), ready: false, job: 0 };
+      const helper: Helper = { worker: new Worker(url), ready: false, job: 0, moving: 0 };
       pool.helpers.push(helper);
       helper.worker.onmessage = (e: MessageEvent<GifReply>) => {
         const reply = e.data;
@@ -114,6 +122,10 @@ export function openGifEncoders(count = encoderCount()): GifEncoders {
         }
         if ('spare' in reply) {
           if (pool.spare.length < SPARE_BYTES) pool.spare.push(reply.spare);
+          return;
+        }
+        if ('read' in reply) {
+          helper.moving = Math.max(0, helper.moving - 1);
           return;
         }
         pool.listener?.reply(helper, reply);
@@ -201,7 +213,7 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
   /** Hands a frame (`task`, with its place) to a running worker; false when none took it. */
   const handOver = (task: GifTask, transfer: Transferable[]): boolean => {
     const helper = helperFor();
-    if (!helper || broken) return false;
+    if (!helper || broken || ('video' in task && helper.moving >= MOVING_AT_MOST)) return false;
     try {
       if (helper.job !== job) helper.worker.postMessage({ begin: job } satisfies GifTask);
       helper.job = job;
@@ -211,6 +223,7 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
       return false;
     }
     given.set(helper, (given.get(helper) ?? 0) + 1);
+    if ('video' in task) helper.moving++;
     return true;
   };
   /** The next place in the GIF, taken by a frame handed over or kept here. */
@@ -241,7 +254,8 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
       try {
         if (signal.aborted || broken) return;
         if (helperFor()) {
-          // The frame itself moves to the worker where its planes are read there: nothing is copied here.
+          // The frame itself moves to the worker where its planes are read there (and the worker has
+          // caught up): nothing is copied here.
           const moved = picture.handOff();
           if (moved && handNext((place) => ({ video: moved.frame, rotation: moved.rotation, place, w, h }), [moved.frame])) return;
           const into = pool.spare.pop();

@@ -6,7 +6,9 @@
  * For each GIF (a job, numbered by the page):
  * - `begin`: whatever an earlier job left is dropped.
  * - frames, one message each, with their place in the GIF: a decoded frame itself, moved here,
- *   made small from its planes and closed at once; a decoded picture's planes copied out in the
+ *   made small from its planes and closed at once, answered { read } (the page moves only a few
+ *   at a time, so the decoder, which makes only so many frames before they are closed, never
+ *   waits for a busy worker); a decoded picture's planes copied out in the
  *   page, made small here and answered { spare } with the bytes handed back for a later picture; or
  *   a frame's pixels made already. Either way the work is off the page's thread, which meanwhile
  *   keeps its decoder fed. The frame's colour cells are noted as it comes (colourCells.ts), while
@@ -52,6 +54,7 @@ export interface GifRecords {
 export type GifReply =
   | { ready: true }
   | { spare: Uint8Array }
+  | { read: true }
   | { summary: GifSummary }
   | { written: number; job: number }
   | { records: GifRecords }
@@ -83,6 +86,7 @@ export async function runGifTask(state: GifWorkerState, task: GifTask, reply: Re
         hold(state, task.place, await uprightPixels(task.video, task.rotation, task.w, task.h, state.scratch));
       } finally {
         task.video.close();
+        reply({ read: true });
       }
     } else if ('begin' in task) {
       state.frames.clear();

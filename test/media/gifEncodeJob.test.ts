@@ -202,6 +202,22 @@ describe('the encoder’s workers', () => {
     expect(LoopbackWorker.made.every((w) => w.ended)).toBe(true);
   });
 
+  it('move at most two frames to a worker not yet caught up; the others are copied out and closed here, so the decoder never waits', async () => {
+    const encoders = openGifEncoders(1);
+    await settle();
+    const job = startGifJob(new AbortController().signal, encoders);
+    const added = [1, 2, 3, 4, 5].map((seed) => picture(seed, 'moved'));
+    const expected = gifBytes(added.map((p) => p.pixels), W, H, 10);
+    // Four at once, before the worker has read any; the fifth once it has.
+    for (const p of added.slice(0, 4)) await job.add(p.shown, W, H);
+    await settle();
+    await job.add(added[4].shown, W, H);
+    expect(added.map((p) => (p.shown.planes as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([0, 0, 1, 1, 0]);
+    expect(await bytesOf(await job.finish({ frames: [], w: W, h: H }, 10, () => undefined))).toEqual(expected);
+    expect(added.map((p) => p.frame.closed)).toEqual([true, true, false, false, true]);
+    encoders.close();
+  });
+
   it('pictures added before any worker runs are made in the page and handed over at the end, in their place', async () => {
     LoopbackWorker.mute = true;
     const encoders = openGifEncoders(2);
