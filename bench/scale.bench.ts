@@ -17,6 +17,10 @@
  *   (storage as the launcher left it, each case in a browser context of its own), with 1,000
  *   top-level items / with the starter layout (bar ≤ 1.3, at 1× and 4×, on a phone's 390×844 and a
  *   desktop's 1280×800); the starter's first frame / a blank page's first frame (printed).
+ *
+ * Cases, each on its own with `npm run bench -- scale <case…>` (all of them when none is named; a
+ * name picks every case it begins, "hub" all three of the hub's): hub-docs, hub-search, hub-posts,
+ * gallery, launcher.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -26,6 +30,11 @@ import { launchChromium, openBenchPage, reportChecks } from './support';
 
 type Check = [name: string, value: number, bar: number];
 const checks: Check[] = [];
+const asked = process.argv.slice(2);
+const CASES = ['hub-docs', 'hub-search', 'hub-posts', 'gallery', 'launcher'];
+for (const name of asked) if (!CASES.some((c) => c.startsWith(name))) throw new Error(`no case "${name}": the cases are ${CASES.join(', ')}`);
+/** Whether the case was asked for (every case when none was named). */
+const wanted = (name: string) => !asked.length || asked.some((a) => name.startsWith(a));
 /** Each size's figures, printed as soon as they are measured. */
 const printed = { push: (line: string) => console.log(line) };
 
@@ -113,18 +122,26 @@ async function sibling(first: Page): Promise<{ page: Page; cdp: CDPSession }> {
 
 // ───────────────────────────── Studio hub ─────────────────────────────
 
+type Measured = { page: Page; cdp: CDPSession };
+const ready = (page: Page) => page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+
 async function hub(): Promise<void> {
   const { browser, page: first } = await openBenchPage('scale-hub', 'documentstudio');
   const firstCdp = await first.context().newCDPSession(first);
   await firstCdp.send('Performance.enable');
   const pages = [{ page: first, cdp: firstCdp }, await sibling(first), await sibling(first)];
-  const ready = (page: Page) => page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+
+  if (wanted('hub-docs')) await hubDocs(pages);
+  if (wanted('hub-search')) await hubSearch(pages[0]);
+  if (wanted('hub-posts')) await hubPosts(pages.slice(0, 2));
+  await browser.close();
+}
+
+/** Create, rename, trash and restore with 200, 2,000 and 20,000 documents (in 20 folders and on the desktop), one page each, the pages taken in turn. */
+async function hubDocs(pages: Measured[]): Promise<void> {
   const closeEditors = (page: Page) => async () => {
     for (const id of await call<string[]>(page, 'windows')) if (id.startsWith('doc-')) await call(page, 'close', id);
   };
-
-  // Create, rename, trash and restore with 200, 2,000 and 20,000 documents (in 20 folders and on
-  // the desktop), one page each, the pages taken in turn.
   const sizes = [200, 2000, 20000];
   for (const [i, { page }] of pages.entries()) {
     await ready(page);
@@ -163,10 +180,13 @@ async function hub(): Promise<void> {
   checks.push(['hub: a rename keystroke, 20,000 / 200 documents', rename[2] / rename[0], 1.5]);
   checks.push(['hub: trashing a document, 20,000 / 200 documents', trash[2] / trash[0], 1.5]);
   checks.push(['hub: restoring a document, 20,000 / 200 documents', restore[2] / restore[0], 1.5]);
+}
 
-  // A Start search keystroke that lists every one of 2,000 documents (with 200 folders), taken in
-  // turn with a keystroke in the bare field, at 1× and at 4× CPU.
-  const { page, cdp } = pages[0];
+/**
+ * A Start search keystroke that lists every one of 2,000 documents (with 200 folders), taken in
+ * turn with a keystroke in the bare field, at 1× and at 4× CPU.
+ */
+async function hubSearch({ page, cdp }: Measured): Promise<void> {
   await page.reload();
   await ready(page);
   await call(page, 'fill', 2000, 200, 400);
@@ -197,10 +217,11 @@ async function hub(): Promise<void> {
     checks.push([`hub: Start search keystroke listing ${rows} rows / an empty-field keystroke, ${rate}× CPU`, key / empty, 1.5]);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
 
-  // A like on the Feed and a post from the Posts tab, with 50 and with 5,000 posts.
+/** A like on the Feed and a post from the Posts tab, with 50 and with 5,000 posts. */
+async function hubPosts(postPages: Measured[]): Promise<void> {
   const counts = [50, 5000];
-  const postPages = pages.slice(0, 2);
   for (const [i, { page }] of postPages.entries()) {
     await page.reload();
     await ready(page);
@@ -222,7 +243,6 @@ async function hub(): Promise<void> {
   printed.push(`hub posts: like ${like[0].toFixed(2)} ms with 50, ${like[1].toFixed(2)} ms with 5,000; post ${post[0].toFixed(2)} ms with 50, ${post[1].toFixed(2)} ms with 5,000`);
   checks.push(['hub: a like on the Feed, 5,000 / 50 posts', like[1] / like[0], 1.5]);
   checks.push(['hub: a post, 5,000 / 50 posts', post[1] / post[0], 1.5]);
-  await browser.close();
 }
 
 // ───────────────────────────── gallery ─────────────────────────────
@@ -358,7 +378,7 @@ async function launcher(): Promise<void> {
   await browser.close();
 }
 
-await hub();
-await gallery();
-await launcher();
+if (['hub-docs', 'hub-search', 'hub-posts'].some(wanted)) await hub();
+if (wanted('gallery')) await gallery();
+if (wanted('launcher')) await launcher();
 reportChecks(checks);

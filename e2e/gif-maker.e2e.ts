@@ -177,7 +177,8 @@ test.describe('one job at a time', () => {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
     expect(await page.evaluate(() => (window as unknown as { seeks: number }).seeks)).toBe(seeksAtClose);
     await expect(page.locator('#modalBody')).not.toContainText('Your GIF');
-    expect(page.workers()).toHaveLength(0);
+    // A terminated worker leaves the page's list a moment later.
+    await expect.poll(() => page.workers().length).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -180,7 +180,9 @@ test.describe('Studio profiles', () => {
 
     await win(page).locator('.post-card', { hasText: 'second' }).getByRole('button', { name: 'Delete' }).click();
     await expect(toast(page)).toHaveText('Post deleted');
-    await expect(win(page)).toBeFocused();
+    // The focus stays in its place in the list, on the post now there, and not on its Delete.
+    await expect(card.locator(':focus')).toHaveCount(1);
+    await expect(card.getByRole('button', { name: 'Delete' })).not.toBeFocused();
     await expect(win(page).locator('.post-text')).toHaveText(['first']);
     await expect(win(page).locator('#postText')).toHaveValue('half a thought');
     await win(page).locator('#postText').fill('   ');

@@ -178,7 +178,7 @@ test.describe('long lists in the launcher', () => {
 });
 
 test.describe('the focus keeps its place when a long list changes', () => {
-  test('Trash: "Delete" on a row leaves the focus on the Delete of the row now there, and on the last row’s after the last', async ({ page }) => {
+  test('Trash: "Delete" on a row leaves the focus on the row now there, never on another Delete; "Restore" on the Restore now there', async ({ page }) => {
     await openHub(page);
     await page.locator('#desktopIcons [data-builtin="documents"]').click();
     // Six documents made and each moved to the Trash from its editor.
@@ -191,15 +191,16 @@ test.describe('the focus keeps its place when a long list changes', () => {
     await page.locator('#trashIcon').click();
     const trash = page.locator('[data-win-id="trash"]');
     const del = (n: number) => trash.locator(`[data-act="delete"][data-item="doc:doc${n}"]`);
+    const restore = (n: number) => trash.locator(`[data-act="restore"][data-item="doc:doc${n}"]`);
+    // Deleting for good asks nothing: the focus goes to the next row's Restore, so a second Enter
+    // deletes nothing more.
     await del(4).focus();
     await page.keyboard.press('Enter');
     await expect(del(4)).toHaveCount(0);
-    await expect(del(5)).toBeFocused();
+    await expect(restore(5)).toBeFocused();
     await del(6).focus();
     await page.keyboard.press('Enter');
-    await expect(del(5)).toBeFocused();
-    // Restore keeps its place the same way.
-    const restore = (n: number) => trash.locator(`[data-act="restore"][data-item="doc:doc${n}"]`);
+    await expect(restore(5)).toBeFocused();
     await restore(2).focus();
     await page.keyboard.press('Enter');
     await expect(restore(3)).toBeFocused();
@@ -217,6 +218,36 @@ test.describe('the focus keeps its place when a long list changes', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-win-id="doc-doc1"]')).toHaveCount(0);
     await expect(page.locator('#trashIcon')).toBeFocused();
+  });
+
+  test('the Favorites window keeps its rows and the focused row when the desktop is redrawn under it', async ({ page }) => {
+    const favs = Array.from({ length: 200 }, (_, i) => ({ id: `f${i}`, type: 'doc', name: `Fav ${i}`, ord: i, icon: '📝', color: '#276749', fav: true }));
+    await seedStore(page, {
+      // The starred folder lives inside another, so no home tile of its own takes the focus back.
+      items: [
+        ...favs,
+        { id: 'shelf', type: 'folder', name: 'Shelf', ord: 300, icon: '📁', color: '#276749' },
+        { id: 'box', type: 'folder', name: 'Zz box', parentId: 'shelf', ord: 0, icon: '📁', color: '#276749', fav: true },
+        { id: 'in', type: 'doc', name: 'Inside', parentId: 'box', ord: 0, icon: '📝', color: '#276749' },
+      ],
+      screens: [{ id: 'home', name: 'Home' }],
+      currentScreen: 'home',
+    });
+    await openLauncher(page);
+    await page.click('#menuBtn');
+    await page.click('#favBtn');
+    const rows = page.locator('#winLayer .win.kind-list .win-body');
+    await rows.locator('[data-open]').first().focus();
+    await page.keyboard.press('End');
+    const box = rows.locator('[data-open="box"]');
+    await expect(box).toBeFocused();
+    const drawn = await rows.evaluate((el) => el.childElementCount);
+    // The folder opens on its desk; its Home button closes the desk and redraws the desktop.
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#fdTitle')).toHaveText('📁 Zz box');
+    await page.locator('#fdHomeBtn').click();
+    await expect(box).toBeFocused();
+    expect(await rows.evaluate((el) => el.childElementCount)).toBe(drawn);
   });
 
   test.describe('on a phone', () => {
@@ -241,6 +272,27 @@ test.describe('the focus keeps its place when a long list changes', () => {
       await expect(grid.locator(`[data-open="t${perLine}"]`)).toBeFocused();
       await page.keyboard.press('ArrowUp');
       await expect(grid.locator('[data-open="t0"]')).toBeFocused();
+    });
+
+    test('a tile deleted from its "⋯" menu leaves the focus on the "⋯" of the tile now in its place, and of the last after the last', async ({ page }) => {
+      await seedStore(page, { items: tiles(40), screens: [{ id: 'home', name: 'Home' }], currentScreen: 'home' });
+      await openLauncher(page);
+      const grid = page.locator('#deskGrid');
+      const deleteByKeyboard = async (id: string) => {
+        await grid.locator(`[data-menu="${id}"]`).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('menuitem', { name: '🗑️ Delete' }).click();
+        await page.locator('#modalFoot').getByRole('button', { name: '🗑️ Delete' }).click();
+        await expect(grid.locator(`[data-open="${id}"]`)).toHaveCount(0);
+      };
+      await deleteByKeyboard('t5');
+      await expect(grid.locator('[data-menu="t6"]')).toBeFocused();
+      // The Document Studio shortcut comes after the seeded tiles: the last of them is one before it.
+      await page.keyboard.press('End');
+      const last = await grid.evaluate((el) => el.lastElementChild!.querySelector('[data-menu]')!.getAttribute('data-menu'));
+      const before = await grid.evaluate((el) => el.lastElementChild!.previousElementSibling!.querySelector('[data-menu]')!.getAttribute('data-menu'));
+      await deleteByKeyboard(last!);
+      await expect(grid.locator(`[data-menu="${before}"]`)).toBeFocused();
     });
 
     test('"← Back" from a folder opened far down a big folder puts the focus on that folder’s tile', async ({ page }) => {

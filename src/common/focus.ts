@@ -13,6 +13,8 @@ const FIELD = 'input:not([type="hidden"]), textarea, select';
 /** Controls that take a first focus: a button or link taken out of the Tab order (the squares of a
  * board with one roving stop) is passed over; a menu's rows are not. */
 const CONTROL = 'button:not([tabindex="-1"]), a[href]:not([tabindex="-1"]), [role^="menuitem"], [tabindex]:not([tabindex="-1"])';
+/** Controls that destroy what they stand for, as the pages mark them. */
+const DESTRUCTIVE = '.danger, [data-destructive]';
 
 /** Whether the element can take the focus now: connected, enabled, shown and not inert. */
 export function canFocus(el: Element | null | undefined): el is HTMLElement {
@@ -195,10 +197,29 @@ export function redrawKeepingFocus(
   if (!key || !lost) return;
   // Moved rather than replaced (a row taken out and put back elsewhere): the focus goes with it.
   const moved = active.isConnected && container.contains(active) ? (active as HTMLElement) : null;
-  const atPlace = (at: number) => {
-    const rows = at > 0 ? [...container.querySelectorAll(`[aria-posinset="${at}"]`)] : [];
-    const now = rows.find((r) => rowDepth(r, container) === depth);
-    return now ? firstFocusable(now, key) : null;
+  const rowAt = (at: number) => [...container.querySelectorAll(`[aria-posinset="${at}"]`)].find((r) => rowDepth(r, container) === depth);
+  // The row now at its place, else the one before (it was the last).
+  const places = place ? [rowAt(place), rowAt(place - 1)].filter((r) => r !== undefined) : [];
+  // A control that destroyed its row (a deletion with no confirmation) never hands the focus to
+  // another such control: a second Enter must not delete the next one.
+  const wanted = active.matches(DESTRUCTIVE) ? `:not(${DESTRUCTIVE})` : '';
+  // The same kind of control: the same marks whatever their values (a tile's "⋯" is another
+  // tile's "⋯" once its own tile went).
+  const kind = key.startsWith('#') ? null : key.replace(/="(?:[^"\\]|\\.)*"\]/g, ']');
+  const inPlaces = (selector: string) => {
+    for (const scope of places) {
+      const found = firstFocusable(scope, selector);
+      if (found) return found;
+    }
+    return null;
   };
-  (moved ?? atPlace(place) ?? atPlace(place - 1) ?? firstFocusable(container, key) ?? fallback)?.focus({ preventScroll: true });
+  const target =
+    moved ??
+    inPlaces(key + wanted) ??
+    // Its own row, redrawn elsewhere.
+    firstFocusable(container, key + wanted) ??
+    (kind ? inPlaces(kind + wanted) : null) ??
+    (wanted ? inPlaces(`:is(${CONTROL})${wanted}`) : null) ??
+    fallback;
+  target?.focus({ preventScroll: true });
 }

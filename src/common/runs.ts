@@ -92,7 +92,7 @@ export function drawInRuns(container: HTMLElement, list: RunList, opts: RunOptio
     if (opts.empty) container.innerHTML = opts.empty;
     return;
   }
-  container.setAttribute('role', opts.role ?? 'list');
+  mark(container, 'role', opts.role ?? 'list');
   const run: Run = { container, list, opts, drawn: 0, html: [], pool: null, perRun: FIRST_RUN, observer: null };
   runs.set(container, run);
   wire(container);
@@ -101,13 +101,16 @@ export function drawInRuns(container: HTMLElement, list: RunList, opts: RunOptio
   const below = !keep && startsBelowView(run);
   const first = Math.min(list.count, Math.max(keep, below ? 1 : FIRST_RUN));
   // The rows drawn before are reused where they still stand, unless something else has since
-  // changed the container's children.
-  if (before && before.html.length === container.childElementCount) redraw(run, before.html, first);
+  // changed the container's children. A redraw that changed nothing (a search keystroke that lists
+  // the same rows) has nothing to measure: what was drawn before filled the frame, or its run's
+  // observer is on its way to fill it.
+  let same = false;
+  if (before && before.html.length === container.childElementCount) same = redraw(run, before, first);
   else {
     container.replaceChildren();
     append(run, first);
   }
-  fillFrame(run);
+  if (!same) fillFrame(run);
   run.perRun = Math.min(MAX_RUN, Math.max(FIRST_RUN, run.drawn));
   watch(run);
 }
@@ -214,13 +217,15 @@ function append(run: Run, n: number): void {
 }
 
 /**
- * Draws the first `n` rows over the rows drawn before (made from `was`): a row whose markup one of
- * them was made from takes that element, and only the others are made anew. Elements that stay in
- * their order are left where they stand (a focused one keeps the focus); the others are set aside
- * for the rows the later runs of this draw add, and go with the next draw.
+ * Draws the first `n` rows over the rows of the draw before: a row whose markup one of them was
+ * made from takes that element, and only the others are made anew. Elements that stay in their
+ * order are left where they stand (a focused one keeps the focus); the others are set aside for
+ * the rows the later runs of this draw add, and go with the next draw. Answers whether the page
+ * stayed as it was: the same rows, in place, of a list of the same length.
  */
-function redraw(run: Run, was: readonly string[], n: number): void {
+function redraw(run: Run, before: Run, n: number): boolean {
   const { list, container } = run;
+  const was = before.html;
   const old = [...container.children];
   const byMarkup = new Map<string, { at: number[]; next: number }>();
   was.forEach((html, j) => {
@@ -273,9 +278,11 @@ function redraw(run: Run, was: readonly string[], n: number): void {
   }
   run.pool = pool;
   run.drawn = n;
-  number(run, 0);
+  const same = used.size === n && n === old.length && list.count === before.list.count;
+  if (!same) number(run, 0);
   const each = run.opts.eachRow;
   if (each) rows.forEach((row, i) => each(row as HTMLElement, i, made[i]));
+  return same;
 }
 
 /** Draws rows up to the index. */

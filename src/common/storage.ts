@@ -21,6 +21,23 @@ export const ITEM_STORE_KEY = 'ombrel-folders-v2';
 const RESERVE_MIN = 512 * 1024;
 const PROBE_KEY = 'ombrel-storage-probe';
 
+/**
+ * Room beyond the reserve that a probe proved, for the growth of the budgeted writes after it: a
+ * store that grows a little at a time (a post, a saved layout) is not probed with half a megabyte
+ * at every write. The probe that proves it asks for `SPARE` more than the reserve; each budgeted
+ * write that grows uses up its growth. It is forgotten (and the next growing write probes again)
+ * when the item store is written (it takes room, and the reserve follows its length), when
+ * another page of the app changes storage (its `storage` event), and when storage is another
+ * object than the one probed.
+ */
+const SPARE = 256 * 1024;
+let spare: { store: Storage; reserve: number; room: number } | null = null;
+let listening = false;
+
+function forgetSpare(): void {
+  spare = null;
+}
+
 export function itemStoreReserve(): number {
   return Math.max(RESERVE_MIN, 2 * (readKey(ITEM_STORE_KEY)?.length ?? 0));
 }
@@ -62,6 +79,7 @@ export function writeKey(key: string, value: string): boolean {
   try {
     const s = store();
     if (!s) return false;
+    forgetSpare();
     s.setItem(key, value);
     return true;
   } catch {
@@ -73,9 +91,11 @@ export function writeKey(key: string, value: string): boolean {
  * Writes a store other than the item store. Answers false (never throws, and the key keeps its
  * previous value) when storage refuses the write or when, after it, less room than
  * `itemStoreReserve()` would remain. The quota of the page's storage cannot be asked for, so the
- * room is proved: after the write, a probe of the reserve's size is written and removed at once.
- * A write that makes the value no longer than it was only gives room back, so it is never refused
- * for the reserve: deleting a saved layout or a gallery item must work on a storage that is full.
+ * room is proved: after the write, a probe of the reserve's size (and the spare room beyond it,
+ * when that fits) is written and removed at once; a write that grows by no more than the spare
+ * room still proved is taken without a probe. A write that makes the value no longer than it was
+ * only gives room back, so it is never refused for the reserve: deleting a saved layout or a
+ * gallery item must work on a storage that is full.
  */
 export function writeBudgeted(key: string, value: string): boolean {
   const s = store();
@@ -88,20 +108,49 @@ export function writeBudgeted(key: string, value: string): boolean {
     return false;
   }
   if (previous !== null && value.length <= previous.length) return true;
+  const growth = value.length - (previous === null ? -key.length : previous.length);
+  const reserve = itemStoreReserve();
+  if (spare && spare.store === s && spare.reserve === reserve && spare.room >= growth) {
+    spare.room -= growth;
+    return true;
+  }
+  forgetSpare();
+  if (proves(s, reserve + SPARE)) {
+    spare = { store: s, reserve, room: SPARE };
+    listenForOtherPages();
+    return true;
+  }
+  if (proves(s, reserve)) return true;
   try {
-    s.setItem(PROBE_KEY, 'x'.repeat(itemStoreReserve()));
-    s.removeItem(PROBE_KEY);
+    if (previous === null) s.removeItem(key);
+    else s.setItem(key, previous);
+  } catch {
+    // Storage held the previous value before this write, so putting it back fits.
+  }
+  return false;
+}
+
+/** Whether storage takes this much more: a probe of that length written and removed at once. */
+function proves(s: Storage, room: number): boolean {
+  try {
+    s.setItem(PROBE_KEY, 'x'.repeat(room));
     return true;
   } catch {
+    return false;
+  } finally {
     try {
       s.removeItem(PROBE_KEY);
-      if (previous === null) s.removeItem(key);
-      else s.setItem(key, previous);
     } catch {
-      // Storage held the previous value before this write, so putting it back fits.
+      // Nothing of the probe was written, or storage is gone: either way nothing stays behind.
     }
-    return false;
   }
+}
+
+/** Another page's change to storage (the launcher's own store, a saved layout) takes room unseen here. */
+function listenForOtherPages(): void {
+  if (listening || typeof addEventListener !== 'function') return;
+  listening = true;
+  addEventListener('storage', forgetSpare);
 }
 
 /** Parsed JSON of the key, or undefined when missing or unparsable. */

@@ -125,6 +125,26 @@ describe('drawInRuns', () => {
     expect(fresh).toEqual(made);
   });
 
+  it('a redraw that lists the same rows leaves the page alone and measures nothing, and its run goes on', () => {
+    drawInRuns(container, rows(1000));
+    watcher().fire();
+    const drawn = drawnRows(container);
+    const changes = new MutationObserver(() => {});
+    changes.observe(container, { subtree: true, childList: true, attributes: true, characterData: true });
+    const measures = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    measures.mockClear();
+    drawInRuns(container, rows(1000));
+    expect(changes.takeRecords()).toEqual([]);
+    expect(measures).not.toHaveBeenCalled();
+    watcher().fire();
+    expect(drawnRows(container)).toBeGreaterThan(drawn);
+    expect(texts()).toEqual(Array.from({ length: drawnRows(container) }, (_, i) => `x${i}`));
+    // The same drawn rows of a longer list are numbered out of its new length.
+    drawInRuns(container, rows(1001));
+    expect(places().every(([, size]) => size === 1001)).toBe(true);
+    changes.disconnect();
+  });
+
   it('rows kept by a narrower draw come back as the same elements when a later run reaches them', () => {
     const names = Array.from({ length: 40 }, (_, i) => `r${i}`);
     const list = (of: string[]): RunList => ({ count: of.length, row: (i) => `<div><button type="button">${of[i]}</button></div>` });

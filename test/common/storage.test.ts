@@ -88,6 +88,54 @@ describe('writeBudgeted', () => {
   });
 });
 
+describe('the spare room a probe proves', () => {
+  const QUOTA = 2 * 1024 * K;
+  /** Counts the probes of the storage's writes. */
+  function probesOf(s: Storage): () => number {
+    let n = 0;
+    const setItem = s.setItem.bind(s);
+    s.setItem = (k: string, v: string) => {
+      if (k === 'ombrel-storage-probe') n++;
+      setItem(k, v);
+    };
+    return () => n;
+  }
+
+  it('lets a store grow a little at a time without a probe each time, and never into the reserve', () => {
+    const s = useStorage(QUOTA, { [ITEM_STORE_KEY]: 100 * K });
+    const probes = probesOf(s);
+    let value = '';
+    let accepted = 0;
+    // Posts of 40 K at a time until storage refuses one.
+    for (;;) {
+      const next = value + 'p'.repeat(40 * K);
+      if (!writeBudgeted(OTHER, next)) break;
+      value = next;
+      accepted++;
+      expect(room(s, QUOTA)).toBeGreaterThanOrEqual(itemStoreReserve());
+    }
+    expect(s.getItem(OTHER)).toBe(value);
+    // Everything the reserve leaves was taken, to within one post.
+    expect(room(s, QUOTA) - itemStoreReserve()).toBeLessThan(40 * K);
+    // A probe proves room for several posts more while there is that much (it was one a post).
+    expect(probes()).toBeLessThan(accepted / 2);
+  });
+
+  it.each([
+    ['the item store is written', () => writeKey(ITEM_STORE_KEY, 'i'.repeat(101 * K))],
+    ['another page changes storage', () => dispatchEvent(new StorageEvent('storage', { key: 'ombrel-folders-bg-v1' }))],
+  ])('is forgotten when %s: the next growing write probes again', (_, change) => {
+    const s = useStorage(QUOTA, { [ITEM_STORE_KEY]: 100 * K });
+    const probes = probesOf(s);
+    writeBudgeted(OTHER, 'a'.repeat(10 * K));
+    writeBudgeted(OTHER, 'a'.repeat(20 * K));
+    expect(probes()).toBe(1);
+    change();
+    writeBudgeted(OTHER, 'a'.repeat(30 * K));
+    expect(probes()).toBe(2);
+  });
+});
+
 describe('storage that is missing or throws', () => {
   const throwing = {
     getItem: () => {

@@ -14,6 +14,7 @@
  */
 import { esc } from '../../common/esc';
 import { focusWithinOrLost } from '../../common/focus';
+import { plural } from '../../common/plural';
 import { closeModal, pressPrimaryOnEnter, showModal } from './dialog';
 import { closeFolderDesk, currentParent, focusTileOnDesk, folderStack, openFolderDesk, renderFolderDesk } from './folderDesk';
 import { strayScreen } from './persistence';
@@ -138,7 +139,7 @@ export function deleteScreen(): void {
   const count = topLevelCount(screen.id);
   showModal(
     'Delete screen',
-    `<p>Delete the <b>${esc(screen.name)}</b> screen? Its ${count} top-level item${count === 1 ? '' : 's'} move to your Home screen.</p>`,
+    `<p>Delete the <b>${esc(screen.name)}</b> screen? Its ${plural(count, 'top-level item')} move to your Home screen.</p>`,
     [
       { label: 'Cancel', onClick: closeModal },
       { label: '🗑️ Delete screen', primary: true, onClick: () => removeScreen(screen.id) },

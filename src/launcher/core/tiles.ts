@@ -3,6 +3,7 @@
  * (`data-open`, draggable, star, glyph and label) and the "⋯" options button (`data-menu`).
  */
 import { esc } from '../../common/esc';
+import { plural } from '../../common/plural';
 import { drawInRuns } from '../../common/runs';
 import { appIconCache } from '../items/appIconCache';
 import { DEFAULT_COLOR, childrenOf, rootKids, shownName, state, typeLabel, type Item } from './store';
@@ -46,7 +47,7 @@ export function tileName(item: Item, counts: Map<string, number>): string {
   const type = typeLabel(item.type).toLowerCase();
   if (item.type !== 'folder') return `${shownName(item)}, ${type}`;
   const n = counts.get(item.id) ?? 0;
-  return `${shownName(item)}, ${n} item${n === 1 ? '' : 's'}, ${type}`;
+  return `${shownName(item)}, ${plural(n, 'item')}, ${type}`;
 }
 
 /** The tile of one item. `counts` is the redraw's folder index (built afresh when not given). */

@@ -306,11 +306,30 @@ export function renderWindows(): void {
   renderTaskbar();
 }
 
+/**
+ * A shown list window keeps its frame across a redraw: its rows are redrawn in place, so the rows
+ * drawn so far, the scroll and a focused row stay (a new frame would hold its first screen only).
+ */
+function keepsFrame(win: Win): boolean {
+  return EMBEDDED.includes(win.kind) || (win.kind === 'list' && !win.min);
+}
+
+/** A kept list frame takes its title, status and rows anew. */
+function refreshListFrame(frame: HTMLElement, win: Win): void {
+  const title = winTitle(win);
+  frame.setAttribute('aria-label', title);
+  const shownTitle = frame.querySelector('.win-title');
+  if (shownTitle) shownTitle.textContent = title;
+  const status = frame.querySelector('.win-status .win-cell');
+  if (status) status.textContent = winStatus(win);
+  drawListRows(frame.querySelector('.win-body') as HTMLElement, win);
+}
+
 function drawWindows(root: HTMLElement): void {
   const kept = new Map<string, HTMLElement>();
   for (const frame of [...root.children] as HTMLElement[]) {
     const win = windows_.find((w) => w.id === frame.dataset.win);
-    if (win && EMBEDDED.includes(win.kind)) kept.set(win.id, frame);
+    if (win && keepsFrame(win)) kept.set(win.id, frame);
     else frame.remove();
   }
   const tpl = document.createElement('template');
@@ -327,7 +346,11 @@ function drawWindows(root: HTMLElement): void {
       // Placed and sized first, so that a list's first screen is measured in its frame.
       applyFrameState(frame, win);
       if (win.kind === 'list') drawListRows(frame.querySelector('.win-body') as HTMLElement, win);
-    } else applyFrameState(frame, win);
+    } else {
+      // Left where it stands (stacking is by z-index): moving an embedded frame would reload its page.
+      applyFrameState(frame, win);
+      if (win.kind === 'list') refreshListFrame(frame, win);
+    }
     cursor = frame;
   }
 }

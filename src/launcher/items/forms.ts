@@ -8,6 +8,7 @@
  * one `renderAll`.
  */
 import { esc } from '../../common/esc';
+import { plural } from '../../common/plural';
 import { closeModal, showModal, type ModalButton } from '../core/dialog';
 import { renderAll } from '../core/render';
 import { screenOf, setScreenRecursive } from '../core/screens';
@@ -479,7 +480,7 @@ export function deleteForm(item: Item): void {
   const subtree = item.type === 'folder' ? subtreeIds(item) : new Set([item.id]);
   const count = subtree.size - 1;
   if (count > 0) {
-    showModal('Delete folder', `<p>Delete <b>${esc(item.name)}</b>? It has ${count} ${count === 1 ? 'item' : 'items'} inside.</p>`, [
+    showModal('Delete folder', `<p>Delete <b>${esc(item.name)}</b>? It has ${plural(count, 'item')} inside.</p>`, [
       CANCEL,
       {
         label: 'Keep contents, delete folder',

@@ -4,6 +4,7 @@
  * redraw never needs rewiring. Typing keeps its focus: the editor is never redrawn while it is
  * used, and a folder window's redraw leaves its name field alone.
  */
+import { plural } from '../../common/plural';
 import { drawInRuns, type RunList, type RunOptions } from '../../common/runs';
 import { download } from '../builder/download';
 import { esc, toast } from '../builder/shared';
@@ -47,7 +48,7 @@ export function docRow(doc: UserDoc): string {
 
 /** A folder's row; `n` is the number of its live documents. */
 export function folderRow(folder: UserFolder, n: number): string {
-  return rowHTML('folder', folder.id, folder.name, `${n} ${n === 1 ? 'document' : 'documents'}`);
+  return rowHTML('folder', folder.id, folder.name, plural(n, 'document'));
 }
 
 // ───────────────────────────── creating ─────────────────────────────

@@ -68,21 +68,28 @@ export function profileKindLabel(kind: unknown): string {
   return PROFILE_KINDS.find(([k]) => k === kind)?.[1] ?? 'Personal';
 }
 
+/** The ids taken already: anything that answers whether it holds one. */
+type Taken = { has(id: string): boolean };
+
 /**
  * An id of "{prefix}{time in base 36}{extra}" that no record in `taken` has. Two records made in
  * one millisecond, or after the clock went back, would otherwise share an id, and a vote or a
  * delete would hit the wrong one: a "-2", "-3" … suffix keeps them apart.
  */
-export function uniqueId(prefix: string, taken: ReadonlySet<string>, extra = '', at = Date.now()): string {
+export function uniqueId(prefix: string, taken: Taken, extra = '', at = Date.now()): string {
   const base = `${prefix}${at.toString(36)}${extra}`;
   let id = base;
   for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
   return id;
 }
 
-const idsOf = (list: readonly { id: string }[]): Set<string> => new Set(list.map((r) => r.id));
+/**
+ * The ids a new record must not take. A new id is nearly always free already (it comes from the
+ * clock), so it is looked for in the list itself rather than in a set made of thousands of ids.
+ */
+const idsOf = (list: readonly { id: string }[]): Taken => ({ has: (id: string) => list.some((r) => r.id === id) });
 
-function blankProfile(extra: boolean, taken: ReadonlySet<string> = new Set()): Profile {
+function blankProfile(extra: boolean, taken: Taken = new Set()): Profile {
   const at = Date.now();
   return {
     id: uniqueId('p', taken, Math.floor(Math.random() * 10000).toString(36), at),
@@ -202,6 +209,42 @@ export function loadProfileStore(): ProfileStore {
 }
 
 /**
+ * Each post's JSON text with the values it was made from: thousands of posts are written again
+ * with every save, and nearly all of them are as they were at the last one.
+ */
+const postTexts = new WeakMap<Post, { json: string; was: Post }>();
+
+/** Whether the post's fields are those of the copy: every field a post has (a test holds that). */
+function samePost(a: Post, b: Post): boolean {
+  return (
+    a.id === b.id && a.profileId === b.profileId && a.text === b.text && a.created === b.created &&
+    a.likes === b.likes && a.dislikes === b.dislikes && a.myVote === b.myVote
+  );
+}
+
+function postJson(post: Post): string {
+  const kept = postTexts.get(post);
+  if (kept && samePost(kept.was, post)) return kept.json;
+  const json = JSON.stringify(post);
+  postTexts.set(post, { json, was: { ...post } });
+  return json;
+}
+
+const STORE_KEYS = 'profiles,activeId,posts,friends';
+
+/**
+ * The store's text, exactly as `JSON.stringify` writes it, with each post's text taken from the
+ * last save while the post is unchanged. A store of any other shape is written by
+ * `JSON.stringify` itself.
+ */
+export function profileStoreText(store: ProfileStore): string {
+  const plain = Object.keys(store).join() === STORE_KEYS && typeof store.activeId === 'string' && [store.profiles, store.posts, store.friends].every(Array.isArray);
+  if (!plain) return JSON.stringify(store);
+  const posts = store.posts.map((post) => (typeof post === 'object' && post !== null ? postJson(post) : JSON.stringify(post) ?? 'null'));
+  return `{"profiles":${JSON.stringify(store.profiles)},"activeId":${JSON.stringify(store.activeId)},"posts":[${posts.join(',')}],"friends":${JSON.stringify(store.friends)}}`;
+}
+
+/**
  * Writes the whole store; false when storage refused it (full, or it would leave the launcher's
  * own store too little room). The store in memory keeps the change either way. A write waiting
  * from `saveProfileStoreSoon` is done by this one.
@@ -209,7 +252,7 @@ export function loadProfileStore(): ProfileStore {
 export function saveProfileStore(): boolean {
   clearTimeout(saveTimer);
   saveTimer = undefined;
-  return writeBudgeted(PROFILE_STORE_KEY, JSON.stringify(profileStore));
+  return writeBudgeted(PROFILE_STORE_KEY, profileStoreText(profileStore));
 }
 
 const SAVE_DELAY = 300;

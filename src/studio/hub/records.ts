@@ -70,6 +70,7 @@ export function liveFolder(id: string | null | undefined): UserFolder | undefine
  */
 interface Places {
   liveFolders: UserFolder[];
+  liveDocs: UserDoc[];
   byFolder: Map<string, UserDoc[]>;
   desktopDocs: UserDoc[];
   trashedFolders: UserFolder[];
@@ -84,7 +85,7 @@ function moved(): void {
 
 function sortedOut(): Places {
   if (places) return places;
-  const p: Places = { liveFolders: [], byFolder: new Map(), desktopDocs: [], trashedFolders: [], trashedDocs: [] };
+  const p: Places = { liveFolders: [], liveDocs: [], byFolder: new Map(), desktopDocs: [], trashedFolders: [], trashedDocs: [] };
   for (const folder of userFolders) {
     if (folder.trashed) p.trashedFolders.push(folder);
     else {
@@ -94,14 +95,23 @@ function sortedOut(): Places {
   }
   for (const doc of userDocs) {
     if (doc.trashed) p.trashedDocs.push(doc);
-    else (p.byFolder.get(doc.folderId ?? '') ?? p.desktopDocs).push(doc);
+    else {
+      p.liveDocs.push(doc);
+      (p.byFolder.get(doc.folderId ?? '') ?? p.desktopDocs).push(doc);
+    }
   }
   places = p;
   return p;
 }
 
+/** Live folders in creation order: the same list until a record moves. */
 export function liveFolders(): readonly UserFolder[] {
   return sortedOut().liveFolders;
+}
+
+/** Live documents in creation order, wherever they stand: the same list until a record moves. */
+export function liveDocs(): readonly UserDoc[] {
+  return sortedOut().liveDocs;
 }
 
 /** A live document's shown place: its folder when that is live, else the desktop. */

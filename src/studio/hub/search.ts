@@ -1,8 +1,13 @@
 /**
  * The Start menu's search over everything the hub offers: the built-in entries, the web features,
- * the catalogue's modules, the live folders and the live documents, in that order. The index is
- * built fresh on every use; a query keeps every entry whose "{label} {hint} {category}" contains
- * it, in index order, and a document matches on its whole text too.
+ * the catalogue's modules, the live folders and the live documents, in that order. A query keeps
+ * every entry whose "{label} {hint} {category}" contains it, in index order, and a document
+ * matches on its whole text too.
+ *
+ * A keystroke goes through thousands of entries, so everything that does not depend on the typed
+ * text is made once: the index is kept until a record is made, trashed, restored, removed or
+ * moved (or a part registers its entries), and each entry holds its lowercased texts, made again
+ * only for a record whose name or text has changed since.
  */
 import { GROUPS } from '../builder/catalogue';
 import { esc } from '../builder/shared';
@@ -13,7 +18,7 @@ import { MAILBOX_URL } from '../../config';
 import { createDoc, createFolder, openDocEditor, openDocuments, openFolder, openTrash } from './documents';
 import { hubExtensions } from './extensions';
 import { glyph } from './glyphs';
-import { findDoc, firstChars, liveFolders, userDocs, type UserDoc } from './records';
+import { findDoc, firstChars, liveDocs, liveFolders, userDocs, type UserDoc, type UserFolder } from './records';
 import { closeStart, hubEl } from './shell';
 import { openStudio, showModules } from './studioLink';
 
@@ -24,10 +29,32 @@ export interface SearchEntry {
   icon: string;
   run?: () => void;
   href?: string;
-  /** A document's lowercased texts: the query matches its whole text too. */
-  doc?: DocText;
   /** One of the entries listed when the search box is empty. */
   front?: boolean;
+}
+
+/**
+ * An entry as the index keeps it, with its texts lowercased for matching. `missed` is the longest
+ * query the entry was last found not to match: a query containing it cannot match either, so
+ * typing on skips the entry (and a document's whole text) instead of scanning it again.
+ */
+interface IndexEntry extends SearchEntry {
+  line: string;
+  missed: string;
+  /** A document's whole text, lowercased: the query matches it too. */
+  more?: string;
+  /** The folder or document the entry was made from, the name and text it had then, and how it is made again. */
+  from?: { record: { name: string; body?: string }; name: string; body?: string; remake(): IndexEntry };
+}
+
+/**
+ * An entry with its matching text: "{label} {hint} {category}", lowercased. Every entry is made
+ * here, with all its fields in the same order, so the pass over thousands of them reads objects
+ * of one shape.
+ */
+function indexed(entry: SearchEntry, more?: string, from?: IndexEntry['from']): IndexEntry {
+  const { label, hint, cat, icon, run, href, front } = entry;
+  return { label, hint, cat, icon, run, href, front, line: `${label} ${hint} ${cat}`.toLowerCase(), missed: '', more, from };
 }
 
 const profile = (tab?: string) => () => hubExtensions.openProfile?.(tab);
@@ -59,46 +86,81 @@ function featureEntries(): SearchEntry[] {
   return (hubExtensions.features ?? []).map((f) => ({ label: f.label, hint: f.hint, cat: 'Web Feature', icon: 'web', run: () => run(f.id) }));
 }
 
-/**
- * A document's lowercased search texts. `missed` is the longest query the document was last found
- * not to match: a query containing it cannot match either, so typing on skips that document's text
- * instead of scanning it again.
- */
-interface DocText {
-  name: string;
-  body: string;
-  line: string;
-  more: string;
-  missed: string;
+function moduleEntries(): SearchEntry[] {
+  return GROUPS.flatMap((group) => group.items.map((item) => ({ label: `${item.label} module`, hint: group.name, cat: 'Module', icon: 'studio', run: () => showModules(item.label) })));
+}
+
+function folderEntry(folder: UserFolder): IndexEntry {
+  const id = folder.id;
+  return indexed({ label: folder.name, hint: 'Folder', cat: 'Folder', icon: 'folder', run: () => openFolder(id) }, undefined, {
+    record: folder, name: folder.name, body: undefined, remake: () => folderEntry(folder),
+  });
 }
 
 /**
- * Each document's entry, kept while its name and text stay the same, so a keystroke neither
- * lowercases megabytes of documents again nor makes thousands of entries anew.
+ * Each document's entry, kept while its name and text stay the same (a trashed document's too, for
+ * when it comes back), so the index made again after a new document neither lowercases megabytes
+ * of documents again nor makes thousands of entries anew.
  */
-const docEntries = new Map<string, SearchEntry & { doc: DocText }>();
+const docEntries = new Map<string, IndexEntry>();
 
-function docEntry(doc: UserDoc): SearchEntry {
-  const hit = docEntries.get(doc.id);
-  if (hit && hit.doc.name === doc.name && hit.doc.body === doc.body) return hit;
+function makeDocEntry(doc: UserDoc): IndexEntry {
   const hint = doc.body ? firstChars(doc.body, 50) : 'Text document';
   const id = doc.id;
-  const text = { name: doc.name, body: doc.body, line: `${doc.name} ${hint} Document`.toLowerCase(), more: doc.body.toLowerCase(), missed: '' };
-  const entry = { label: doc.name, hint, cat: 'Document', icon: 'doc', run: () => openDocEditor(id), doc: text };
+  const entry = indexed({ label: doc.name, hint, cat: 'Document', icon: 'doc', run: () => openDocEditor(id) }, doc.body.toLowerCase(), {
+    record: doc, name: doc.name, body: doc.body, remake: () => makeDocEntry(doc),
+  });
   docEntries.set(id, entry);
   return entry;
 }
 
-/** Everything the Start search can find, in its order. */
-export function searchIndex(): SearchEntry[] {
-  const entries = [...builtinEntries(), ...featureEntries()];
-  for (const group of GROUPS) {
-    for (const item of group.items) entries.push({ label: `${item.label} module`, hint: group.name, cat: 'Module', icon: 'studio', run: () => showModules(item.label) });
-  }
-  for (const folder of liveFolders()) entries.push({ label: folder.name, hint: 'Folder', cat: 'Folder', icon: 'folder', run: () => openFolder(folder.id) });
-  for (const doc of userDocs) if (!doc.trashed) entries.push(docEntry(doc));
+function docEntry(doc: UserDoc): IndexEntry {
+  const hit = docEntries.get(doc.id);
+  return hit ? current(hit) : makeDocEntry(doc);
+}
+
+/** Whether a record's entry still has the record's name and text. */
+function isCurrent(entry: IndexEntry): boolean {
+  const from = entry.from;
+  return !from || (from.record.name === from.name && from.record.body === from.body);
+}
+
+/** The entry as its record now stands: made again after a rename or an edit of its text. */
+function current(entry: IndexEntry): IndexEntry {
+  return isCurrent(entry) ? entry : entry.from!.remake();
+}
+
+/**
+ * The index and what it was made from: the parts' calls, and the lists of live folders and live
+ * documents (the same lists until a record moves).
+ */
+let kept: {
+  extensions: unknown[];
+  folders: readonly UserFolder[];
+  docs: readonly UserDoc[];
+  fixed: IndexEntry[];
+  entries: IndexEntry[];
+} | null = null;
+
+/** The index, made again when a record has moved or a part has registered; its entries not checked yet. */
+function keptIndex(): IndexEntry[] {
+  const extensions = [hubExtensions.openProfile, hubExtensions.openWebFeatures, hubExtensions.features, hubExtensions.runFeature];
+  const folders = liveFolders();
+  const docs = liveDocs();
+  const sameParts = !!kept && kept.extensions.every((call, i) => call === extensions[i]);
+  if (kept && sameParts && kept.folders === folders && kept.docs === docs) return kept.entries;
+  const fixed = sameParts && kept ? kept.fixed : [...builtinEntries(), ...featureEntries(), ...moduleEntries()].map((e) => indexed(e));
+  const entries = [...fixed, ...folders.map(folderEntry), ...docs.map(docEntry)];
   // Documents deleted for good take their entries with them (the trashed keep theirs, to come back).
   if (docEntries.size > userDocs.length) for (const id of docEntries.keys()) if (!findDoc(id)) docEntries.delete(id);
+  kept = { extensions, folders, docs, fixed, entries };
+  return entries;
+}
+
+/** Everything the Start search can find, in its order, each entry as its record now stands. */
+export function searchIndex(): SearchEntry[] {
+  const entries = keptIndex();
+  for (let i = 0; i < entries.length; i++) entries[i] = current(entries[i]);
   return entries;
 }
 
@@ -114,23 +176,29 @@ export function startItemHTML(entry: SearchEntry, index: number): string {
   return `<button type="button" class="start-item" data-start-index="${index}">${inner}</button>`;
 }
 
-function matches(entry: SearchEntry, query: string): boolean {
-  const doc = entry.doc;
-  if (!doc) return `${entry.label} ${entry.hint} ${entry.cat}`.toLowerCase().includes(query);
-  if (doc.missed && query.includes(doc.missed)) return false;
-  const hit = doc.line.includes(query) || doc.more.includes(query);
-  if (!hit) doc.missed = query;
+function matches(entry: IndexEntry, query: string): boolean {
+  if (entry.missed && query.includes(entry.missed)) return false;
+  const hit = entry.line.includes(query) || (entry.more !== undefined && entry.more.includes(query));
+  if (!hit) entry.missed = query;
   return hit;
 }
 
 /**
  * The entries the Start list shows for the typed text, in order, kept in `currentStartItems`: for a
- * query every matching entry; for an empty box the front entries, then the web features.
+ * query every matching entry; for an empty box the front entries, then the web features. One pass
+ * over the index brings a renamed or edited record's entry up to date and matches it.
  */
 export function startItemsFor(typed: string): SearchEntry[] {
   const query = typed.trim().toLowerCase();
-  const index = searchIndex();
-  currentStartItems = query ? index.filter((e) => matches(e, query)) : [...index.filter((e) => e.front), ...index.filter((e) => e.cat === 'Web Feature')];
+  const index = keptIndex();
+  const found: SearchEntry[] = [];
+  const features: SearchEntry[] = [];
+  for (let i = 0; i < index.length; i++) {
+    const entry = (index[i] = current(index[i]));
+    if (query ? matches(entry, query) : entry.front) found.push(entry);
+    else if (!query && entry.cat === 'Web Feature') features.push(entry);
+  }
+  currentStartItems = features.length ? [...found, ...features] : found;
   return currentStartItems;
 }
 
@@ -146,19 +214,36 @@ function frontListHTML(entries: readonly SearchEntry[]): string {
   return `${entries.slice(0, features).map(startItemHTML).join('')}<p class="start-heading">Web Features</p>${entries.slice(features).map((e, i) => startItemHTML(e, features + i)).join('')}`;
 }
 
+/** The query results the list shows now; null while it shows something else. */
+let drawnResults: readonly SearchEntry[] | null = null;
+
+/** Whether the list already shows these results: the same entries in the same order. */
+function showsAlready(entries: readonly SearchEntry[]): boolean {
+  const drawn = drawnResults;
+  if (!drawn || drawn.length !== entries.length) return false;
+  for (let i = 0; i < entries.length; i++) if (drawn[i] !== entries[i]) return false;
+  return true;
+}
+
 /**
  * Draws the list for the search box's text. A query's results may run to thousands of documents:
- * they are drawn in runs, each row in a cell of the list, the rest as the list scrolls.
+ * they are drawn in runs, each row in a cell of the list, the rest as the list scrolls. A keystroke
+ * that lists the same entries (typing on through a word every result contains) leaves the list as
+ * it is.
  */
 export function renderStartList(): void {
   const list = hubEl('startList');
   const typed = (hubEl('startSearch') as HTMLInputElement).value;
   const entries = startItemsFor(typed);
   if (!typed.trim()) {
+    drawnResults = null;
     endRuns(list);
     list.innerHTML = frontListHTML(entries);
     return;
   }
+  // The text shown for no match names the typed text, so it is drawn again each time.
+  if (entries.length && showsAlready(entries)) return;
+  drawnResults = entries;
   drawInRuns(list, { count: entries.length, row: (i) => `<div class="start-cell">${startItemHTML(entries[i], i)}</div>` }, { keys: false, empty: noMatchHTML(typed) });
 }
 
@@ -177,6 +262,8 @@ function take(entry: SearchEntry): void {
   if (entry.href) openOutside(entry.href);
   else entry.run?.();
 }
+
+const MOVE_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
 
 /** Wires the Start button, the search box, the list and the outside-click rule once. */
 export function wireStart(): void {
@@ -201,6 +288,8 @@ export function wireStart(): void {
       closeStart();
       return;
     }
+    // Typing costs nothing here: the rows are gathered only for a key that moves through them.
+    if (!MOVE_KEYS.has(e.key)) return;
     // Up, Down, Home and End move through the rows and the search box, in the order they stand.
     // End, and Up from the first of them (round to the end), go to the list's very last row: the
     // rows not drawn yet are drawn first. Down from the last drawn row finds the next one already

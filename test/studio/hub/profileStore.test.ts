@@ -156,6 +156,30 @@ describe('ids and saving', () => {
     expect(JSON.parse(localStorage.getItem(PROFILE_STORE_KEY) ?? '{}').posts).toHaveLength(1);
   });
 
+  it('writes exactly what JSON.stringify writes, save after save, following every change of a post', () => {
+    loadProfileStore();
+    const stored = () => localStorage.getItem(PROFILE_STORE_KEY);
+    for (const text of ['one', 'two "quoted" \u2028 ünïcode', 'three']) addPost(profileStore.activeId, text);
+    addFriend({ name: 'Ann', profileUrl: '', area: '', friends: 'Bo' });
+    saveProfileStore();
+    expect(stored()).toBe(JSON.stringify(profileStore));
+    // Each field of a post changed in turn (every field a post has) is written with the next save.
+    const first = profileStore.posts[0];
+    const changes: Record<keyof Post, unknown> = { id: 'post-other', profileId: 'p-other', text: 'changed', created: 5, likes: 9, dislikes: 4, myVote: 'dislike' };
+    expect(Object.keys(first).sort()).toEqual(Object.keys(changes).sort());
+    for (const [field, value] of Object.entries(changes)) {
+      (first as unknown as Record<string, unknown>)[field] = value;
+      saveProfileStore();
+      expect(JSON.parse(stored() ?? '{}').posts[0][field]).toEqual(value);
+      expect(stored()).toBe(JSON.stringify(profileStore));
+    }
+    applyVote(profileStore.posts[2], 'like');
+    profileStore.posts.splice(1, 1);
+    profileStore.activeId = profileStore.profiles[0].id;
+    saveProfileStore();
+    expect(stored()).toBe(JSON.stringify(profileStore));
+  });
+
   it.each([
     ['creator', 'Creator'],
     ['business', 'Business'],

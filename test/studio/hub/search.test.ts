@@ -71,4 +71,62 @@ describe('Start search index', () => {
     expect(s.startItemsFor(' <b>Qx</b> ')).toEqual([]);
     expect(s.noMatchHTML(' <b>Qx</b> ')).toBe('<p class="start-empty">Nothing matches “&lt;b&gt;Qx&lt;/b&gt;”. Try “documents”, “templates” or a document name.</p>');
   });
+
+  it('keeps its index between keystrokes, yet follows every rename, edit, trash, restore and removal', () => {
+    const folder = r.makeFolder();
+    folder.name = 'Recipes';
+    const doc = r.makeDoc(folder.id);
+    doc.name = 'Soup';
+    const found = (query: string) => labels(s.startItemsFor(query));
+    expect(found('zanzibar')).toEqual([]);
+    // The text missed a moment ago is matched again once it changes.
+    doc.body = 'A trip to Zanzibar';
+    expect(found('zanzibar')).toEqual(['Soup']);
+    expect(s.currentStartItems[0].hint).toBe('A trip to Zanzibar');
+    doc.name = 'Broth';
+    expect(found('soup')).toEqual([]);
+    expect(found('broth')).toEqual(['Broth']);
+    folder.name = 'Dinners';
+    expect(found('recipes')).toEqual([]);
+    expect(found('dinners')).toEqual(['Dinners']);
+    r.markTrashed('doc', doc.id);
+    expect(found('broth')).toEqual([]);
+    r.restore('doc', doc.id);
+    expect(found('broth')).toEqual(['Broth']);
+    r.markTrashed('folder', folder.id);
+    expect(found('dinners')).toEqual([]);
+    r.emptyTrash();
+    expect(found('broth')).toEqual([]);
+    expect(found('documents')).toEqual(['Documents', 'Trash', 'New folder']);
+  });
+
+  it('leaves the list alone for a keystroke that lists the same entries, and redraws it for one that does not', () => {
+    for (const name of ['Quokka notes', 'Quokka list', 'Wombat']) r.makeDoc(null).name = name;
+    document.body.innerHTML = '<input id="startSearch"><div id="startList"></div>';
+    const box = document.getElementById('startSearch') as HTMLInputElement;
+    const list = document.getElementById('startList') as HTMLElement;
+    const type = (text: string) => {
+      box.value = text;
+      s.renderStartList();
+    };
+    const rowTexts = () => [...list.querySelectorAll('b')].map((b) => b.textContent);
+    type('quo');
+    expect(rowTexts()).toEqual(['Quokka notes', 'Quokka list']);
+    const changes = new MutationObserver(() => {});
+    changes.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+    type('quok');
+    expect(changes.takeRecords()).toEqual([]);
+    type('quokka n');
+    expect(rowTexts()).toEqual(['Quokka notes']);
+    // The text for no match names what was typed, keystroke after keystroke.
+    type('quokz');
+    expect(list.textContent).toContain('Nothing matches “quokz”');
+    type('quokzz');
+    expect(list.textContent).toContain('Nothing matches “quokzz”');
+    // Back to the empty box, then the same query again: its rows are drawn again.
+    type('');
+    type('quok');
+    expect(rowTexts()).toEqual(['Quokka notes', 'Quokka list']);
+    changes.disconnect();
+  });
 });
