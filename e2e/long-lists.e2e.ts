@@ -77,9 +77,12 @@ test.describe('long lists on the Studio desktop', () => {
     await page.keyboard.press('Home');
     await expect(page.locator('#startEmail')).toBeFocused();
 
-    // A new query mid-list leaves no row of the old one; End on a row reaches its last row.
+    // A new query mid-list leaves no row of the old one and starts from its first screen again,
+    // though the last one was drawn to its end; End on a row reaches its last row.
     await page.locator('#startSearch').fill('untitled document');
-    expect(await places(list)).toEqual(whole(400).slice(0, (await places(list)).length));
+    const again = await places(list);
+    expect(again).toEqual(whole(400).slice(0, again.length));
+    expect(again.length).toBe(first.length);
     await list.locator('.start-item').first().focus();
     await page.keyboard.press('End');
     await expect(page.locator('.start-item:focus')).toHaveAttribute('data-start-index', '399');
