@@ -12,7 +12,7 @@
  *   keystroke that lists every document (2,000 rows) / a keystroke in an empty field that no code
  *   hears, at 1× and at 4× CPU slowdown (bar ≤ 1.5); a like and a post with 5,000 posts / with 50.
  * - Gallery, at 4× CPU slowdown, with 100 stored items, 8 backgrounds and 1,000 phone items: a
- *   search keystroke's work / an empty-field keystroke's (bar ≤ 1.2).
+ *   search keystroke's work / an empty-field keystroke's on a blank page (bar ≤ 1.2).
  * - Launcher: the first frame with the home grid painted, opened from disk by a returning user
  *   (storage as the launcher left it, each case in a browser context of its own), with 1,000
  *   top-level items / with the starter layout (bar ≤ 1.3, at 1× and 4×, on a phone's 390×844 and a
@@ -252,19 +252,26 @@ async function gallery(): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const tiles = await call<number>(page, 'setUp', 100, 8, 1000, 20_000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The floor: a keystroke in an empty input on a blank page of its own, in the same browser. The
+  // bench page's own bare field is measured too, for comparison: every frame of that page pays for
+  // the open dialog's layers, so it is not a floor.
+  const blank = await browser.newPage({ viewport: page.viewportSize() ?? undefined });
+  await blank.setContent('<!doctype html><meta charset="utf-8"><title>floor</title><input id="benchFloor" aria-label="floor">');
+  const blankCdp = await blank.context().newCDPSession(blank);
+  await blankCdp.send('Performance.enable');
+  for (const session of [cdp, blankCdp]) await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // The name typed a letter at a time and taken back, each keystroke taken in turn with one in the
-  // bare field: each refills the grid.
+  // bare fields: each refills the grid.
   const keys = [...'photo 1', ...Array(7).fill('Backspace')];
   const field = page.locator('#galSearch');
   let k = 0;
-  const floor: Act = {
-    page, cdp, act: () => page.keyboard.type('x'),
+  const bareField = (on: Page): Act => ({
+    page: on, cdp: on === page ? cdp : blankCdp, act: () => on.keyboard.type('x'),
     prepare: async () => {
-      await page.locator('#benchFloor').evaluate((el) => ((el as HTMLInputElement).value = ''));
-      await page.locator('#benchFloor').focus();
+      await on.locator('#benchFloor').evaluate((el) => ((el as HTMLInputElement).value = ''));
+      await on.locator('#benchFloor').focus();
     },
-  };
+  });
   const searchKey: Act = {
     page, cdp,
     act: async () => {
@@ -274,10 +281,10 @@ async function gallery(): Promise<void> {
     },
     prepare: () => field.focus(),
   };
-  const [empty, key] = await interleaved(keys.length * 2, [floor, searchKey]);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  printed.push(`gallery at 4×: ${tiles} tiles drawn at first of 1,108; search keystroke ${key.toFixed(2)} ms of work, empty-field keystroke ${empty.toFixed(2)} ms`);
-  checks.push(['gallery: a search keystroke / an empty-field keystroke, 4× CPU', key / empty, 1.2]);
+  const [empty, inPage, key] = await interleaved(keys.length * 2, [bareField(blank), bareField(page), searchKey]);
+  for (const session of [cdp, blankCdp]) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  printed.push(`gallery at 4×: ${tiles} tiles drawn at first of 1,108; search keystroke ${key.toFixed(2)} ms of work, empty-field keystroke on a blank page ${empty.toFixed(2)} ms (in the gallery's page ${inPage.toFixed(2)} ms: search / that ${(key / inPage).toFixed(2)})`);
+  checks.push(['gallery: a search keystroke / an empty-field keystroke on a blank page, 4× CPU', key / empty, 1.2]);
   await browser.close();
 }
 

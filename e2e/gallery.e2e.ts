@@ -236,6 +236,32 @@ test.describe('the grid', () => {
       await expect(page.locator('[data-galtab]')).toHaveText(['All (4)', 'Photos (2)', 'GIFs (1)', 'Videos (1)']);
       await expect(page.locator('[data-galtab].on')).toHaveText(new RegExp(`^${tab}`));
     }
+    // Typed and taken back a key at a time: a growing query looks only through what the last one
+    // listed, a shorter one or another tab through everything again.
+    await search.fill('');
+    await page.locator('[data-galtab]', { hasText: 'All' }).click();
+    const typed: [key: string, tab: string | null, names: string[]][] = [
+      ['a', null, ['Beach Day.jpg', 'beach.gif', 'Party clip.webm']],
+      ['r', null, ['Party clip.webm']],
+      ['Backspace', null, ['Beach Day.jpg', 'beach.gif', 'Party clip.webm']],
+      ['Backspace', null, ['Beach Day.jpg', 'beach.gif', 'Party clip.webm', 'Sunset']],
+      ['h', null, ['Beach Day.jpg', 'beach.gif']],
+      [' ', null, ['Beach Day.jpg', 'beach.gif']],
+      ['x', null, []],
+      ['Backspace', null, ['Beach Day.jpg', 'beach.gif']],
+      ['Backspace', 'GIFs', ['beach.gif']],
+      ['.', null, ['beach.gif']],
+      ['Backspace', 'All', ['Beach Day.jpg', 'beach.gif']],
+      ['Backspace', null, ['Beach Day.jpg', 'beach.gif', 'Party clip.webm', 'Sunset']],
+    ];
+    for (const [key, tab, names] of typed) {
+      // A tab tapped took the focus: back in the field, the caret goes to the end again.
+      await search.press('End');
+      await search.press(key);
+      if (tab) await page.locator('[data-galtab]', { hasText: tab }).click();
+      if (names.length) await expect(tiles(page).locator('.gal-name')).toHaveText(names);
+      else await expect(tiles(page)).toHaveCount(0);
+    }
     // Reopened, the gallery keeps the search text and, opened from the Menu, starts on All.
     await page.click('#modalClose');
     await openGallery(page);

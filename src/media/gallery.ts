@@ -46,18 +46,52 @@ let galTab: GalleryTab = 'all';
 let galQuery = '';
 /** The items the grid lists now, by id: a tile's media is looked up here when it comes near. */
 let shown = new Map<string, ViewItem>();
-/** The items the grid was last drawn with, in order: a keystroke that lists the same draws nothing. */
-let drawnList: readonly ViewItem[] = [];
-/** Each item's name in lower case, for the search; items are kept while their lists stay the same. */
-const lowerNames = new WeakMap<ViewItem, string>();
+/**
+ * What a search needs of one merged list, worked out once per list (a keystroke mostly finds the
+ * list unchanged): each item's name in lower case and the number of items of each kind.
+ */
+interface Searchable {
+  all: readonly ViewItem[];
+  lower: readonly string[];
+  counts: Readonly<Record<string, number>>;
+}
+let searchable: Searchable | null = null;
 
-function lowerName(item: ViewItem): string {
-  let name = lowerNames.get(item);
-  if (name === undefined) lowerNames.set(item, (name = item.name.toLowerCase()));
-  return name;
+function searchableOf(all: readonly ViewItem[]): Searchable {
+  if (searchable?.all === all) return searchable;
+  const counts: Record<string, number> = { all: all.length, photo: 0, gif: 0, video: 0 };
+  for (const item of all) counts[item.kind]++;
+  return (searchable = { all, lower: all.map((item) => item.name.toLowerCase()), counts });
 }
 
-const sameItems = (a: readonly ViewItem[], b: readonly ViewItem[]) => a.length === b.length && a.every((item, i) => item === b[i]);
+/**
+ * The grid's last listing: which list, section and query it was drawn from and the positions in
+ * that list it shows. A query that only grows (a letter typed at the end) looks only through what
+ * the last one listed; the same list, section and query (a blank typed at the end) does nothing.
+ */
+interface Listing {
+  all: readonly ViewItem[];
+  kind: MediaKind | null;
+  query: string;
+  hits: readonly number[];
+}
+let drawn: Listing | null = null;
+/** The tab labels were last written for this merged list and this tab, in this grid's dialog. */
+let labelled: { box: HTMLElement; all: readonly ViewItem[]; tab: GalleryTab } | null = null;
+
+function listing(s: Searchable, kind: MediaKind | null, query: string): Listing {
+  const narrowing = drawn && drawn.all === s.all && drawn.kind === kind && query.startsWith(drawn.query) ? drawn.hits : null;
+  const hits: number[] = [];
+  const fits = (i: number) => (!kind || s.all[i].kind === kind) && (!query || s.lower[i].includes(query));
+  if (narrowing) {
+    for (const i of narrowing) if (fits(i)) hits.push(i);
+  } else {
+    for (let i = 0; i < s.all.length; i++) if (fits(i)) hits.push(i);
+  }
+  return { all: s.all, kind, query, hits };
+}
+
+const sameHits = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((hit, i) => hit === b[i]);
 /** Watches the tiles still waiting for their media; a tile leaves it when it gets its address or goes. */
 let mediaObserver: IntersectionObserver | null = null;
 const waiting = new Set<Element>();
@@ -135,7 +169,8 @@ function stopObserving(): void {
   mediaObserver = null;
   waiting.clear();
   shown = new Map();
-  drawnList = [];
+  drawn = null;
+  labelled = null;
 }
 
 /** Refills the grid and the tab labels from a fresh merged list; nothing when the grid is not shown. */
@@ -143,24 +178,28 @@ export function galRenderGrid(): void {
   const box = grid();
   if (!box) return;
   const all = galAllItems();
-  const counts: Record<string, number> = { all: all.length, photo: 0, gif: 0, video: 0 };
-  for (const item of all) counts[item.kind]++;
-  for (const button of document.querySelectorAll<HTMLElement>('[data-galtab]')) {
-    const tab = TABS.find((t) => t.key === button.dataset.galtab);
-    if (!tab) continue;
-    // Written only when they change: a keystroke mostly leaves the counts as they were, and each
-    // write would lay the dialog out again.
-    const label = `${tab.word} (${counts[tab.kind ?? 'all']})`;
-    if (button.textContent !== label) button.textContent = label;
-    const active = tab.key === galTab;
-    button.classList.toggle('on', active);
-    if (button.getAttribute('aria-pressed') !== String(active)) button.setAttribute('aria-pressed', String(active));
-  }
   const kind = TABS.find((t) => t.key === galTab)?.kind ?? null;
   const query = galQuery.trim().toLowerCase();
-  const list = all.filter((item) => (!kind || item.kind === kind) && (!query || lowerName(item).includes(query)));
-  if (sameItems(list, drawnList) && box.childElementCount) return;
-  drawnList = list;
+  if (drawn && drawn.all === all && drawn.kind === kind && drawn.query === query && box.childElementCount) return;
+  const s = searchableOf(all);
+  if (labelled?.box !== box || labelled.all !== all || labelled.tab !== galTab) {
+    labelled = { box, all, tab: galTab };
+    for (const button of document.querySelectorAll<HTMLElement>('[data-galtab]')) {
+      const tab = TABS.find((t) => t.key === button.dataset.galtab);
+      if (!tab) continue;
+      // Written only when they change: each write would lay the dialog out again.
+      const label = `${tab.word} (${s.counts[tab.kind ?? 'all']})`;
+      if (button.textContent !== label) button.textContent = label;
+      const active = tab.key === galTab;
+      button.classList.toggle('on', active);
+      if (button.getAttribute('aria-pressed') !== String(active)) button.setAttribute('aria-pressed', String(active));
+    }
+  }
+  const next = listing(s, kind, query);
+  const same = drawn && drawn.all === all && sameHits(next.hits, drawn.hits) && box.childElementCount;
+  drawn = next;
+  if (same) return;
+  const list = next.hits.map((i) => all[i]);
   shown = new Map(list.map((item) => [item.id, item]));
   const root = document.getElementById('modalBody') as HTMLElement;
   const observer = (mediaObserver ??= new IntersectionObserver(loadWhenNear, { root, rootMargin: NEAR_MARGIN }));
