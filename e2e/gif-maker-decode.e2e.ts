@@ -15,19 +15,21 @@ import { openLauncher } from './support/launcher';
 interface Watch {
   seeks: number;
   framesOpen: number;
+  framesMoved: number;
   decoders: VideoDecoder[];
   decodeLimit: number;
 }
 
 /**
  * From the page's start: counts the player's seeks, the decoders made and the decoded frames not
- * yet closed (clones included); `decodeLimit` makes every decoder fail after that many packets.
+ * yet closed (clones included) nor moved to a worker (which closes them there: the unit tests
+ * show it); `decodeLimit` makes every decoder fail after that many packets.
  * With `noDecoder` the page has no `VideoDecoder` at all.
  */
 async function watch(page: Page, o: { noDecoder?: boolean } = {}): Promise<void> {
   await page.addInitScript((noDecoder) => {
     const w = window as unknown as Watch & { VideoDecoder?: typeof VideoDecoder };
-    Object.assign(w, { seeks: 0, framesOpen: 0, decoders: [], decodeLimit: Infinity });
+    Object.assign(w, { seeks: 0, framesOpen: 0, framesMoved: 0, decoders: [], decodeLimit: Infinity });
     document.addEventListener('seeking', () => w.seeks++, true);
     if (noDecoder) {
       delete w.VideoDecoder;
@@ -55,6 +57,13 @@ async function watch(page: Page, o: { noDecoder?: boolean } = {}): Promise<void>
       if (this.codedWidth) w.framesOpen--;
       return close.call(this);
     };
+    // A frame handed to a worker leaves the page closed.
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: Transferable[] | StructuredSerializeOptions) {
+      const transfer = Array.isArray(options) ? options : (options?.transfer ?? []);
+      for (const item of transfer) if (item instanceof VideoFrame && item.codedWidth) (w.framesOpen--, w.framesMoved++);
+      return Reflect.apply(post, this, [message, options]);
+    };
   }, !!o.noDecoder);
 }
 
@@ -64,6 +73,7 @@ const seen = (page: Page) =>
     return {
       seeks: w.seeks,
       framesOpen: w.framesOpen,
+      framesMoved: w.framesMoved,
       decodersOpen: w.decoders.filter((d) => d.state !== 'closed').length,
       toolkitLoaded: performance.getEntriesByType('resource').some((e) => e.name.endsWith('/mediabunny.js')),
     };
@@ -134,6 +144,8 @@ test.describe('frames decoded from the file', () => {
       expect(seek.seeks).toBeGreaterThanOrEqual(25);
       expect(seek.toolkitLoaded).toBe(false);
       expect([fast.framesOpen, fast.decodersOpen]).toEqual([0, 0]);
+      // The decoded frames themselves went to the encoder's workers, and made the same GIF.
+      expect(fast.framesMoved).toBeGreaterThan(0);
       expectSameFrames(fast.url, seek.url, k.variableRate);
     });
   }

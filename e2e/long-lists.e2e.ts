@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHub } from './fixtures/studio';
 import { openLauncher } from './support/launcher';
-import { seedStore } from './support/store';
+import { seedKeys, seedStore } from './support/store';
 
 /**
  * Long lists are drawn in runs: what is seen now, the rest as it scrolls near. To the keyboard and
@@ -77,12 +77,19 @@ test.describe('long lists on the Studio desktop', () => {
     await page.keyboard.press('Home');
     await expect(page.locator('#startEmail')).toBeFocused();
 
-    // A new query mid-list leaves no row of the old one; End on a row reaches its last row.
-    await page.locator('#startSearch').fill('untitled document');
-    expect(await places(list)).toEqual(whole(400).slice(0, (await places(list)).length));
+    // A new query mid-list leaves no row of the old one and starts from its first screen again,
+    // though the last one was drawn to its end; End on a row reaches its last row.
+    // (The same 400 results for more of the same words would leave the list as it is: "d" lists
+    // the Studio's own rows too.)
+    await page.locator('#startSearch').fill('d');
+    const again = await places(list);
+    const total = again[0][1];
+    expect(total).toBeGreaterThan(400);
+    expect(again).toEqual(whole(total).slice(0, again.length));
+    expect(again.length).toBeLessThan(100);
     await list.locator('.start-item').first().focus();
     await page.keyboard.press('End');
-    await expect(page.locator('.start-item:focus')).toHaveAttribute('data-start-index', '399');
+    await expect(page.locator('.start-item:focus')).toHaveAttribute('data-start-index', String(total - 1));
   });
 
   test('the Documents window draws its rows as it scrolls, in order, and the desktop its icons', async ({ page }) => {
@@ -204,6 +211,38 @@ test.describe('the focus keeps its place when a long list changes', () => {
     await restore(2).focus();
     await page.keyboard.press('Enter');
     await expect(restore(3)).toBeFocused();
+  });
+
+  test('a vote deep in a long feed redraws its own card only; the cards drawn, the place and the focus stay', async ({ page }) => {
+    const posts = Array.from({ length: 600 }, (_, i) => ({ id: `post${i}`, profileId: 'me', text: `post number ${i}`, created: 1_700_000_000_000 + i * 60_000, likes: 0, dislikes: 0, myVote: null }));
+    await seedKeys(page, { ombrelDocStudioProfilesV1: { profiles: [{ id: 'me', name: 'Me' }], activeId: 'me', posts, friends: [] } });
+    await openHub(page);
+    await page.locator('#desktopIcons [data-builtin="profile"]').click();
+    const win = page.locator('.hub-win[data-win-id="profile"]');
+    await win.locator('.prof-tabs').getByRole('button', { name: 'Feed', exact: true }).click();
+    const feed = win.locator('.post-list');
+    await feed.locator('[data-vote="like"]').first().focus();
+    await page.keyboard.press('End');
+    const drawn = await feed.evaluate((el) => el.childElementCount);
+    expect(drawn).toBe(600);
+    // Every card element is marked; the one voted on is the only one made anew.
+    await feed.evaluate((el) => [...el.children].forEach((card) => ((card as HTMLElement & { kept?: boolean }).kept = true)));
+    const like = feed.locator('[data-vote="like"][data-id="post10"]');
+    await like.focus();
+    const scroll = await win.locator('.hub-win-body').evaluate((el) => el.scrollTop);
+    await page.keyboard.press('Enter');
+    await expect(feed.locator('[data-vote="like"][data-id="post10"]')).toHaveText('👍 1');
+    await expect(feed.locator('[data-vote="like"][data-id="post10"]')).toBeFocused();
+    const { count, fresh } = await feed.evaluate((el) => ({
+      count: el.childElementCount,
+      fresh: [...el.children].filter((card) => !(card as HTMLElement & { kept?: boolean }).kept).map((card) => card.querySelector('[data-id]')?.getAttribute('data-id')),
+    }));
+    expect(count).toBe(600);
+    expect(fresh).toEqual(['post10']);
+    // The reader's place: the card voted on is still in view (cards off screen are laid out by
+    // their estimated size, so the offset itself may move a little).
+    expect(Math.abs((await win.locator('.hub-win-body').evaluate((el) => el.scrollTop)) - scroll)).toBeLessThan(2000);
+    await expect(feed.locator('[data-vote="like"][data-id="post10"]')).toBeInViewport();
   });
 
   test('a document moved to the Trash from its editor, opened from its desktop icon, gives the focus to the Trash icon', async ({ page }) => {

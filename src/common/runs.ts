@@ -45,6 +45,11 @@ export interface RunOptions {
    */
   atLeast?: number;
   /**
+   * A new list in the same container (a search's new text): drawn from its first screen, not as
+   * far as the draw before reached; rows of that draw are still reused where they stand.
+   */
+  fromTop?: boolean;
+  /**
    * Called for every row the draw puts or keeps in the page, and for each row a later run adds:
    * `made` tells a row made from its markup just now from one kept from the draw before. For what
    * markup cannot carry (a media address, a list of its own inside the row).
@@ -83,7 +88,7 @@ const wired = new WeakSet<HTMLElement>();
 export function drawInRuns(container: HTMLElement, list: RunList, opts: RunOptions = {}): void {
   const before = runs.get(container);
   // At least what was drawn before, so the scroll offset and the focused row are drawn again.
-  const keep = Math.max(before ? before.drawn : 0, opts.atLeast ?? 0);
+  const keep = Math.max(before && !opts.fromTop ? before.drawn : 0, opts.atLeast ?? 0);
   stop(before);
   runs.delete(container);
   if (list.count <= 0) {

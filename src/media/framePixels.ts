@@ -7,7 +7,8 @@
  *
  * Served: 8-bit planar and NV12 pictures with a standard-range colour space this page's canvas draws
  * as is (BT.709, BT.601 matrices; not wide-gamut, high-dynamic-range or linear). Anything else
- * answers null and is drawn on a canvas instead.
+ * answers null and is drawn on a canvas instead (`uprightPixels` does either, in the page or in a
+ * worker).
  */
 
 /**
@@ -285,14 +286,21 @@ export interface CopiedPlanes {
  * enough, else into new bytes; null where its format or colours are not served here.
  */
 export async function copyPlanes(frame: VideoFrame, rotation: number, into?: Uint8Array): Promise<CopiedPlanes | null> {
-  const colours = yuvColours(frame.format, frame.colorSpace.toJSON());
+  const colours = planeColours(frame);
   const rect = frame.visibleRect;
-  if (!colours || !frame.format || !rect || !rect.width || !rect.height) return null;
+  if (!colours || !frame.format || !rect) return null;
   const size = frame.allocationSize();
   const bytes = into && into.length >= size ? into : new Uint8Array(size);
   // The visible rectangle alone is copied, from its top left corner.
   const planes = yuvPlanes(frame.format, await frame.copyTo(bytes), rect.width, rect.height);
   return planes && { bytes, planes, colours, rotation };
+}
+
+/** How `frame`'s planes turn into RGB, or null where its format, colours or size are not served here. */
+export function planeColours(frame: VideoFrame): YuvColours | null {
+  const rect = frame.visibleRect;
+  if (!frame.format || !rect || !rect.width || !rect.height) return null;
+  return yuvColours(frame.format, frame.colorSpace.toJSON());
 }
 
 /** The copied picture upright at `w` × `h`, RGBA: sampled as it lies in the file, then turned. */
@@ -322,4 +330,53 @@ export function turnRgba(pixels: Uint8ClampedArray, w: number, h: number, rotati
     for (let x = 0; x < w; x++) outWords[landing(x, y)] = words[y * w + x];
   }
   return out;
+}
+
+/** Draws a decoded frame upright at (0, 0), scaled to `w` × `h`, turned by `rotation` degrees clockwise. */
+export function drawUpright(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  frame: VideoFrame,
+  rotation: number,
+  w: number,
+  h: number,
+): void {
+  if (!rotation) {
+    ctx.drawImage(frame, 0, 0, w, h);
+    return;
+  }
+  const [dw, dh] = rotation % 180 ? [h, w] : [w, h];
+  ctx.save();
+  ctx.translate(w / 2, h / 2);
+  ctx.rotate((rotation * Math.PI) / 180);
+  ctx.drawImage(frame, -dw / 2, -dh / 2, dw, dh);
+  ctx.restore();
+}
+
+/**
+ * What the pictures of one call reuse from one to the next: the bytes their planes are copied into
+ * and a surface to draw on where the planes cannot be read. Bytes in use are taken out, so two
+ * pictures read at once never share them.
+ */
+export interface PixelScratch {
+  bytes: Uint8Array | undefined;
+  surface: OffscreenCanvasRenderingContext2D | null;
+}
+
+/**
+ * The pixels of `frame` upright at `w` × `h`: made from its planes where they are served here, else
+ * drawn on a surface (in the page or in a worker). The frame is left open.
+ */
+export async function uprightPixels(frame: VideoFrame, rotation: number, w: number, h: number, scratch: PixelScratch): Promise<Uint8ClampedArray> {
+  const bytes = scratch.bytes;
+  scratch.bytes = undefined;
+  const copied = await copyPlanes(frame, rotation, bytes);
+  scratch.bytes = copied?.bytes ?? bytes;
+  if (copied) return planesToRgba(copied, w, h);
+  if (scratch.surface?.canvas.width !== w || scratch.surface.canvas.height !== h) {
+    scratch.surface = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
+  }
+  const ctx = scratch.surface;
+  if (!ctx) throw new Error('no surface to draw on');
+  drawUpright(ctx, frame, rotation, w, h);
+  return ctx.getImageData(0, 0, w, h).data;
 }

@@ -7,13 +7,15 @@
  *
  * The workers (`openGifEncoders`) are started when the GIF maker opens and serve each GIF made
  * there, so by the press they run and have compiled their code (gifWorker.ts). Two share a GIF
- * where the phone has the cores: pictures decoded from the file go to them in turn as they come;
- * their planes are made small there, off the page's thread, which meanwhile keeps feeding the
- * decoder (the decoder is handed its next packet only by the page's thread, so work done there
- * stalls it), and each frame's colour cells are noted as it arrives. Once the last frame is in,
- * each worker sends the palette samples and colour cells of its frames; from all of them each
- * finds the same palette and colour cache and compresses its own frames, and the page joins the
- * records into the file, in frame order: the bytes one encoder gives (gifWorkerTasks.ts).
+ * where the phone has the cores: pictures decoded from the file go to them in turn as they come,
+ * the decoded frame itself moved there where its planes can be read there (else its planes copied
+ * out here, or its pixels drawn here); they are made small there, off the page's thread, which
+ * meanwhile keeps feeding the decoder (the decoder is handed its next packet only by the page's
+ * thread, so work done there stalls it), and each frame's colour cells are noted as it arrives.
+ * Once the last frame is in, each worker sends the palette samples and colour cells of its frames;
+ * from all of them each finds the same palette and first colours and compresses its own frames,
+ * and the page joins the records into the file, in frame order: the bytes one encoder gives
+ * (gifWorkerTasks.ts).
  *
  * Frames are handed over (not copied, which would block the page and double the memory) only to a
  * worker that has said it runs, so a worker the page's policy refuses leaves them in the page for
@@ -33,6 +35,12 @@ const PAINT_WAIT_MS = 16;
 export const WORKER_START_MS = 5000;
 /** Planes' bytes the workers handed back, kept for the next pictures (a 1080p picture's are 3 MB). */
 const SPARE_BYTES = 4;
+/**
+ * Decoded frames moved to a worker and not yet read there, at most: a decoder makes only so many
+ * frames before some are closed, so frames waiting in a busy worker (still warming up, say) would
+ * stall it. Past this the frame's planes are copied out here and it is closed at once.
+ */
+const MOVING_AT_MOST = 2;
 /** The finished file's type. */
 export const GIF_TYPE = 'image/gif';
 
@@ -52,6 +60,8 @@ interface Helper {
   ready: boolean;
   /** The job it last began: the first frame of a job it is handed comes after a begin. */
   job: number;
+  /** Decoded frames moved to it and not yet read there. */
+  moving: number;
 }
 
 /** What the running job hears of its encoders. */
@@ -102,7 +112,7 @@ export function openGifEncoders(count = encoderCount()): GifEncoders {
     if (typeof GIF_WORKER_SCRIPT !== 'string' || typeof Worker === 'undefined') return pool;
     url = URL.createObjectURL(new Blob([GIF_WORKER_SCRIPT], { type: 'text/javascript' }));
     for (let i = 0; i < count; i++) {
-      const helper: Helper = { worker: new Worker(url), ready: false, job: 0 };
+      const helper: Helper = { worker: new Worker(url), ready: false, job: 0, moving: 0 };
       pool.helpers.push(helper);
       helper.worker.onmessage = (e: MessageEvent<GifReply>) => {
         const reply = e.data;
@@ -112,6 +122,10 @@ export function openGifEncoders(count = encoderCount()): GifEncoders {
         }
         if ('spare' in reply) {
           if (pool.spare.length < SPARE_BYTES) pool.spare.push(reply.spare);
+          return;
+        }
+        if ('read' in reply) {
+          helper.moving = Math.max(0, helper.moving - 1);
           return;
         }
         pool.listener?.reply(helper, reply);
@@ -197,22 +211,23 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
     return best;
   };
   /** Hands a frame (`task`, with its place) to a running worker; false when none took it. */
-  const handOver = (task: GifTask, transfer: ArrayBufferLike[]): boolean => {
+  const handOver = (task: GifTask, transfer: Transferable[]): boolean => {
     const helper = helperFor();
-    if (!helper || broken) return false;
+    if (!helper || broken || ('video' in task && helper.moving >= MOVING_AT_MOST)) return false;
     try {
       if (helper.job !== job) helper.worker.postMessage({ begin: job } satisfies GifTask);
       helper.job = job;
-      helper.worker.postMessage(task, [...new Set(transfer)] as Transferable[]);
+      helper.worker.postMessage(task, [...new Set(transfer)]);
     } catch {
       // Nothing is handed over when the hand-over fails, so the page still holds the frame.
       return false;
     }
     given.set(helper, (given.get(helper) ?? 0) + 1);
+    if ('video' in task) helper.moving++;
     return true;
   };
   /** The next place in the GIF, taken by a frame handed over or kept here. */
-  const handNext = (task: (place: number) => GifTask, transfer: ArrayBufferLike[]): boolean => {
+  const handNext = (task: (place: number) => GifTask, transfer: Transferable[]): boolean => {
     if (!handOver(task(places), transfer)) return false;
     places++;
     return true;
@@ -239,6 +254,10 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
       try {
         if (signal.aborted || broken) return;
         if (helperFor()) {
+          // The frame itself moves to the worker where its planes are read there (and the worker has
+          // caught up): nothing is copied here.
+          const moved = picture.handOff();
+          if (moved && handNext((place) => ({ video: moved.frame, rotation: moved.rotation, place, w, h }), [moved.frame])) return;
           const into = pool.spare.pop();
           const copied = await picture.planes(into);
           if (!copied && into) pool.spare.push(into);

@@ -17,7 +17,11 @@ const scope = self as unknown as {
 };
 
 const state = gifWorkerState();
-scope.onmessage = (e) => runGifTask(state, e.data, (reply, transfer) => scope.postMessage(reply, transfer));
+// One task after another: a frame moved here is read asynchronously, and what follows waits for it.
+let queue = Promise.resolve();
+scope.onmessage = (e) => {
+  queue = queue.then(() => runGifTask(state, e.data, (reply, transfer) => scope.postMessage(reply, transfer)));
+};
 scope.postMessage({ ready: true });
 warmUp();
 

@@ -5,10 +5,14 @@
  *
  * For each GIF (a job, numbered by the page):
  * - `begin`: whatever an earlier job left is dropped.
- * - frames, one message each, with their place in the GIF: a decoded picture's planes, made small
- *   here (off the page's thread, so the page keeps its decoder fed) and answered { spare } with the
- *   bytes handed back for a later picture; or a frame's pixels made already. The frame's colour
- *   cells are noted as it comes (colourCells.ts), while the video is still being decoded.
+ * - frames, one message each, with their place in the GIF: a decoded frame itself, moved here,
+ *   made small from its planes and closed at once, answered { read } (the page moves only a few
+ *   at a time, so the decoder, which makes only so many frames before they are closed, never
+ *   waits for a busy worker); a decoded picture's planes copied out in the
+ *   page, made small here and answered { spare } with the bytes handed back for a later picture; or
+ *   a frame's pixels made already. Either way the work is off the page's thread, which meanwhile
+ *   keeps its decoder fed. The frame's colour cells are noted as it comes (colourCells.ts), while
+ *   the video is still being decoded.
  * - `summarise`, once the GIF's frame count is known: answered with the palette samples of the
  *   frames held and their colour cells.
  * - `encode`, with every worker's samples (in frame order) and cells: the palette found from them
@@ -20,10 +24,11 @@ import { checkFrames, gifFrameWriter, frameRecordMaxBytes, type GifFrame } from 
 import type { ByteOut } from './gif/lzw';
 import { firstColours, makeColourCells, noteColourCells, type ColourCells } from './gif/colourCells';
 import { paletteOfSamples, sampleFrame, sampleStep } from './gif/quantize';
-import { planesToRgba, type CopiedPlanes } from './framePixels';
+import { planesToRgba, uprightPixels, type CopiedPlanes, type PixelScratch } from './framePixels';
 
 export type GifTask =
   | { begin: number }
+  | { video: VideoFrame; rotation: number; place: number; w: number; h: number }
   | { planes: CopiedPlanes; place: number; w: number; h: number }
   | { pixels: GifFrame; place: number }
   | { summarise: number; count: number; w: number; h: number }
@@ -49,6 +54,7 @@ export interface GifRecords {
 export type GifReply =
   | { ready: true }
   | { spare: Uint8Array }
+  | { read: true }
   | { summary: GifSummary }
   | { written: number; job: number }
   | { records: GifRecords }
@@ -60,16 +66,29 @@ export type Reply = (reply: GifReply, transfer?: Transferable[]) => void;
 export interface GifWorkerState {
   frames: Map<number, GifFrame>;
   cells: ColourCells;
+  /** What frames moved here reuse from one to the next. */
+  scratch: PixelScratch;
 }
 
 export function gifWorkerState(): GifWorkerState {
-  return { frames: new Map(), cells: makeColourCells() };
+  return { frames: new Map(), cells: makeColourCells(), scratch: { bytes: undefined, surface: null } };
 }
 
-/** Does one task (see the module's comment), answering through `reply`. */
-export function runGifTask(state: GifWorkerState, task: GifTask, reply: Reply): void {
+/**
+ * Does one task (see the module's comment), answering through `reply`. A frame moved here is read
+ * asynchronously: the caller runs the next task once this one's promise settles, so tasks keep
+ * their order.
+ */
+export async function runGifTask(state: GifWorkerState, task: GifTask, reply: Reply): Promise<void> {
   try {
-    if ('begin' in task) {
+    if ('video' in task) {
+      try {
+        hold(state, task.place, await uprightPixels(task.video, task.rotation, task.w, task.h, state.scratch));
+      } finally {
+        task.video.close();
+        reply({ read: true });
+      }
+    } else if ('begin' in task) {
       state.frames.clear();
       state.cells = makeColourCells();
     } else if ('planes' in task) {

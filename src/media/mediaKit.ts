@@ -23,7 +23,7 @@
  */
 import type * as Toolkit from 'mediabunny';
 import { loadScript } from '../common/lateScript';
-import { copyPlanes, planesToRgba, type CopiedPlanes } from './framePixels';
+import { copyPlanes, drawUpright, planeColours, uprightPixels, type CopiedPlanes, type PixelScratch } from './framePixels';
 
 /** The parts of the toolkit used here; the build bundles exactly these (scripts/media-kit.mjs). */
 type Part =
@@ -81,6 +81,12 @@ export interface Picture {
    * `planesToRgba`; null where its format or colours are not read that way (`pixels` draws it then).
    */
   planes(into?: Uint8Array): Promise<CopiedPlanes | null>;
+  /**
+   * The decoded frame itself and the turn that makes it upright, to be handed to a worker (moved
+   * there by `postMessage` with the frame in its transfer list, which closes it here) and made small
+   * there (`uprightPixels`); null where its format or colours are not read from its planes.
+   */
+  handOff(): { frame: VideoFrame; rotation: number } | null;
   close(): void;
 }
 
@@ -105,62 +111,18 @@ export interface VideoFile {
   close(): void;
 }
 
-/** Draws a decoded frame upright at (0, 0), scaled to `w` × `h`, turned by `rotation` degrees clockwise. */
-function drawUpright(
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-  frame: VideoFrame,
-  rotation: number,
-  w: number,
-  h: number,
-): void {
-  if (!rotation) {
-    ctx.drawImage(frame, 0, 0, w, h);
-    return;
-  }
-  const [dw, dh] = rotation % 180 ? [h, w] : [w, h];
-  ctx.save();
-  ctx.translate(w / 2, h / 2);
-  ctx.rotate((rotation * Math.PI) / 180);
-  ctx.drawImage(frame, -dw / 2, -dh / 2, dw, dh);
-  ctx.restore();
-}
-
-/**
- * What the pictures of one call reuse from one to the next: the bytes their planes are copied into
- * and a surface to draw on where the planes cannot be read. Bytes in use are taken out, so two
- * pictures read at once never share them.
- */
-interface Scratch {
-  bytes: Uint8Array | undefined;
-  surface: OffscreenCanvasRenderingContext2D | null;
-}
-
-async function uprightPixels(frame: VideoFrame, rotation: number, w: number, h: number, scratch: Scratch): Promise<Uint8ClampedArray> {
-  const bytes = scratch.bytes;
-  scratch.bytes = undefined;
-  const copied = await copyPlanes(frame, rotation, bytes);
-  scratch.bytes = copied?.bytes ?? bytes;
-  if (copied) return planesToRgba(copied, w, h);
-  if (scratch.surface?.canvas.width !== w || scratch.surface.canvas.height !== h) {
-    scratch.surface = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true });
-  }
-  const ctx = scratch.surface;
-  if (!ctx) throw new Error('no surface to draw on');
-  drawUpright(ctx, frame, rotation, w, h);
-  return ctx.getImageData(0, 0, w, h).data;
-}
-
 /** Makes the file's decoded frames pictures: turned by its rotation, sharing one scratch. */
 type Pictures = (frame: VideoFrame) => Picture;
 
 function picturesOf(rotation: number): Pictures {
-  const scratch: Scratch = { bytes: undefined, surface: null };
+  const scratch: PixelScratch = { bytes: undefined, surface: null };
   return (frame) => ({
     time: frame.timestamp / 1e6,
     duration: (frame.duration ?? 0) / 1e6,
     draw: (ctx, w, h) => drawUpright(ctx, frame, rotation, w, h),
     pixels: (w, h) => uprightPixels(frame, rotation, w, h, scratch),
     planes: (into) => copyPlanes(frame, rotation, into),
+    handOff: () => (planeColours(frame) ? { frame, rotation } : null),
     close: () => frame.close(),
   });
 }

@@ -27,8 +27,31 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-/** A decoded picture of an 8 × 6 I444 picture made from `seed`: its planes, and the pixels they make. */
-function picture(seed: number, readable = true) {
+/** A decoded frame of `bytes` (an 8 × 6 I444 picture): what the worker reads of one moved to it. */
+class FakeFrame {
+  format = 'I444';
+  colorSpace = { toJSON: () => ({ matrix: 'bt709', primaries: 'bt709', transfer: 'bt709', fullRange: false }) };
+  visibleRect = { x: 0, y: 0, width: W, height: H };
+  closed = false;
+  constructor(readonly bytes: Uint8Array) {}
+  allocationSize() {
+    return this.bytes.length;
+  }
+  async copyTo(into: Uint8Array) {
+    into.set(this.bytes);
+    return [0, 1, 2].map((plane) => ({ offset: plane * W * H, stride: W }));
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+/**
+ * A decoded picture of an 8 × 6 I444 picture made from `seed`, and the pixels it makes. `way` is how
+ * it reaches a worker: the frame itself moved there, its planes copied out, or (neither served)
+ * its pixels made in the page.
+ */
+function picture(seed: number, way: 'moved' | 'planes' | 'pixels' = 'planes') {
   const next = randomInts(seed);
   const bytes = Uint8Array.from({ length: W * H * 3 }, () => next(256));
   const copied: CopiedPlanes = {
@@ -38,6 +61,7 @@ function picture(seed: number, readable = true) {
     rotation: 0,
   };
   const pixels = planesToRgba({ ...copied, bytes: bytes.slice() }, W, H);
+  const frame = new FakeFrame(bytes.slice());
   const shown: Picture = {
     time: 0,
     duration: 0,
@@ -45,14 +69,15 @@ function picture(seed: number, readable = true) {
     pixels: vi.fn(async () => pixels.slice()),
     // Copied into the spare bytes given, as the decoder's frames are.
     planes: vi.fn(async (into?: Uint8Array) => {
-      if (!readable) return null;
+      if (way === 'pixels') return null;
       const target = into && into.length >= bytes.length ? into : new Uint8Array(bytes.length);
       target.set(bytes);
       return { ...copied, bytes: target };
     }),
+    handOff: vi.fn(() => (way === 'moved' ? { frame: frame as unknown as VideoFrame, rotation: 0 } : null)),
     close: vi.fn(),
   };
-  return { shown, pixels };
+  return { shown, pixels, frame };
 }
 
 /**
@@ -74,13 +99,16 @@ class LoopbackWorker {
     if (!LoopbackWorker.mute) this.answer({ ready: true });
   }
   postMessage(message: GifTask, transfer: Transferable[] = []) {
-    const task = structuredClone(message, { transfer }) as GifTask;
-    setTimeout(() => {
+    // A frame moved here is taken as it is (the stand-in frame cannot be cloned); the rest is cloned.
+    const task = 'video' in message ? message : (structuredClone(message, { transfer }) as GifTask);
+    this.queue = this.queue.then(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
       if (this.ended) return;
       this.received.push(Object.keys(task)[0]);
-      runGifTask(this.state, task, (reply, handed) => this.answer(structuredClone(reply, { transfer: handed })));
-    }, 0);
+      await runGifTask(this.state, task, (reply, handed) => this.answer(structuredClone(reply, { transfer: handed })));
+    });
   }
+  private queue = Promise.resolve();
   private answer(data: unknown) {
     setTimeout(() => !this.ended && this.onmessage?.({ data }), 0);
   }
@@ -143,7 +171,7 @@ describe('encodeGif without a worker', () => {
   });
 
   it('makes pictures added in the page and encodes them before the rest', async () => {
-    const added = [picture(1), picture(2)];
+    const added = [picture(1, 'moved'), picture(2)];
     const rest = frames(1);
     const made = await make(startGifJob(new AbortController().signal), added, rest);
     expect(added.map((p) => p.shown.close)).toEqual(added.map(() => expect.objectContaining({ mock: expect.objectContaining({ calls: [[]] }) })));
@@ -157,7 +185,7 @@ describe('the encoder’s workers', () => {
   it.each([1, 2, 3])('%d of them give the bytes of one encoder, pictures handed over as planes or pixels, then the rest', async (count) => {
     const encoders = openGifEncoders(count);
     await settle();
-    const added = [picture(1), picture(2), picture(3, false), picture(4), picture(5)];
+    const added = [picture(1, 'moved'), picture(2), picture(3, 'pixels'), picture(4, 'moved'), picture(5)];
     // The rest's frames are handed over (and so emptied here): the expected bytes come first.
     const expected = gifBytes([...added.map((p) => p.pixels), ...frames(2)], W, H, 10);
     const heard: number[] = [];
@@ -168,8 +196,26 @@ describe('the encoder’s workers', () => {
     for (const worker of LoopbackWorker.made) expect(worker.received).toContain('encode');
     expect(heard[heard.length - 1]).toBe(7);
     expect(added.every((p) => (p.shown.close as ReturnType<typeof vi.fn>).mock.calls.length === 1)).toBe(true);
+    // The frames moved to a worker were closed there once read; the others never left the page.
+    expect(added.map((p) => p.frame.closed)).toEqual([true, false, false, true, false]);
     encoders.close();
     expect(LoopbackWorker.made.every((w) => w.ended)).toBe(true);
+  });
+
+  it('move at most two frames to a worker not yet caught up; the others are copied out and closed here, so the decoder never waits', async () => {
+    const encoders = openGifEncoders(1);
+    await settle();
+    const job = startGifJob(new AbortController().signal, encoders);
+    const added = [1, 2, 3, 4, 5].map((seed) => picture(seed, 'moved'));
+    const expected = gifBytes(added.map((p) => p.pixels), W, H, 10);
+    // Four at once, before the worker has read any; the fifth once it has.
+    for (const p of added.slice(0, 4)) await job.add(p.shown, W, H);
+    await settle();
+    await job.add(added[4].shown, W, H);
+    expect(added.map((p) => (p.shown.planes as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([0, 0, 1, 1, 0]);
+    expect(await bytesOf(await job.finish({ frames: [], w: W, h: H }, 10, () => undefined))).toEqual(expected);
+    expect(added.map((p) => p.frame.closed)).toEqual([true, true, false, false, true]);
+    encoders.close();
   });
 
   it('pictures added before any worker runs are made in the page and handed over at the end, in their place', async () => {

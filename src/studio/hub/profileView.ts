@@ -199,10 +199,13 @@ function communityTab(): string {
   );
 }
 
-function renderProfileTab(win: HubWindow, p: Profile, postsDrawn: number): void {
+function renderProfileTab(win: HubWindow, p: Profile, postsDrawn: number, keptList: HTMLElement | null): void {
   const part = win.body.querySelector('.prof-tab') as HTMLElement;
   const tabs: Record<ProfileTab, () => string> = { about: () => aboutTab(p), posts: () => postsTab(p), friends: friendsTab, feed: feedTab, community: communityTab };
   part.innerHTML = tabs[profileTab]();
+  // The list drawn before takes the new one's place, so its run keeps every card that did not
+  // change (a vote deep in the feed redraws one card, not every card drawn).
+  if (keptList) part.querySelector('.post-list')?.replaceWith(keptList);
   if (profileTab === 'posts') drawPosts(win, profilePosts(p.id), 'No posts yet — write your first one above.', postsDrawn);
   else if (profileTab === 'feed') drawPosts(win, allMyPosts(), 'No posts yet — write one on the Posts tab.', postsDrawn);
 }
@@ -221,7 +224,8 @@ function drawProfile(win: HubWindow): void {
   const scope = `${profileTab}|${p.id}`;
   // The same tab of the same profile drawn again: its post list draws as far as it had.
   const was = win.body.querySelector<HTMLElement>('.post-list');
-  const postsDrawn = scope === draftScope && was ? drawnRows(was) : 0;
+  const sameScope = scope === draftScope && was !== null;
+  const postsDrawn = sameScope ? drawnRows(was) : 0;
   if (scope !== draftScope) {
     drafts.clear();
     draftScope = scope;
@@ -253,7 +257,7 @@ function drawProfile(win: HubWindow): void {
     pic.addEventListener('error', () => (pic.hidden = true), { once: true });
     pic.src = p.picUrl;
   }
-  renderProfileTab(win, p, postsDrawn);
+  renderProfileTab(win, p, postsDrawn, sameScope ? was : null);
 }
 
 export function openProfile(tab?: string): void {

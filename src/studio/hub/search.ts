@@ -244,7 +244,10 @@ export function renderStartList(): void {
   // The text shown for no match names the typed text, so it is drawn again each time.
   if (entries.length && showsAlready(entries)) return;
   drawnResults = entries;
-  drawInRuns(list, { count: entries.length, row: (i) => `<div class="start-cell">${startItemHTML(entries[i], i)}</div>` }, { keys: false, empty: noMatchHTML(typed) });
+  // Other results start from their first screen, however far the last ones were scrolled or
+  // drawn (End draws them all): a keystroke costs a screenful, never every match.
+  list.scrollTop = 0;
+  drawInRuns(list, { count: entries.length, row: (i) => `<div class="start-cell">${startItemHTML(entries[i], i)}</div>` }, { keys: false, empty: noMatchHTML(typed), fromTop: true });
 }
 
 /** Opens the menu with the list drawn afresh from the kept search text, the search box focused. */
