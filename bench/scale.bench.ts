@@ -9,8 +9,10 @@
  *   Documents window open) with 2,000 documents / with 200 (bar ≤ 1.5), and with 20,000; renaming
  *   (a keystroke in the name field), trashing and restoring a document with 20,000 / with 200 (the
  *   documents in 20 folders and on the desktop; bars ≤ 1.5); a Start search
- *   keystroke that lists every document (2,000 rows) / a keystroke in an empty field that no code
- *   hears, at 1× and at 4× CPU slowdown (bar ≤ 1.5); a like and a post with 5,000 posts / with 50.
+ *   keystroke that lists every document (2,000 rows), typing on through a word they all hold, and
+ *   / a keystroke in an empty field that no code hears, at 1× and at 4× CPU slowdown (bar ≤ 1.5);
+ *   printed beside it, the open Start box's own floor (the keystroke heard by none of the menu's
+ *   code) and a keystroke that replaces every row shown; a like and a post with 5,000 posts / 50.
  * - Gallery, at 4× CPU slowdown, with 100 stored items, 8 backgrounds and 1,000 phone items: a
  *   search keystroke's work / an empty-field keystroke's on a blank page (bar ≤ 1.2).
  * - Launcher: the first frame with the home grid painted, opened from disk by a returning user
@@ -198,24 +200,37 @@ async function hubSearch({ page, cdp }: Measured): Promise<void> {
       await page.locator('#benchFloor').focus();
     },
   };
-  const searchKey: Act = {
-    page, cdp, act: () => page.keyboard.type('t'),
-    prepare: async () => {
-      if (await page.locator('#startMenu').isHidden()) await domClick(page, '#startBtn');
-      await box.evaluate((el) => {
-        (el as HTMLInputElement).value = 'documen';
-        el.dispatchEvent(new Event('input', { bubbles: true }));
-      });
-      await box.focus();
-    },
+  /** The menu open, the box holding `typed` and its list drawn for it, the focus in the box. */
+  const startBoxWith = async (typed: string, heard = true) => {
+    await call(page, 'unheard', false);
+    if (await page.locator('#startMenu').isHidden()) await domClick(page, '#startBtn');
+    await box.evaluate((el, typed) => {
+      (el as HTMLInputElement).value = typed;
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    }, typed);
+    await box.focus();
+    if (!heard) await call(page, 'unheard', true);
   };
+  // Typing on through a word every document holds: the same 2,004 rows listed.
+  const searchKey: Act = { page, cdp, act: () => page.keyboard.type('t'), prepare: () => startBoxWith('documen') };
+  // A keystroke that replaces every row of the first screen (the modules and folders drop out,
+  // the documents come up) and still lists every document: printed, its floor is making the rows.
+  const changingKey: Act = { page, cdp, act: () => page.keyboard.type('t'), prepare: () => startBoxWith('o') };
+  // The same keystroke in the open menu's box, heard by none of its code: the Start box's own floor.
+  const unheardKey: Act = { page, cdp, act: () => page.keyboard.type('t'), prepare: () => startBoxWith('documen', false) };
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const [empty, key] = await interleaved(15, [floor, searchKey]);
+    const [empty, key, changing, unheard] = await interleaved(15, [floor, searchKey, changingKey, unheardKey]);
+    await startBoxWith('document');
     const rows = Number(await page.locator('#startList [aria-setsize]').first().getAttribute('aria-setsize'));
+    await startBoxWith('ot');
+    const changed = Number(await page.locator('#startList [aria-setsize]').first().getAttribute('aria-setsize'));
     printed.push(`hub Start search at ${rate}×: keystroke listing ${rows} rows ${key.toFixed(2)} ms, empty-field keystroke ${empty.toFixed(2)} ms`);
+    printed.push(`hub Start search at ${rate}×: the open Start box's own floor (a keystroke no code hears) ${unheard.toFixed(2)} ms = ${(unheard / empty).toFixed(2)} × the empty field's`);
+    printed.push(`hub Start search at ${rate}×: a keystroke replacing every row shown (${changed} listed) ${changing.toFixed(2)} ms = ${(changing / empty).toFixed(2)} × the empty field's`);
     checks.push([`hub: Start search keystroke listing ${rows} rows / an empty-field keystroke, ${rate}× CPU`, key / empty, 1.5]);
   }
+  await call(page, 'unheard', false);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 

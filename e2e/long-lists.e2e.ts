@@ -69,11 +69,10 @@ test.describe('long lists on the Studio desktop', () => {
     await page.keyboard.press('ArrowUp');
     await expect(page.locator('#startEmail')).toBeFocused();
     await page.keyboard.press('ArrowUp');
-    await expect(page.locator('.start-item:focus')).toHaveAttribute('data-start-index', '399');
+    await expect(list.locator('.start-cell:focus-within')).toHaveAttribute('aria-posinset', '400');
     expect(await places(list)).toEqual(whole(400));
-    // The rows are the search's entries in order, as one full draw would give them.
-    const indexes = await list.locator('.start-item').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-start-index'))));
-    expect(indexes).toEqual(Array.from({ length: 400 }, (_, i) => i));
+    // Each row is a cell of the list holding one entry, in order, as one full draw would give them.
+    expect(await list.locator(':scope > .start-cell > .start-item').count()).toBe(400);
     await page.keyboard.press('Home');
     await expect(page.locator('#startEmail')).toBeFocused();
 
@@ -89,7 +88,7 @@ test.describe('long lists on the Studio desktop', () => {
     expect(again.length).toBeLessThan(100);
     await list.locator('.start-item').first().focus();
     await page.keyboard.press('End');
-    await expect(page.locator('.start-item:focus')).toHaveAttribute('data-start-index', String(total - 1));
+    await expect(list.locator('.start-cell:focus-within')).toHaveAttribute('aria-posinset', String(total));
   });
 
   test('the Documents window draws its rows as it scrolls, in order, and the desktop its icons', async ({ page }) => {

@@ -16,6 +16,12 @@ floor.setAttribute('aria-label', 'floor');
 floor.style.cssText = 'position:fixed;right:4px;top:4px;z-index:100000;width:120px';
 document.body.append(floor);
 
+// While `unheard` is on, a keystroke in the Start menu reaches none of the menu's own code: the
+// Start box's own floor (the field edited inside the open menu, nothing drawn).
+let unheard = false;
+const startMenu = document.getElementById('startMenu') as HTMLElement;
+for (const type of ['keydown', 'input']) startMenu.addEventListener(type, (e) => unheard && e.stopImmediatePropagation(), true);
+
 (window as unknown as { bench: unknown }).bench = {
   /** Closes every hub window and makes the hub hold n more documents of about `bytes` characters (a third of them in folders) and more folders. */
   fill(nDocs: number, nFolders: number, bytes: number): number {
@@ -43,6 +49,11 @@ document.body.append(floor);
 
   close(id: string): void {
     closeWindow(id);
+  },
+
+  /** Whether the Start menu's own code hears its keystrokes. */
+  unheard(on: boolean): void {
+    unheard = on;
   },
 
   /** The ids of the open hub windows. */

@@ -167,13 +167,26 @@ export function searchIndex(): SearchEntry[] {
 /** The entries the Start list shows, in order; a row's index points here. */
 export let currentStartItems: SearchEntry[] = [];
 
-/** One row: glyph, label over hint, the category tag; a link entry is a link, the others buttons. */
-export function startItemHTML(entry: SearchEntry, index: number): string {
+/**
+ * One row: glyph, label over hint, the category tag; a link entry is a link, the others buttons.
+ * The row does not carry its place in the list (that is its place among the list's rows), so a
+ * row that moves up or down as the results change keeps its element.
+ */
+export function startItemHTML(entry: SearchEntry): string {
   const inner =
     `${glyph(entry.icon, 28)}<span class="start-text"><b>${esc(entry.label)}</b>${entry.hint ? `<small>${esc(entry.hint)}</small>` : ''}</span>` +
     `<span class="start-cat">${esc(entry.cat)}</span>`;
-  if (entry.href) return `<a class="start-item" data-start-index="${index}" href="${esc(entry.href)}" target="_blank" rel="noopener noreferrer">${inner}</a>`;
-  return `<button type="button" class="start-item" data-start-index="${index}">${inner}</button>`;
+  if (entry.href) return `<a class="start-item" href="${esc(entry.href)}" target="_blank" rel="noopener noreferrer">${inner}</a>`;
+  return `<button type="button" class="start-item">${inner}</button>`;
+}
+
+/** Each entry's row in its cell, made once. */
+const cells = new WeakMap<SearchEntry, string>();
+
+function cellHTML(entry: SearchEntry): string {
+  let html = cells.get(entry);
+  if (html === undefined) cells.set(entry, (html = `<div class="start-cell">${startItemHTML(entry)}</div>`));
+  return html;
 }
 
 function matches(entry: IndexEntry, query: string): boolean {
@@ -210,8 +223,9 @@ export function noMatchHTML(typed: string): string {
 /** The empty box's list: the front entries, then the "Web Features" heading over the features. */
 function frontListHTML(entries: readonly SearchEntry[]): string {
   const features = entries.findIndex((e) => e.cat === 'Web Feature');
-  if (features < 0) return entries.map(startItemHTML).join('');
-  return `${entries.slice(0, features).map(startItemHTML).join('')}<p class="start-heading">Web Features</p>${entries.slice(features).map((e, i) => startItemHTML(e, features + i)).join('')}`;
+  const rows = (of: readonly SearchEntry[]) => of.map((e) => startItemHTML(e)).join('');
+  if (features < 0) return rows(entries);
+  return `${rows(entries.slice(0, features))}<p class="start-heading">Web Features</p>${rows(entries.slice(features))}`;
 }
 
 /** The query results the list shows now; null while it shows something else. */
@@ -247,7 +261,7 @@ export function renderStartList(): void {
   // Other results start from their first screen, however far the last ones were scrolled or
   // drawn (End draws them all): a keystroke costs a screenful, never every match.
   list.scrollTop = 0;
-  drawInRuns(list, { count: entries.length, row: (i) => `<div class="start-cell">${startItemHTML(entries[i], i)}</div>` }, { keys: false, empty: noMatchHTML(typed), fromTop: true });
+  drawInRuns(list, { count: entries.length, row: (i) => cellHTML(entries[i]) }, { keys: false, empty: noMatchHTML(typed), fromTop: true });
 }
 
 /** Opens the menu with the list drawn afresh from the kept search text, the search box focused. */
@@ -302,8 +316,9 @@ export function wireStart(): void {
     moveThroughItems(cycle(), e);
   });
   hubEl('startList').addEventListener('click', (e) => {
-    const row = (e.target as Element).closest<HTMLElement>('[data-start-index]');
-    const entry = row ? currentStartItems[Number(row.dataset.startIndex)] : undefined;
+    // A row's entry is the one at its place: the rows stand in the entries' order from the first.
+    const row = (e.target as Element).closest<HTMLElement>('.start-item');
+    const entry = row ? currentStartItems[[...hubEl('startList').querySelectorAll('.start-item')].indexOf(row)] : undefined;
     if (!entry) return;
     if (entry.href) closeStart();
     else take(entry);

@@ -129,4 +129,28 @@ describe('Start search index', () => {
     expect(rowTexts()).toEqual(['Quokka notes', 'Quokka list']);
     changes.disconnect();
   });
+
+  it('a row that moves up as the results narrow keeps its element, and a click on it takes its own entry', () => {
+    const openProfile = vi.fn();
+    x.extendHub({ openProfile });
+    document.body.innerHTML =
+      '<button id="startBtn"></button><div id="startMenu"><input id="startSearch"><div id="startList"></div></div>';
+    s.wireStart();
+    const box = document.getElementById('startSearch') as HTMLInputElement;
+    const list = document.getElementById('startList') as HTMLElement;
+    const type = (text: string) => {
+      box.value = text;
+      box.dispatchEvent(new Event('input'));
+    };
+    const row = (label: string) => [...list.querySelectorAll<HTMLElement>('.start-item')].find((el) => el.querySelector('b')?.textContent === label);
+    type('prof');
+    expect(labels(s.currentStartItems).slice(0, 3)).toEqual(['Profile', 'My profiles', 'Community profiles']);
+    const mine = row('My profiles');
+    // "Profile" drops out: "My profiles" is first now, the same element.
+    type('profiles');
+    expect(labels(s.currentStartItems)[0]).toBe('My profiles');
+    expect(row('My profiles')).toBe(mine);
+    row('Community profiles')?.click();
+    expect(openProfile).toHaveBeenLastCalledWith('community');
+  });
 });
