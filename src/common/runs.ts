@@ -308,23 +308,37 @@ function startsBelowView(run: Run): boolean {
 }
 
 /**
- * Adds rows until the last drawn one starts below the visible bottom. Rows are alike: the first
- * line of rows tells how many stand side by side and how tall one is, so one measure tells how
- * many lines fill the frame, and the next measure mostly finds it full (each measure lays the page
- * out). A row's own height rather than the line's pitch is taken, so a grid whose lines stretch
- * while they are few (a short phone grid fills the desktop) is not taken for a full one.
+ * Adds rows until the frame is full: the last drawn line reaches the visible bottom whole (every
+ * row of it drawn) while the rows overflow their scroller, or a drawn row starts below the visible
+ * bottom. Rows are alike: the first line of rows tells how many stand side by side and how tall
+ * one is, so one measure tells how many lines fill the frame, and the next measure mostly finds it
+ * full (each measure lays the page out). A row's own height rather than the line's pitch is taken,
+ * and a grid that does not overflow yet is never taken for a full one, so a grid whose lines
+ * stretch while they are few (a short phone grid fills the desktop) draws on until its lines stop
+ * stretching: the next run then only adds below what is seen, never moves it.
  */
 function fillFrame(run: Run): void {
   const bottom = visibleBottom(run);
   if (bottom === null) return;
   const { container } = run;
+  const scroller = run.opts.scroller ?? container;
   while (run.drawn < run.list.count) {
     const last = container.lastElementChild;
     const first = container.firstElementChild;
-    if (!last || !first || last.getBoundingClientRect().top >= bottom) return;
+    if (!last || !first) return;
+    const end = last.getBoundingClientRect();
+    if (end.top >= bottom) return;
+    const columns = gridColumns(container);
+    const short = run.drawn % columns;
+    if (end.bottom >= bottom && scroller.scrollHeight > scroller.clientHeight) {
+      // The last line reaches the bottom: once it is whole, the frame is full.
+      if (!short) return;
+      append(run, columns - short);
+      continue;
+    }
     const row = first.getBoundingClientRect();
-    const lines = Math.ceil((bottom - row.top) / Math.max(1, row.height)) + 1;
-    append(run, Math.min(MAX_RUN, Math.max(FIRST_RUN, gridColumns(container) * lines - run.drawn)));
+    const lines = Math.ceil((bottom - row.top) / Math.max(1, row.height));
+    append(run, Math.min(MAX_RUN, Math.max(FIRST_RUN, columns * lines - run.drawn)));
   }
 }
 

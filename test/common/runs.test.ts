@@ -83,6 +83,25 @@ describe('drawInRuns', () => {
     expect(watcher().targets.size).toBe(0);
   });
 
+  it.each([
+    // Rows overflowing their scroller: the line that reaches the bottom, made whole, fills the
+    // frame (a list has its first twelve rows before any measure).
+    ['rows overflowing their scroller', 1, 12, 1000],
+    ['rows overflowing their scroller', 4, 40, 1000],
+    ['rows overflowing their scroller', 3, 30, 1000],
+    // Not overflowing yet (lines that stretch while they are few): on until a row starts below.
+    ['rows not overflowing yet', 4, 52, 0],
+  ])('%s, %i to a line: the first draw has %i rows', (_, perLine, drawn, scrollHeight) => {
+    columns = perLine;
+    Object.defineProperty(container, 'scrollHeight', { configurable: true, value: scrollHeight });
+    Object.defineProperty(container, 'clientHeight', { configurable: true, value: FRAME });
+    drawInRuns(container, rows(1000), { keys: 'grid' });
+    expect(drawnRows(container)).toBe(drawn);
+    // Every line drawn is whole, and the last one reaches the bottom of the frame.
+    expect(drawn % perLine).toBe(0);
+    expect(Math.ceil(drawn / perLine) * ROW).toBeGreaterThanOrEqual(FRAME);
+  });
+
   it('draws a short list whole at once and an empty one as its empty box, without a list role', () => {
     drawInRuns(container, rows(5));
     expect(texts()).toEqual(['x0', 'x1', 'x2', 'x3', 'x4']);
