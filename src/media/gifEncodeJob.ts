@@ -180,7 +180,8 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
   // What the encoding, once asked for, hears.
   let onChange = () => undefined as void;
   let onReply = (reply: GifReply, _helper: Helper) => {
-    if ('error' in reply) broken ??= new Error(reply.error);
+    // A late failure of an earlier GIF's work is no failure of this one.
+    if ('error' in reply && reply.job === job) broken ??= new Error(reply.error);
   };
   const listener: Listener = {
     reply(helper, reply) {
@@ -237,6 +238,8 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
   const release = (made: boolean) => {
     signal.removeEventListener('abort', endWorkers);
     if (pool.listener === listener) pool.listener = null;
+    // Whole-frame buffers serve the frames of a job; between GIFs they would only hold memory.
+    pool.spare = [];
     if (!encoders) return pool.close();
     if (made) return;
     for (const helper of given.keys()) {
@@ -331,6 +334,7 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
           stage = 'encoding';
           // Every worker's samples in frame order, as one encoder takes them.
           const parts = [...summaries.values()];
+          if (parts.reduce((n, part) => n + part.places.length, 0) !== places) return fail(new Error('a frame of the GIF went missing'));
           const each = parts.reduce((n, part) => n || part.samples.length / part.places.length, 0);
           const samples = new Uint8Array(each * places);
           for (const part of parts) part.places.forEach((place, i) => samples.set(part.samples.subarray(i * each, (i + 1) * each), place * each));
@@ -344,12 +348,16 @@ export function startGifJob(signal: AbortSignal, encoders?: GifEncoders): GifJob
             palette = part.palette;
             part.places.forEach((place, i) => (byPlace[place] = part.bytes.subarray(i ? part.ends[i - 1] : 0, part.ends[i]) as Uint8Array<ArrayBuffer>));
           }
-          const head = gifHead(w, h, palette as Uint8Array) as Uint8Array<ArrayBuffer>;
+          // A frame that no worker gave back would make a broken GIF: it fails instead.
+          if (byPlace.length !== places || byPlace.some((bytes) => bytes === undefined) || !palette) return fail(new Error('a frame of the GIF went missing'));
+          const head = gifHead(w, h, palette) as Uint8Array<ArrayBuffer>;
           finish(true, () => resolve(new Blob([head, ...byPlace, Uint8Array.of(GIF_TRAILER)], { type: GIF_TYPE })));
         };
         onChange = proceed;
         onReply = (reply, helper) => {
           if ('error' in reply) {
+            // A late failure of an earlier GIF's work is no failure of this one.
+            if (reply.job !== job) return;
             broken ??= new Error(reply.error);
             return proceed();
           }

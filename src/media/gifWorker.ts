@@ -13,6 +13,7 @@ import { gifWorkerState, runGifTask, type GifReply, type GifSummary, type GifTas
 // The worker's own global; the page's DOM typings do not describe it.
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<GifTask>) => void) | null;
+  onmessageerror: (() => void) | null;
   postMessage(reply: GifReply, transfer?: Transferable[]): void;
 };
 
@@ -21,6 +22,11 @@ const state = gifWorkerState();
 let queue = Promise.resolve();
 scope.onmessage = (e) => {
   queue = queue.then(() => runGifTask(state, e.data, (reply, transfer) => scope.postMessage(reply, transfer)));
+};
+// A task that cannot be read here (a frame that did not come across) fails its GIF rather than
+// leaving a hole in it.
+scope.onmessageerror = () => {
+  queue = queue.then(() => scope.postMessage({ error: 'a task could not be read', job: state.job }));
 };
 scope.postMessage({ ready: true });
 warmUp();

@@ -18,7 +18,7 @@
  * - `encode`, with every worker's samples (in frame order) and cells: the palette found from them
  *   (each worker finds the same one), the first colour of each cell over all frames, and the
  *   records of the frames held written with a colour cache that searches each cell for that colour, answered { written } after each and then { records } with the bytes.
- * Failures are answered { error }.
+ * Failures are answered { error, job }: the job begun last.
  */
 import { checkFrames, gifFrameWriter, frameRecordMaxBytes, type GifFrame } from './gif/encode';
 import type { ByteOut } from './gif/lzw';
@@ -58,7 +58,7 @@ export type GifReply =
   | { summary: GifSummary }
   | { written: number; job: number }
   | { records: GifRecords }
-  | { error: string };
+  | { error: string; job: number };
 
 export type Reply = (reply: GifReply, transfer?: Transferable[]) => void;
 
@@ -68,10 +68,12 @@ export interface GifWorkerState {
   cells: ColourCells;
   /** What frames moved here reuse from one to the next. */
   scratch: PixelScratch;
+  /** The job begun last: a failure names it, so the page can tell an earlier GIF's from its own. */
+  job: number;
 }
 
 export function gifWorkerState(): GifWorkerState {
-  return { frames: new Map(), cells: makeColourCells(), scratch: { bytes: undefined, surface: null } };
+  return { frames: new Map(), cells: makeColourCells(), scratch: { bytes: undefined, surface: null }, job: 0 };
 }
 
 /**
@@ -89,6 +91,7 @@ export async function runGifTask(state: GifWorkerState, task: GifTask, reply: Re
         reply({ read: true });
       }
     } else if ('begin' in task) {
+      state.job = task.begin;
       state.frames.clear();
       state.cells = makeColourCells();
     } else if ('planes' in task) {
@@ -106,7 +109,7 @@ export async function runGifTask(state: GifWorkerState, task: GifTask, reply: Re
       reply({ records }, [records.bytes.buffer]);
     }
   } catch (err) {
-    reply({ error: String(err) });
+    reply({ error: String(err), job: state.job });
   }
 }
 

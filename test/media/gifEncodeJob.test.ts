@@ -88,6 +88,8 @@ function picture(seed: number, way: 'moved' | 'planes' | 'pixels' = 'planes') {
 class LoopbackWorker {
   static made: LoopbackWorker[] = [];
   static mute = false;
+  /** A task kind the next worker made loses once, without a word (as a message that never arrives). */
+  static loseOne: string | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: ((e: { preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
@@ -104,6 +106,10 @@ class LoopbackWorker {
     this.queue = this.queue.then(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (this.ended) return;
+      if (LoopbackWorker.loseOne === Object.keys(task)[0]) {
+        LoopbackWorker.loseOne = null;
+        return;
+      }
       this.received.push(Object.keys(task)[0]);
       await runGifTask(this.state, task, (reply, handed) => this.answer(structuredClone(reply, { transfer: handed })));
     });
@@ -132,6 +138,7 @@ afterEach(() => {
   g.Worker = realWorker;
   LoopbackWorker.made = [];
   LoopbackWorker.mute = false;
+  LoopbackWorker.loseOne = null;
 });
 
 /** Adds each picture to `job`, then finishes with `rest` after them. */
@@ -292,6 +299,29 @@ describe('the encoder’s workers', () => {
     // A frame too large to hold: the worker cannot make it small.
     await job.add(picture(1).shown, 1e6, 1e6);
     await expect(job.finish({ frames: frames(1), w: W, h: H }, 10, () => undefined)).rejects.toThrow('Invalid typed array length');
+  });
+
+  it('a frame that no worker gave back fails the GIF rather than making a broken one', async () => {
+    const encoders = openGifEncoders(2);
+    await settle();
+    LoopbackWorker.loseOne = 'planes';
+    const added = [picture(1), picture(2), picture(3)];
+    await expect(make(startGifJob(new AbortController().signal, encoders), added, [])).rejects.toThrow('a frame of the GIF went missing');
+    encoders.close();
+  });
+
+  it('a late failure of an earlier GIF’s work does not fail the next one', async () => {
+    const encoders = openGifEncoders(2);
+    await settle();
+    const first = [picture(1), picture(2)];
+    await make(startGifJob(new AbortController().signal, encoders), first, []);
+    const job = startGifJob(new AbortController().signal, encoders);
+    const added = [picture(3), picture(4)];
+    for (const p of added) await job.add(p.shown, W, H);
+    LoopbackWorker.made[0].onmessage?.({ data: { error: 'left over from the first GIF', job: 1 } });
+    const made = await job.finish({ frames: [], w: W, h: H }, 10, () => undefined);
+    expect(await bytesOf(made)).toEqual(gifBytes(added.map((p) => p.pixels), W, H, 10));
+    encoders.close();
   });
 
   it('cancelling ends the workers at once and rejects as aborted', async () => {
