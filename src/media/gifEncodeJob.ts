@@ -45,9 +45,9 @@ const MOVING_AT_MOST = 2;
 export const GIF_TYPE = 'image/gif';
 
 /**
- * How many workers share a GIF: two halve the compressing once the last frame is in (measured:
- * 16 ms → 8 for 37 frames of 320 × 180); a phone of fewer than four cores keeps one, so the
- * decoder and the page keep theirs.
+ * How many workers share a GIF: two share the compressing once the last frame is in (measured
+ * for 37 frames of 320 × 180: 30–45 ms after the last frame with one, 18–33 with two); a phone of
+ * fewer than four cores keeps one, so the decoder and the page keep theirs.
  */
 export function encoderCount(): number {
   const cores = typeof navigator === 'undefined' ? 0 : navigator.hardwareConcurrency;

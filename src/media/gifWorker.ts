@@ -3,7 +3,7 @@
  * page script as text (`GIF_WORKER_SCRIPT`), started from a blob: address (gifEncodeJob.ts). What
  * it does with each message is gifWorkerTasks.ts.
  *
- * Once started it says { ready } and then runs its encoder once over a few small made-up frames:
+ * Once started it says { ready } and then runs its encoder a few times over small made-up frames:
  * a worker is started when the GIF maker opens, and a fresh engine runs new code several times
  * slower until it has compiled it (measured: about 45 ms instead of 16 for a 37-frame GIF of
  * 320 × 180), so the user's GIF finds it compiled. Messages sent meanwhile wait their turn.
