@@ -87,8 +87,12 @@ const wired = new WeakSet<HTMLElement>();
  */
 export function drawInRuns(container: HTMLElement, list: RunList, opts: RunOptions = {}): void {
   const before = runs.get(container);
-  // At least what was drawn before, so the scroll offset and the focused row are drawn again.
-  const keep = Math.max(before && !opts.fromTop ? before.drawn : 0, opts.atLeast ?? 0);
+  // At least what was drawn before, so the scroll offset and the focused row are drawn again. A
+  // list drawn from the top draws what was drawn before up to two first runs (about the first
+  // screen and the run ahead of it, which its observer would otherwise add frame after frame),
+  // never all of a list drawn to its end.
+  const drawnBefore = before ? (opts.fromTop ? Math.min(before.drawn, 2 * FIRST_RUN) : before.drawn) : 0;
+  const keep = Math.max(drawnBefore, opts.atLeast ?? 0);
   stop(before);
   runs.delete(container);
   if (list.count <= 0) {

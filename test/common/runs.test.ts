@@ -164,6 +164,21 @@ describe('drawInRuns', () => {
     changes.disconnect();
   });
 
+  it('a new list drawn from the top draws its first screen and the run ahead at once, however far the last one was drawn', () => {
+    drawInRuns(container, rows(1000, 'a'));
+    watcher().fire();
+    const settled = drawnRows(container);
+    // The next list drawn from the top draws as many rows now as the observer had topped it up to,
+    // so it needs no run in the next frame.
+    drawInRuns(container, rows(1000, 'b'), { fromTop: true });
+    expect(drawnRows(container)).toBe(settled);
+    // After End every row is drawn: the next list still costs two runs, not a thousand rows.
+    drawAllRows(container);
+    drawInRuns(container, rows(1000, 'c'), { fromTop: true });
+    expect(drawnRows(container)).toBe(settled);
+    expect(texts()).toEqual(Array.from({ length: settled }, (_, i) => `c${i}`));
+  });
+
   it('rows kept by a narrower draw come back as the same elements when a later run reaches them', () => {
     const names = Array.from({ length: 40 }, (_, i) => `r${i}`);
     const list = (of: string[]): RunList => ({ count: of.length, row: (i) => `<div><button type="button">${of[i]}</button></div>` });
