@@ -246,6 +246,8 @@ test.describe('the result', () => {
     // The gallery shows stored copies of the same name and content as one tile.
     await expect(page.locator('[data-galtab="gifs"]')).toHaveText('GIFs (1)');
     const tile = page.locator('#galGrid .gal-tile').filter({ hasText: 'clip.gif' }).locator('img');
+    // The tile is given its address once it comes near the view; an image without one is "complete" too.
+    await expect(tile).toHaveAttribute('src', /^blob:/);
     await expect(tile).toHaveJSProperty('complete', true);
     // The tile shows the stored bytes through an address of their own, not the maker's data URL.
     const shown = await tile.evaluate(async (img: HTMLImageElement) => {
