@@ -383,6 +383,32 @@ test.describe('delete that can be taken back', () => {
     expect(await storedDataUrl(a, twoRef)).toBe(BLUE_PNG);
   });
 
+  test('the keyboard reaches "Undo" in the dialog\'s Tab cycle, and the focus comes back when it goes', async ({ page }) => {
+    await seedKeys(page, seeded());
+    await openLauncher(page);
+    // The start's move of the seeded bytes into the database is over (it redraws the gallery).
+    await expect.poll(async () => (await rawItems(page)).every((i) => REF.test(i.value))).toBe(true);
+    await deleteTwo(page);
+    await expect(page.getByLabel('Search your videos & photos by name')).toBeFocused();
+    const undo = toast(page).getByRole('button', { name: 'Undo' });
+    const lastInDialog = footButtons(page).last();
+    await lastInDialog.focus();
+    await page.keyboard.press('Tab');
+    await expect(undo).toBeFocused();
+    // On round to the dialog's first control, and back.
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#modal :focus')).toHaveCount(1);
+    await page.keyboard.press('Shift+Tab');
+    await expect(undo).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(lastInDialog).toBeFocused();
+    // Left on "Undo" until its time is up: the focus goes back where it came from.
+    await page.keyboard.press('Tab');
+    await expect(undo).toBeFocused();
+    await expect(undo).toHaveCount(0, { timeout: 10_000 });
+    await expect(lastInDialog).toBeFocused();
+  });
+
   test('without an undo, the bytes go once its time is up', async ({ page }) => {
     await seedKeys(page, seeded());
     await openLauncher(page);

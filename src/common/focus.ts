@@ -52,26 +52,33 @@ export function focusFirstIn(root: ParentNode, { select = false, preventScroll =
   return control !== null;
 }
 
-/** Keeps Tab and Shift+Tab inside the root: past the last control to the first, and back. */
-export function trapTab(root: Element, e: KeyboardEvent): void {
+/**
+ * Keeps Tab and Shift+Tab inside the root: past the last control to the first, and back. `also`
+ * are controls outside the root that belong to its cycle, after its own (a toast's "Undo" told
+ * while a dialog is open).
+ */
+export function trapTab(root: Element, e: KeyboardEvent, also: readonly Element[] = []): void {
   if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
-  const list = tabbables(root);
+  const list = [...tabbables(root), ...also.filter(canFocus)];
   const active = document.activeElement;
   if (!list.length) {
     e.preventDefault();
     return;
   }
-  const first = list[0];
-  const last = list[list.length - 1];
-  if (!root.contains(active)) {
+  const at = list.indexOf(active as HTMLElement);
+  if (at < 0) {
+    // A focus inside the root on something Tab does not stop at goes on in the browser's own order.
+    if (active && root.contains(active)) return;
     e.preventDefault();
-    (e.shiftKey ? last : first).focus();
-  } else if (e.shiftKey && active === first) {
+    (e.shiftKey ? list[list.length - 1] : list[0]).focus();
+    return;
+  }
+  const next = e.shiftKey ? at - 1 : at + 1;
+  const to = list[(next + list.length) % list.length];
+  // Inside the root the browser's own order holds; round the ends and across the root's edge, the cycle's.
+  if (next < 0 || next >= list.length || !root.contains(to) || !root.contains(active)) {
     e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && active === last) {
-    e.preventDefault();
-    first.focus();
+    to.focus();
   }
 }
 

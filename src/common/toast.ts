@@ -41,9 +41,13 @@ export interface ToastAction {
 
 export function makeToast(elementId: string, ms = 2600): (message: string, action?: ToastAction) => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** Takes the shown action's button away, the focus back where it was when the button had it. */
+  let dropAction: (() => void) | null = null;
   return (message: string, action?: ToastAction) => {
     const box = document.getElementById(elementId);
     if (!box) return;
+    dropAction?.();
+    dropAction = null;
     box.textContent = message;
     if (action) {
       const button = document.createElement('button');
@@ -53,8 +57,18 @@ export function makeToast(elementId: string, ms = 2600): (message: string, actio
       // Where the focus was before the button took it (by a tap or by the keyboard).
       let before: EventTarget | null = null;
       button.addEventListener('focus', (e) => (before = e.relatedTarget));
+      const goBack = () => {
+        if (before instanceof HTMLElement && before.isConnected) before.focus();
+      };
+      // The button leaves with the message (its time up, or another message); a focus on it goes back.
+      dropAction = () => {
+        const hadFocus = document.activeElement === button;
+        button.remove();
+        if (hadFocus) goBack();
+      };
       button.addEventListener('click', () => {
         const hadFocus = document.activeElement === button;
+        dropAction = null;
         // Pressed once: the action runs once and the message goes with it.
         button.remove();
         box.classList.remove('show');
@@ -62,7 +76,7 @@ export function makeToast(elementId: string, ms = 2600): (message: string, actio
         // The button leaves with the focus on it: the focus goes back where it was, unless the
         // action put it somewhere itself.
         const lost = !document.activeElement || document.activeElement === document.body;
-        if (hadFocus && lost && before instanceof HTMLElement && before.isConnected) before.focus();
+        if (hadFocus && lost) goBack();
       });
       box.append(' ', button);
     }
@@ -71,7 +85,8 @@ export function makeToast(elementId: string, ms = 2600): (message: string, actio
     clearTimeout(timer);
     timer = setTimeout(() => {
       box.classList.remove('show');
-      box.querySelector('.toast-action')?.remove();
+      dropAction?.();
+      dropAction = null;
     }, action?.ms ?? ms);
   };
 }

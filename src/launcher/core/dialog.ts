@@ -247,7 +247,12 @@ export function wireModal(): void {
   addEventListener('pointerup', endDrag);
   addEventListener('pointercancel', endDrag);
   el('modalClose').addEventListener('click', closeModal);
-  el('modal').addEventListener('keydown', (e) => trapTab(el('modal'), e));
+  // A toast's action told while the dialog is open (a deletion's "Undo") is in the dialog's Tab cycle.
+  const toastActions = () => [...document.querySelectorAll('#toast.show .toast-action')];
+  el('modal').addEventListener('keydown', (e) => trapTab(el('modal'), e, toastActions()));
+  el('toast')?.addEventListener('keydown', (e) => {
+    if (isModalOpen()) trapTab(el('modal'), e, toastActions());
+  });
   // Only a press that begins on the backdrop itself closes; one that begins inside and ends
   // outside does not.
   el('modalWrap').addEventListener('pointerdown', (e) => {
