@@ -45,8 +45,9 @@ export interface RunOptions {
    */
   atLeast?: number;
   /**
-   * A new list in the same container (a search's new text): drawn from its first screen, not as
-   * far as the draw before reached; rows of that draw are still reused where they stand.
+   * A new list in the same container (a search's new text): drawn from its first screen (and the
+   * run ahead of it), not as far as the draw before reached; rows of that draw are still reused
+   * where they stand.
    */
   fromTop?: boolean;
   /**
